@@ -1,0 +1,6 @@
+import { registerRootComponent } from 'expo';
+
+import TellaroApp from './src/app/TellaroApp';
+
+// Registers under "main"; native projects name the component TellaroApp through app.json.
+registerRootComponent(TellaroApp);
