@@ -1,0 +1,30 @@
+// The exported web app in dist/, rebuilt when it is missing or older than its sources.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const root = new URL('..', import.meta.url).pathname;
+const built = join(root, 'dist', 'index.html');
+const sources = ['src', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js'];
+
+function newestMtime(path) {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)));
+  return newest;
+}
+
+export function webBuildIsStale() {
+  const sourceTime = Math.max(...sources.map((s) => newestMtime(join(root, s))));
+  return !existsSync(built) || statSync(built).mtimeMs < sourceTime;
+}
+
+/** Builds dist/ when stale; gives the build's exit status (0 when nothing was to do). */
+export function ensureWebBuild() {
+  if (!webBuildIsStale()) return 0;
+  console.log('Building the web app (dist/) ...');
+  const build = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'inherit' });
+  return build.status ?? 1;
+}

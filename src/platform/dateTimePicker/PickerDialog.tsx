@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+/** The frame shared by both platforms' picker modals: the picker, then "Cancel" and "OK". */
+export function PickerDialog(props: {
+  children: ReactNode;
+  onCancel: () => void;
+  onConfirm: () => void;
+  confirmDisabled?: boolean;
+}) {
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={props.onCancel}>
+      <View style={styles.backdrop}>
+        <View style={styles.dialog} testID="date-picker-dialog">
+          {props.children}
+          <View style={styles.buttons}>
+            <Pressable accessibilityRole="button" onPress={props.onCancel} style={styles.button}>
+              <Text style={styles.buttonText}>Cancel</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              disabled={props.confirmDisabled}
+              onPress={props.onConfirm}
+              style={styles.button}
+            >
+              <Text style={[styles.buttonText, props.confirmDisabled && styles.disabled]}>OK</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialog: { backgroundColor: '#ffffff', borderRadius: 8, padding: 16, minWidth: 280 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+  button: { paddingHorizontal: 14, paddingVertical: 8 },
+  buttonText: { color: '#1976d2', fontWeight: '600', fontSize: 15 },
+  disabled: { color: '#b7b7b7' },
+});

@@ -1,0 +1,2 @@
+export type { PickDateOptions, PickMode } from './types';
+export { DateTimePickerHost, pickDate } from './dateTimePicker';

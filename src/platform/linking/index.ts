@@ -1,0 +1,1 @@
+export { getInitialUrl, openUrl } from './linking';

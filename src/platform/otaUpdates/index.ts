@@ -1,0 +1,1 @@
+export { runningUpdateDescription, syncSilently } from './otaUpdates';

@@ -1,0 +1,2 @@
+export type { AuthStateListener, PhoneAuth, PhoneConfirmation, PhoneUser } from './types';
+export { phoneAuth } from './phoneAuth';

@@ -1,0 +1,3 @@
+import type { PhoneAuth } from './types';
+
+export declare const phoneAuth: PhoneAuth;

@@ -1,0 +1,3 @@
+export type { Push, PushListener, PushMessage, PushNotificationPart } from './types';
+export { push } from './push';
+export { NotificationBanner } from './NotificationBanner';
