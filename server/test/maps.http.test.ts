@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { defaultGazetteer } from '../src/dev/maps/gazetteer';
+import type { RoadGraph } from '../src/dev/maps/graph';
 import { mapsStandIn } from '../src/dev/maps';
 import { decodePolyline } from '../src/dev/maps/polyline';
 
@@ -238,5 +239,20 @@ describe('directions', () => {
   ])('answers %j with %s', async (query, status) => {
     const answer = await directions(query);
     expect(answer).toMatchObject({ status, routes: [] });
+  });
+});
+
+describe('a fault inside the stand-in', () => {
+  it('answers UNKNOWN_ERROR with HTTP 200, not a server error', async () => {
+    const broken = Fastify();
+    await broken.register(mapsStandIn, { graph: { places: null } as unknown as RoadGraph });
+    const url = await broken.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const reply = await fetch(`${url}/maps/api/directions/json?origin=Cochin&destination=Mysore`);
+      expect(reply.status).toBe(200);
+      expect(await reply.json()).toMatchObject({ status: 'UNKNOWN_ERROR' });
+    } finally {
+      await broken.close();
+    }
   });
 });

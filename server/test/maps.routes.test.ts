@@ -13,6 +13,21 @@ const place = (name: string): LatLng => {
 const cochin = place('Cochin');
 const bengaluru = place('Bengaluru');
 
+describe('gazetteer', () => {
+  it('holds the places of Kerala and Karnataka with unique ids and folded names', () => {
+    const places = defaultGazetteer();
+    expect(new Set(places.map((p) => p.id)).size).toBe(places.length);
+    expect(new Set(places.map((p) => p.state))).toEqual(new Set(['Kerala', 'Karnataka']));
+    for (const p of places) {
+      expect(p.asciiName).toMatch(/^[\x20-\x7e]+$/);
+      expect(p.asciiName).toHaveLength(p.name.length);
+      // Roughly the two states' box.
+      expect(p.lat).toBeGreaterThan(8);
+      expect(p.lat).toBeLessThan(19);
+    }
+  });
+});
+
 describe('road graph', () => {
   it('links every place of the gazetteer into one network, both ways', () => {
     expect(graph.places.length).toBeGreaterThan(300);
