@@ -6,8 +6,13 @@ import { directionsAnswer } from './directionsAnswer';
 import { defaultRoadGraph, type RoadGraph } from './graph';
 import { autocompleteAnswer, detailsAnswer, geocodeAnswer } from './lookupAnswers';
 
-export { findRoutes, routeMetres } from './directions';
+export { findRoutes, routeMetres, type RouteOptions } from './directions';
+export { defaultGazetteer, type GazetteerPlace } from './gazetteer';
+export type { LatLng } from './geo';
+export { defaultRoadGraph } from './graph';
 export { decodePolyline, encodePolyline } from './polyline';
+export { findPlaceByName } from './search';
+export type { DirectionsRoute } from './wire';
 
 export interface MapsStandInOptions {
   /** A road graph other than the one over the bundled gazetteer (tests). */
