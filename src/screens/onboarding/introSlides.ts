@@ -1,0 +1,77 @@
+import type { ImageSourcePropType } from 'react-native';
+
+export type IntroSlide = {
+  key: string;
+  title: string;
+  text: string;
+  backgroundColor: string;
+  textColor: string;
+  image: ImageSourcePropType;
+  imageSize: { width: number; height: number };
+};
+
+const ILLUSTRATION = { width: 226.6, height: 325.5 };
+
+export const INTRO_SLIDES: IntroSlide[] = [
+  {
+    key: 'tellaro',
+    title: 'Tellaro',
+    text: 'Go green on wheels',
+    backgroundColor: '#ffffff',
+    textColor: '#383838',
+    image: require('./images/logo.png'),
+    imageSize: { width: 180, height: 180 },
+  },
+  {
+    key: 'find',
+    title: 'Find rides',
+    text: 'Quick search and one click request',
+    backgroundColor: '#f9d674',
+    textColor: '#ffffff',
+    image: require('./images/find-rides.png'),
+    imageSize: ILLUSTRATION,
+  },
+  {
+    key: 'share',
+    title: 'Share your empty seats',
+    text: 'share  rides to people from your work, neighbourhood or community',
+    backgroundColor: '#ff7878',
+    textColor: '#ffffff',
+    image: require('./images/share-seats.png'),
+    imageSize: ILLUSTRATION,
+  },
+  {
+    key: 'near',
+    title: 'Find rides near you',
+    text: 'Find peers rides from your locality',
+    backgroundColor: '#e67dff',
+    textColor: '#ffffff',
+    image: require('./images/rides-near.png'),
+    imageSize: ILLUSTRATION,
+  },
+  {
+    key: 'rate',
+    title: 'Rate your travel experiences',
+    text: 'Provide feedback and ratings about your ride experiences',
+    backgroundColor: '#8a95ff',
+    textColor: '#ffffff',
+    image: require('./images/rate-travel.png'),
+    imageSize: ILLUSTRATION,
+  },
+];
+
+export const PAGER_COLOURS = {
+  dot: '#b7b7b7',
+  activeDot: '#575757',
+  buttonText: '#eff3f4',
+};
+
+/** The status bar colour of a page on Android: its background darkened by 30%. */
+export function darken(hex: string, amount = 0.3): string {
+  const value = parseInt(hex.slice(1), 16);
+  const channel = (shift: number) =>
+    Math.round(((value >> shift) & 0xff) * (1 - amount))
+      .toString(16)
+      .padStart(2, '0');
+  return `#${channel(16)}${channel(8)}${channel(0)}`;
+}

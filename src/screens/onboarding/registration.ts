@@ -1,0 +1,64 @@
+import type { PhoneUser } from '../../platform/phoneAuth';
+
+export const NAME_MAX_LENGTH = 41;
+export const EMAIL_MAX_LENGTH = 60;
+export const REGISTRATION_LANDING_DELAY_MS = 700;
+
+// The date of birth dialog: local times, months counted from 0.
+export const DOB_INITIAL = () => new Date(1990, 6, 21, 1, 15, 0);
+export const DOB_MINIMUM = () => new Date(1940, 6, 21, 1, 15, 0);
+export const DOB_MAXIMUM = () => new Date(2000, 6, 21, 1, 15, 0);
+
+export type Gender = 'MALE' | 'FEMALE';
+
+export type RegistrationForm = {
+  name: string;
+  email: string;
+  gender: Gender;
+  dob: Date | null;
+};
+
+export type RegistrationBody = {
+  name: string;
+  email: string;
+  gender: Gender;
+  dob: string;
+  phone: string;
+  Fuid: string;
+};
+
+const EMAIL =
+  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+
+export function isValidEmail(email: string): boolean {
+  return EMAIL.test(email);
+}
+
+export const initialRegistrationForm = (): RegistrationForm => ({
+  name: '',
+  email: '',
+  gender: 'MALE',
+  dob: null,
+});
+
+/** The error strip's text for a form that cannot be sent, or null. Terms are checked before. */
+export function registrationError(form: RegistrationForm): string | null {
+  if (!form.dob || !form.email || !form.gender || !form.name) return '* Please fill all the fields';
+  if (!isValidEmail(form.email)) return '* Please enter a valid email';
+  return null;
+}
+
+/** The account-creation body; the phone is the verified number without its leading "+". */
+export function registrationBody(
+  form: RegistrationForm & { dob: Date },
+  phoneUser: PhoneUser,
+): RegistrationBody {
+  return {
+    name: form.name,
+    email: form.email,
+    gender: form.gender,
+    dob: form.dob.toISOString(),
+    phone: phoneUser.phoneNumber.slice(1),
+    Fuid: phoneUser.uid,
+  };
+}
