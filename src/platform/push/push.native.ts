@@ -7,7 +7,7 @@ import type { Push } from './types';
 import { xhrStream } from './xhrStream';
 
 export const push: Push =
-  settings.push === 'fcm'
+  settings.push === 'firebase'
     ? createFcmPush()
     : createLocalPush({
         baseUrl: () => settings.apiBaseUrl,

@@ -1,5 +1,5 @@
 // Fakes of everything the onboarding flow reaches outside itself, for its tests.
-import type { PhoneAuth, PhoneUser } from '../../platform/phoneAuth';
+import type { PhoneAuth, PhoneConfirmation, PhoneUser } from '../../platform/phoneAuth';
 import type { Push, PushListener, PushMessage } from '../../platform/push';
 import type { HttpAnswer, OnboardingServices, SessionUser } from './services';
 
@@ -14,14 +14,17 @@ export function httpError(status?: number, data?: unknown) {
 export function fakePhoneAuth(user: PhoneUser | null = null) {
   let current = user;
   const listeners = new Set<(u: PhoneUser | null) => void>();
-  const auth: PhoneAuth & { emit(u: PhoneUser | null): void } = {
+  const auth: PhoneAuth & {
+    sendCode: jest.Mock<Promise<PhoneConfirmation>, [string]>;
+    emit(u: PhoneUser | null): void;
+  } = {
     onAuthStateChanged: jest.fn((listener) => {
       listeners.add(listener);
       listener(current);
       return () => listeners.delete(listener);
     }),
     currentUser: () => current,
-    sendCode: jest.fn(),
+    sendCode: jest.fn<Promise<PhoneConfirmation>, [string]>(),
     getIdToken: jest.fn(async () => (current ? 'id-token' : null)),
     signOut: jest.fn(async () => auth.emit(null)),
     emit(next) {

@@ -1,0 +1,195 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  LayoutAnimation,
+  Pressable,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import type { PhoneConfirmation } from '../../platform/phoneAuth';
+import { useOnboardingNavigation } from './navigationHandle';
+import { COLOURS } from './onboardingLook';
+import { COUNTRY_CODE, phoneNumberError } from './phoneNumber';
+import { useOnboardingServices } from './ServicesContext';
+import { useStoreDispatch } from './storeAccess';
+import { signInAndStore } from './signInAndStore';
+import { OnboardingHeader, ProgressStrip } from './widgets';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+const animate = () => LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+
+export default function Authentication() {
+  const services = useOnboardingServices();
+  const dispatch = useStoreDispatch();
+  const navigation = useOnboardingNavigation();
+  const [phoneNumber, setPhoneNumber] = useState(COUNTRY_CODE);
+  const [codeInput, setCodeInput] = useState('');
+  const [confirmResult, setConfirmResult] = useState<PhoneConfirmation | null>(null);
+  const [message, setMessageText] = useState('');
+  const [error, setError] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const mounted = useRef(true);
+
+  const setMessage = (text: string, isError = false) => {
+    animate();
+    setMessageText(text);
+    setError(isError);
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    const unsubscribe = services.phoneAuth.onAuthStateChanged((user) => {
+      if (user) {
+        animate();
+        void signInAndStore(user.uid, {
+          services,
+          dispatch,
+          resetTo: navigation.resetTo,
+          setLoading: (value) => mounted.current && setLoading(value),
+        });
+      } else {
+        setMessageText('');
+        setLoading(false);
+        setCodeInput('');
+        setPhoneNumber(COUNTRY_CODE);
+        setConfirmResult(null);
+      }
+    });
+    return () => {
+      mounted.current = false;
+      unsubscribe();
+    };
+  }, [dispatch, navigation, services]);
+
+  const signIn = async () => {
+    const invalid = phoneNumberError(phoneNumber);
+    if (invalid) return setMessage(invalid, true);
+    setMessage('Sending code ...');
+    try {
+      const confirmation = await services.phoneAuth.sendCode(phoneNumber);
+      if (!mounted.current) return;
+      setConfirmResult(confirmation);
+      setMessage('Code has been sent!');
+    } catch (failure) {
+      if (mounted.current) setMessage(errorText(failure), true);
+    }
+  };
+
+  const confirmCode = async () => {
+    if (!confirmResult || !codeInput) return;
+    try {
+      await confirmResult.confirm(codeInput);
+      if (mounted.current) setMessage('Code Confirmed!');
+    } catch (failure) {
+      if (mounted.current) setMessage(`Code Confirm Error: ${errorText(failure)}`, true);
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar backgroundColor="#fafafa" barStyle="dark-content" translucent />
+      <OnboardingHeader title="Login with phone" onBack={navigation.goBack} />
+      <ProgressStrip visibility={loading} trackColor="#EFEFF4" />
+      <Pressable onPress={() => setMessageText('')} testID="status-line">
+        {message ? (
+          <Text
+            style={[
+              styles.status,
+              { backgroundColor: error ? COLOURS.flat_danger : COLOURS.flat_success },
+            ]}
+          >
+            {message}
+          </Text>
+        ) : (
+          <View style={styles.statusEmpty} />
+        )}
+      </Pressable>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {!confirmResult ? (
+          <>
+            <Text style={styles.heading}>Enter phone number</Text>
+            <TextInput
+              autoFocus
+              keyboardType="phone-pad"
+              placeholder="Phone number ... "
+              value={phoneNumber}
+              onChangeText={setPhoneNumber}
+              style={styles.input}
+              testID="phone-input"
+            />
+            <Pressable
+              accessibilityRole="button"
+              style={[styles.button, { backgroundColor: COLOURS.flat_success }]}
+              onPress={() => {
+                animate();
+                void signIn();
+              }}
+            >
+              <Text style={styles.buttonText}>Next</Text>
+            </Pressable>
+          </>
+        ) : (
+          <>
+            <Text style={styles.heading}>Enter verification code below:</Text>
+            <TextInput
+              autoFocus
+              keyboardType="number-pad"
+              placeholder="Code ... "
+              value={codeInput}
+              onChangeText={setCodeInput}
+              style={styles.input}
+              testID="code-input"
+            />
+            <Pressable
+              accessibilityRole="button"
+              style={[styles.button, { backgroundColor: COLOURS.flat_info }]}
+              onPress={() => {
+                animate();
+                void confirmCode();
+              }}
+            >
+              <Text style={styles.buttonText}>Confirm</Text>
+            </Pressable>
+          </>
+        )}
+        <Text style={styles.note}>
+          Tap Next to verify your phone number with Tellaro.An SMS will be sent to verify your
+          number.
+        </Text>
+        <Text
+          style={styles.link}
+          onPress={() => void services.openUrl(`${services.settings.webSiteUrl}/terms.html#terms`)}
+        >
+          Learn more about tellaro terms and conditions
+        </Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fafafa' },
+  status: { color: '#ffffff', padding: 10, textAlign: 'center', minHeight: 40 },
+  statusEmpty: { height: 40 },
+  body: { padding: 24, alignItems: 'stretch' },
+  heading: { textAlign: 'center', fontWeight: '600', fontSize: 16, marginBottom: 12 },
+  input: {
+    textAlign: 'center',
+    fontSize: 18,
+    borderBottomWidth: 1,
+    borderBottomColor: '#cccccc',
+    paddingVertical: 8,
+    marginBottom: 16,
+  },
+  button: { paddingVertical: 12, borderRadius: 4, alignItems: 'center', marginBottom: 16 },
+  buttonText: { color: '#ffffff', fontSize: 16 },
+  note: { textAlign: 'center', color: '#7b7b7b', marginTop: 8 },
+  link: { textAlign: 'center', color: 'blue', fontSize: 12, marginTop: 8 },
+});

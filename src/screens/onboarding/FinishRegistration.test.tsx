@@ -1,0 +1,119 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { fakeServices } from './fakeServices';
+import FinishRegistration from './FinishRegistration';
+import { isValidEmail } from './registration';
+import { navigation, renderWithServices } from './renderWithServices';
+
+jest.mock('./navigationHandle', () => ({
+  useOnboardingNavigation: () => jest.requireActual('./renderWithServices').navigation,
+}));
+jest.mock('./storeAccess', () => {
+  const { store } = jest.requireActual('./renderWithServices');
+  const dispatch = (action: unknown) => store.dispatched.push(action);
+  return { useAppLoader: () => store.appLoader, useStoreDispatch: () => dispatch };
+});
+
+const mockPickDate = jest.fn();
+jest.mock('../../platform/dateTimePicker', () => ({ pickDate: (o: unknown) => mockPickDate(o) }));
+const pickDate = mockPickDate;
+
+const PHONE = { uid: 'fb-1', phoneNumber: '+919876543210' };
+const DOB = new Date(1990, 6, 21, 1, 15);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  pickDate.mockResolvedValue(DOB);
+});
+
+async function fill(fields: { name?: string; email?: string; dob?: boolean; accept?: boolean }) {
+  if (fields.name) fireEvent.changeText(screen.getByPlaceholderText('Full name'), fields.name);
+  if (fields.email) fireEvent.changeText(screen.getByPlaceholderText('Email'), fields.email);
+  if (fields.dob) await act(async () => fireEvent.press(screen.getByText('DD-MM-YY')));
+  if (fields.accept) fireEvent.press(screen.getByTestId('accept-terms'));
+  await act(async () => fireEvent.press(screen.getByText('Submit')));
+}
+
+describe('registration form', () => {
+  it('asks for the terms first, even with every field empty', async () => {
+    const { services } = fakeServices({ phoneUser: PHONE });
+    renderWithServices(<FinishRegistration />, services);
+    await fill({});
+    expect(services.showAlert).toHaveBeenCalledWith('Please check the terms and condtions');
+  });
+
+  it.each([
+    [{ email: 'a@b.co', dob: true }, '* Please fill all the fields'],
+    [{ name: 'Asha', dob: true }, '* Please fill all the fields'],
+    [{ name: 'Asha', email: 'a@b.co' }, '* Please fill all the fields'],
+    [{ name: 'Asha', email: 'asha@tellaro', dob: true }, '* Please enter a valid email'],
+  ])('%p shows %p and sends nothing', async (fields, text) => {
+    const { services, requests } = fakeServices({ phoneUser: PHONE });
+    renderWithServices(<FinishRegistration />, services);
+    await fill({ ...fields, accept: true });
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(requests).toEqual([]);
+  });
+
+  it('offers dates of birth from 21 July 1940 to 21 July 2000, starting at 21 July 1990', async () => {
+    const { services } = fakeServices({ phoneUser: PHONE });
+    renderWithServices(<FinishRegistration />, services);
+    await act(async () => fireEvent.press(screen.getByText('DD-MM-YY')));
+    expect(pickDate).toHaveBeenCalledWith({
+      mode: 'date',
+      value: DOB,
+      minimumDate: new Date(1940, 6, 21, 1, 15),
+      maximumDate: new Date(2000, 6, 21, 1, 15),
+    });
+    expect(screen.getByText('21-07-1990')).toBeTruthy();
+  });
+
+  it('limits the name to 41 and the e-mail to 60 characters', () => {
+    const { services } = fakeServices({ phoneUser: PHONE });
+    renderWithServices(<FinishRegistration />, services);
+    expect(screen.getByPlaceholderText('Full name').props.maxLength).toBe(41);
+    expect(screen.getByPlaceholderText('Email').props.maxLength).toBe(60);
+  });
+
+  it('creates the account as MALE by default, stores the session and returns to Landing after 700 ms', async () => {
+    const user = { _id: 'u-1' };
+    const { services, requests, storage } = fakeServices({
+      phoneUser: PHONE,
+      respond: () => ({ user, token: 'tok' }),
+    });
+    renderWithServices(<FinishRegistration />, services);
+    await fill({ name: 'Asha', email: 'asha@tellaro.in', dob: true, accept: true });
+    const sentAt = Date.now();
+    expect(requests[0].body).toEqual({
+      name: 'Asha',
+      email: 'asha@tellaro.in',
+      gender: 'MALE',
+      dob: DOB.toISOString(),
+      phone: '919876543210',
+      Fuid: 'fb-1',
+      idToken: 'id-token',
+    });
+    expect(storage).toEqual({ user, token: 'tok' });
+    expect(screen.getByText('Loading..')).toBeTruthy();
+    await waitFor(() => expect(navigation.resetTo).toHaveBeenCalledWith('Landing'), {
+      timeout: 2000,
+    });
+    expect(Date.now() - sentAt).toBeGreaterThanOrEqual(650);
+  });
+});
+
+describe('isValidEmail', () => {
+  it.each([
+    ['asha@tellaro.in', true],
+    ['asha.k@mail.tellaro.co', true],
+    ['"asha k"@tellaro.in', true],
+    ['asha@[10.0.0.1]', true],
+    ['asha@tellaro', false],
+    ['asha@tellaro.c', false],
+    ['as ha@tellaro.in', false],
+    ['asha..k@tellaro.in', false],
+    ['@tellaro.in', false],
+  ])('%p is %p', (email, valid) => {
+    expect(isValidEmail(email)).toBe(valid);
+  });
+});

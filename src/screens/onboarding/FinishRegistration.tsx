@@ -1,0 +1,247 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import dayjs from 'dayjs';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { pickDate } from '../../platform/dateTimePicker';
+import { useOnboardingNavigation } from './navigationHandle';
+import { COLOURS, LOADER_COLOUR, LOADER_SIZE } from './onboardingLook';
+import {
+  DOB_INITIAL,
+  DOB_MAXIMUM,
+  DOB_MINIMUM,
+  EMAIL_MAX_LENGTH,
+  type Gender,
+  initialRegistrationForm,
+  NAME_MAX_LENGTH,
+  REGISTRATION_LANDING_DELAY_MS,
+  registrationBody,
+  registrationError,
+} from './registration';
+import type { SessionUser } from './services';
+import { useOnboardingServices } from './ServicesContext';
+
+const GENDERS: { label: string; value: Gender }[] = [
+  { label: 'Male', value: 'MALE' },
+  { label: 'female', value: 'FEMALE' },
+];
+
+export default function FinishRegistration() {
+  const services = useOnboardingServices();
+  const navigation = useOnboardingNavigation();
+  const form = useRef(initialRegistrationForm());
+  const [dob, setDob] = useState<Date | null>(null);
+  const [genderChosen, setGenderChosen] = useState<Gender | null>(null);
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [accept, setAccept] = useState(false);
+  const [hasError, setHasError] = useState(false);
+  const [error, setErrorText] = useState('');
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const showError = (text: string) => {
+    setHasError(true);
+    setErrorText(text);
+  };
+
+  const openDatePicker = async () => {
+    const picked = await pickDate({
+      mode: 'date',
+      value: form.current.dob ?? DOB_INITIAL(),
+      minimumDate: DOB_MINIMUM(),
+      maximumDate: DOB_MAXIMUM(),
+    });
+    if (picked && mounted.current) {
+      form.current.dob = picked;
+      setDob(picked);
+    }
+  };
+
+  const _submit = async () => {
+    if (!accept) return services.showAlert('Please check the terms and condtions');
+    const data = { ...form.current };
+    const phoneUser = services.phoneAuth.currentUser();
+    const invalid = registrationError(data);
+    if (invalid) return showError(invalid);
+    if (!phoneUser || !data.dob) return showError('Unable to complete request please try again');
+    setHasError(false);
+    setLoading(true);
+    let answer: { user?: SessionUser; token?: string };
+    try {
+      const idToken = await services.phoneAuth.getIdToken();
+      answer = (
+        await services.http.post<typeof answer>(services.endpoints.AUTHENTICATE, {
+          ...registrationBody({ ...data, dob: data.dob }, phoneUser),
+          idToken,
+        })
+      ).data;
+    } catch {
+      if (mounted.current) setLoading(false);
+      return;
+    }
+    if (!answer?.user || !answer.token) {
+      setLoading(false);
+      return showError('Unable to complete request please try again');
+    }
+    await services.session.putUser(answer.user);
+    await services.session.putToken(answer.token);
+    setTimeout(() => {
+      if (mounted.current) setLoading(false);
+      navigation.resetTo('Landing');
+    }, REGISTRATION_LANDING_DELAY_MS);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar backgroundColor="#FEFEFE" barStyle="dark-content" />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <View style={styles.top}>
+          <MaterialIcons name="check" size={80} color={COLOURS.primary_green} />
+          <Text style={styles.step}>One more step.</Text>
+        </View>
+        {hasError ? (
+          <Pressable onPress={() => setHasError(false)}>
+            <Text style={styles.error}>{error}</Text>
+          </Pressable>
+        ) : null}
+        <TextInput
+          placeholder="Full name"
+          maxLength={NAME_MAX_LENGTH}
+          value={name}
+          onChangeText={(text) => {
+            form.current.name = text;
+            setName(text);
+          }}
+          style={styles.input}
+        />
+        <TextInput
+          placeholder="Email"
+          maxLength={EMAIL_MAX_LENGTH}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          value={email}
+          onChangeText={(text) => {
+            form.current.email = text;
+            setEmail(text);
+          }}
+          style={styles.input}
+        />
+        <View style={styles.row}>
+          <Text style={styles.label}>Date of birth</Text>
+          <Pressable accessibilityRole="button" onPress={() => void openDatePicker()}>
+            <Text style={styles.date}>{dob ? dayjs(dob).format('DD-MM-YYYY') : 'DD-MM-YY'}</Text>
+          </Pressable>
+        </View>
+        <Text style={styles.label}>Gender</Text>
+        <View style={styles.segments}>
+          {GENDERS.map(({ label, value }) => {
+            const selected = genderChosen === value;
+            return (
+              <Pressable
+                key={value}
+                accessibilityRole="button"
+                accessibilityState={{ selected }}
+                onPress={() => {
+                  form.current.gender = value;
+                  setGenderChosen(value);
+                }}
+                style={[styles.segment, selected && styles.segmentSelected]}
+              >
+                <Text style={[styles.segmentText, selected && styles.segmentTextSelected]}>
+                  {label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <View style={styles.row}>
+          <Pressable
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: accept }}
+            testID="accept-terms"
+            onPress={() => setAccept(!accept)}
+            style={styles.row}
+          >
+            <MaterialIcons
+              name={accept ? 'check-box' : 'check-box-outline-blank'}
+              size={20}
+              color={COLOURS.text_grey}
+            />
+            <Text> Accept </Text>
+          </Pressable>
+          <Text
+            style={{ color: COLOURS.flat_info }}
+            onPress={() =>
+              void services.openUrl(`${services.settings.webSiteUrl}/terms_conditions.html`)
+            }
+          >
+            Terms and condtions
+          </Text>
+        </View>
+      </ScrollView>
+      <Pressable accessibilityRole="button" onPress={() => void _submit()} style={styles.submit}>
+        <Text style={styles.submitText}>Submit</Text>
+      </Pressable>
+      {loading ? (
+        <View style={styles.overlay}>
+          <ActivityIndicator size={LOADER_SIZE} color={LOADER_COLOUR} />
+          <Text style={{ color: LOADER_COLOUR }}>Loading..</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  body: { padding: 24 },
+  top: { alignItems: 'center', marginBottom: 16 },
+  step: { fontSize: 16, color: COLOURS.text_grey },
+  error: { color: '#ffffff', backgroundColor: '#f5313a', padding: 10, marginBottom: 12 },
+  input: {
+    borderBottomWidth: 1,
+    borderBottomColor: '#cccccc',
+    paddingVertical: 8,
+    fontSize: 16,
+    marginBottom: 16,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  label: { fontSize: 15, color: '#2F2F2F', marginRight: 16, marginBottom: 8 },
+  date: { fontSize: 15, color: COLOURS.text_grey },
+  segments: { flexDirection: 'row', marginBottom: 20 },
+  segment: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: '#2F2F2F',
+    backgroundColor: '#FEFEFE',
+    paddingVertical: 8,
+    alignItems: 'center',
+  },
+  segmentSelected: { backgroundColor: '#2F2F2F', borderColor: '#2F2F2F' },
+  segmentText: { color: COLOURS.text_grey },
+  segmentTextSelected: { color: '#ffffff' },
+  submit: { backgroundColor: COLOURS.primary_green, paddingVertical: 14, alignItems: 'center' },
+  submitText: { color: '#ffffff', fontSize: 16 },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(254, 254, 254, 0.89)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

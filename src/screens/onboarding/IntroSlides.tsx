@@ -1,0 +1,113 @@
+import { useRef, useState } from 'react';
+import {
+  Image,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  Pressable,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { darken, INTRO_SLIDES, PAGER_COLOURS } from './introSlides';
+
+/** The five intro pages in a horizontal pager; "Skip" on any and "Log in" on the last sign in. */
+export function IntroSlides({ onDone }: { onDone: () => void }) {
+  const { width } = useWindowDimensions();
+  const [page, setPage] = useState(0);
+  const scroller = useRef<ScrollView>(null);
+  const last = page === INTRO_SLIDES.length - 1;
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const next = Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1));
+    if (next !== page && next >= 0 && next < INTRO_SLIDES.length) setPage(next);
+  };
+  const goTo = (next: number) => {
+    scroller.current?.scrollTo({ x: next * width, animated: true });
+    setPage(next);
+  };
+
+  return (
+    <View style={styles.fill} testID="intro-slides">
+      {Platform.OS === 'android' ? (
+        <StatusBar backgroundColor={darken(INTRO_SLIDES[page].backgroundColor)} />
+      ) : null}
+      <ScrollView
+        ref={scroller}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        style={styles.fill}
+      >
+        {INTRO_SLIDES.map((slide) => (
+          <View
+            key={slide.key}
+            style={[styles.page, { width, backgroundColor: slide.backgroundColor }]}
+          >
+            <Text style={[styles.title, { color: slide.textColor }]}>{slide.title}</Text>
+            <Image source={slide.image} style={slide.imageSize} resizeMode="contain" />
+            <Text style={[styles.text, { color: slide.textColor }]}>{slide.text}</Text>
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.bar} pointerEvents="box-none">
+        <Pressable accessibilityRole="button" onPress={onDone} style={styles.button}>
+          <Text style={styles.buttonText}>{last ? '' : 'Skip'}</Text>
+        </Pressable>
+        <View style={styles.dots}>
+          {INTRO_SLIDES.map((slide, index) => (
+            <View
+              key={slide.key}
+              style={[
+                styles.dot,
+                { backgroundColor: index === page ? PAGER_COLOURS.activeDot : PAGER_COLOURS.dot },
+              ]}
+            />
+          ))}
+        </View>
+        {last ? (
+          <Pressable accessibilityRole="button" onPress={onDone} style={styles.button}>
+            <Text style={[styles.buttonText, styles.login]}>Log in</Text>
+          </Pressable>
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Next"
+            onPress={() => goTo(page + 1)}
+            style={styles.button}
+          >
+            <Text style={styles.buttonText}>Next</Text>
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'space-around', paddingVertical: 64 },
+  title: { fontSize: 26, fontWeight: 'bold', textAlign: 'center', paddingHorizontal: 16 },
+  text: { fontSize: 16, textAlign: 'center', paddingHorizontal: 32 },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+  },
+  button: { minWidth: 72, padding: 12, alignItems: 'center' },
+  buttonText: { color: PAGER_COLOURS.buttonText, fontSize: 16 },
+  login: { fontSize: 18 },
+  dots: { flexDirection: 'row' },
+  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 4 },
+});

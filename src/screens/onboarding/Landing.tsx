@@ -1,0 +1,127 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+
+import { SET_LOADER } from '../../app/store/actionTypes';
+import { AppHandler } from './AppHandler';
+import { failureStatus } from './httpFailure';
+import { IntroSlides } from './IntroSlides';
+import { useOnboardingNavigation } from './navigationHandle';
+import { APP_VERSION, LOADER_COLOUR, LOADER_SIZE } from './onboardingLook';
+import type { OnboardingServices } from './services';
+import { useOnboardingServices } from './ServicesContext';
+import { useAppLoader, useStoreDispatch } from './storeAccess';
+
+export const UPDATE_TEXT = 'Current tellaro app version is now obsolete. please update your app';
+
+/** The alert that stops an obsolete app; pressing "Update" opens the store and shows it again. */
+function showObsoleteAlert(services: OnboardingServices) {
+  services.showAlert(
+    'Update',
+    UPDATE_TEXT,
+    [
+      {
+        text: 'Update',
+        onPress: () => {
+          void services.openUrl(services.settings.storeUpdateUrl);
+          showObsoleteAlert(services);
+        },
+      },
+    ],
+    { cancelable: false },
+  );
+}
+
+export default function Landing() {
+  const services = useOnboardingServices();
+  const dispatch = useStoreDispatch();
+  const appLoader = useAppLoader();
+  const navigation = useOnboardingNavigation();
+  const [networkError, setNetworkError] = useState(false);
+  const unsubscribe = useRef<(() => void) | null>(null);
+  const mounted = useRef(true);
+
+  const BootUpApp = useCallback(() => {
+    unsubscribe.current?.();
+    unsubscribe.current = services.phoneAuth.onAuthStateChanged((user) => {
+      if (user) {
+        new AppHandler(navigation.resetTo, dispatch, services.phoneAuth.currentUser(), services);
+      } else {
+        dispatch({ type: SET_LOADER, state: false });
+      }
+    });
+  }, [dispatch, navigation, services]);
+
+  const showUpdateAlert = useCallback(() => showObsoleteAlert(services), [services]);
+
+  const CheckNetwork = useCallback(async () => {
+    dispatch({ type: SET_LOADER, state: true });
+    try {
+      await services.http.post(services.endpoints.API_PING, { APP_VERSION });
+    } catch (error) {
+      if (!mounted.current) return;
+      const status = failureStatus(error);
+      if (status === 426) return showUpdateAlert();
+      // an error answer would otherwise leave the loader up for good: offer a retry
+      if (status !== undefined) return setNetworkError(true);
+      return BootUpApp();
+    }
+    if (!mounted.current) return;
+    dispatch({ type: SET_LOADER, state: true });
+    BootUpApp();
+  }, [BootUpApp, dispatch, services, showUpdateAlert]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void Promise.resolve().then(CheckNetwork);
+    return () => {
+      mounted.current = false;
+      unsubscribe.current?.();
+      unsubscribe.current = null;
+    };
+    // the check runs once when the landing opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (networkError) {
+    return (
+      <View style={styles.centre}>
+        <Ionicons name="pulse" size={52} color={LOADER_COLOUR} />
+        <Text style={styles.loading}>No internet connection available</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            setNetworkError(false);
+            void CheckNetwork();
+          }}
+          style={styles.retry}
+        >
+          <Text style={styles.retryText}>Retry</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  if (appLoader) {
+    return (
+      <View style={styles.centre} testID="landing-loader">
+        <StatusBar backgroundColor="#C9C9C9" barStyle="dark-content" />
+        <ActivityIndicator size={LOADER_SIZE} color={LOADER_COLOUR} />
+        <Text style={styles.loading}>Loading...</Text>
+      </View>
+    );
+  }
+  return <IntroSlides onDone={() => navigation.navigate('Authentication')} />;
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  loading: { marginTop: 8, color: LOADER_COLOUR },
+  retry: {
+    marginTop: 16,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 4,
+    backgroundColor: '#2F2F2F',
+  },
+  retryText: { color: '#ffffff' },
+});
