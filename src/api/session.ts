@@ -1,0 +1,156 @@
+// The session kept on the phone: the signed-in user and the backend's token, a copy in memory
+// for code that cannot wait for storage, and the actions that put a user into the store.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { AppThunk } from '../app/store';
+import { SET_USER, UPDATE_USER, LOADING, SUCCESS, FAILURE } from '../app/store/actionTypes';
+import { ShowMessageBar } from '../components/messageBar/actions';
+import { secureStorage } from '../platform/secureStorage';
+import {
+  API_UPLOAD_PROFILE,
+  USER,
+  api,
+  apiFailure,
+  clearAuthToken,
+  type ApiFailure,
+} from './client';
+import type { ProfileUploadAnswer, User, UserUpdateAnswer } from './records';
+
+export const AUTH_USER = '__user';
+export const AUTH_TOKEN = '__tkn';
+
+/** The user held before any was read: shown wherever a name is needed while signed out. */
+export const DEFAULT_USER: User = { _id: '', name: 'Tellaro User', email: 'user@tellaro.app' };
+
+// Storage functions never throw: absent gives undefined, a failure gives false.
+
+export async function getUser(): Promise<User | undefined | false> {
+  try {
+    const text = await AsyncStorage.getItem(AUTH_USER);
+    if (text == null) return undefined;
+    const user: unknown = JSON.parse(text);
+    // A stored value that is not a record is as broken as text that is not JSON.
+    return typeof user === 'object' && user !== null && !Array.isArray(user)
+      ? (user as User)
+      : false;
+  } catch {
+    return false;
+  }
+}
+
+export async function getToken(): Promise<string | undefined | false> {
+  try {
+    const token = await secureStorage.getItem(AUTH_TOKEN);
+    return token ?? undefined;
+  } catch {
+    return false;
+  }
+}
+
+export async function putUser(user: User): Promise<boolean> {
+  try {
+    await AsyncStorage.setItem(AUTH_USER, JSON.stringify(user));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export async function putToken(token: string): Promise<void> {
+  try {
+    await secureStorage.setItem(AUTH_TOKEN, token);
+  } catch {
+    // A lost write only means signing in again after a restart.
+  }
+}
+
+/** Removes everything the app stored, the token in the secure storage included. */
+export async function clearStorage(): Promise<boolean> {
+  clearAuthToken();
+  const results = await Promise.allSettled([
+    AsyncStorage.clear(),
+    secureStorage.removeItem(AUTH_TOKEN),
+  ]);
+  return results.every((result) => result.status === 'fulfilled');
+}
+
+/** The session held in memory; refreshed only by `init`, not by writes to storage. */
+export class Store {
+  private static token = '';
+  private static user: User = DEFAULT_USER;
+
+  static async init(): Promise<void> {
+    const token = await getToken();
+    if (token === false) console.warn('Unable to read the stored session token');
+    else Store.token = token ?? '';
+    const user = await getUser();
+    if (user === false) console.warn('Unable to read the stored user');
+    else Store.user = user ?? DEFAULT_USER;
+  }
+
+  static getToken(): string {
+    return Store.token;
+  }
+
+  static getUser(): User {
+    return Store.user;
+  }
+}
+
+export function setUser(user: User): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    dispatch({ type: SET_USER, user });
+    await putUser(user);
+  };
+}
+
+export function SyncUserInfo(): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    try {
+      const { data } = await api.get<User>(USER);
+      await dispatch(setUser(data));
+    } catch {
+      // The screen keeps the user it has.
+    }
+  };
+}
+
+/** The account screen's save: the profile fields, and `image` when a new picture was picked. */
+export type UpdateUserBody = Partial<Omit<User, '_id'>> & { image?: FormData };
+
+export type UpdateUserResult = { ok: true; user: User } | { ok: false; failure: ApiFailure };
+
+export const ACCOUNT_UPDATED_DELAY = 150;
+
+export function updateUser(body: UpdateUserBody): AppThunk<Promise<UpdateUserResult>> {
+  return async (dispatch) => {
+    dispatch({ type: UPDATE_USER + LOADING });
+    const { image, ...fields } = body;
+    let user: User | undefined;
+    try {
+      const updated = await api.put<UserUpdateAnswer>(USER, fields);
+      user = image
+        ? (await api.post<ProfileUploadAnswer>(API_UPLOAD_PROFILE, image)).data
+        : updated.data?.user;
+    } catch (error) {
+      const failure = apiFailure(error);
+      dispatch({ type: UPDATE_USER + FAILURE, error: failure });
+      return { ok: false, failure };
+    }
+    if (!user || typeof user !== 'object') {
+      // A success without the user would blank the profile; treat it as the failure it is.
+      const failure: ApiFailure = { message: 'The answer holds no user' };
+      dispatch({ type: UPDATE_USER + FAILURE, error: failure });
+      return { ok: false, failure };
+    }
+    await putUser(user);
+    dispatch({ type: UPDATE_USER + SUCCESS, data: user });
+    dispatch(
+      ShowMessageBar(
+        { type: 'success', title: 'Done', message: 'Account updated' },
+        ACCOUNT_UPDATED_DELAY,
+      ),
+    );
+    return { ok: true, user };
+  };
+}

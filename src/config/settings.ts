@@ -1,0 +1,119 @@
+// Every setting of the app, read once from EXPO_PUBLIC_* variables when this module loads.
+// Defaults point at the reference backend and its local stand-ins of the outside services.
+// Loads under plain Node too (the backend's tests use the map client), so `window` is guarded.
+
+export type Provider = 'local' | 'firebase';
+
+export type Settings = {
+  /** The backend's address, no trailing slash. */
+  apiBaseUrl: string;
+  /** The makers' web site: about page, terms pages, share links. */
+  webSiteUrl: string;
+  supportEmail: string;
+  androidStoreUrl: string;
+  iosStoreUrl: string;
+  /** The store page the update alert opens. */
+  storeUpdateUrl: string;
+  /** Full address of the Directions JSON endpoint. */
+  directionsUrl: string;
+  directionsKey: string;
+  /** Full address of the Geocoding JSON endpoint. */
+  geocodingUrl: string;
+  geocodingKey: string;
+  /** Base of the Places autocomplete and details endpoints, no trailing slash. */
+  placesUrl: string;
+  placesKey: string;
+  phoneAuth: Provider;
+  push: Provider;
+  /** Tile address template for the web map; empty draws markers and lines without tiles. */
+  mapTilesUrl: string;
+};
+
+export type SettingsEnv = {
+  EXPO_PUBLIC_API_BASE_URL?: string;
+  EXPO_PUBLIC_WEB_SITE_URL?: string;
+  EXPO_PUBLIC_SUPPORT_EMAIL?: string;
+  EXPO_PUBLIC_ANDROID_STORE_URL?: string;
+  EXPO_PUBLIC_IOS_STORE_URL?: string;
+  EXPO_PUBLIC_UPDATE_STORE_URL?: string;
+  EXPO_PUBLIC_DIRECTIONS_URL?: string;
+  EXPO_PUBLIC_GEOCODING_URL?: string;
+  EXPO_PUBLIC_DIRECTIONS_KEY?: string;
+  EXPO_PUBLIC_GEOCODING_KEY?: string;
+  EXPO_PUBLIC_PLACES_URL?: string;
+  EXPO_PUBLIC_PLACES_KEY?: string;
+  EXPO_PUBLIC_PHONE_AUTH?: string;
+  EXPO_PUBLIC_PUSH?: string;
+  EXPO_PUBLIC_MAP_TILES_URL?: string;
+};
+
+export const NATIVE_DEFAULT_BASE_URL = 'http://localhost:8080';
+export const LOCAL_DEV_KEY = 'local-dev-key';
+export const DEFAULT_SUPPORT_EMAIL = 'support@tellaro.app';
+
+const withoutTrailingSlash = (url: string) => url.replace(/\/+$/, '');
+
+const given = (value: string | undefined) => {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
+};
+
+const provider = (value: string | undefined): Provider =>
+  given(value)?.toLowerCase() === 'firebase' ? 'firebase' : 'local';
+
+/** The page's own origin on the web; undefined on a phone or under Node. */
+export function pageOrigin(): string | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const origin = (window as { location?: { origin?: unknown } }).location?.origin;
+  return typeof origin === 'string' && /^https?:\/\//.test(origin) ? origin : undefined;
+}
+
+export function readSettings(env: SettingsEnv, origin: string | undefined): Settings {
+  const apiBaseUrl = withoutTrailingSlash(
+    given(env.EXPO_PUBLIC_API_BASE_URL) ?? origin ?? NATIVE_DEFAULT_BASE_URL,
+  );
+  const webSiteUrl = withoutTrailingSlash(given(env.EXPO_PUBLIC_WEB_SITE_URL) ?? apiBaseUrl);
+  const androidStoreUrl = given(env.EXPO_PUBLIC_ANDROID_STORE_URL) ?? webSiteUrl;
+  return {
+    apiBaseUrl,
+    webSiteUrl,
+    supportEmail: given(env.EXPO_PUBLIC_SUPPORT_EMAIL) ?? DEFAULT_SUPPORT_EMAIL,
+    androidStoreUrl,
+    iosStoreUrl: given(env.EXPO_PUBLIC_IOS_STORE_URL) ?? webSiteUrl,
+    storeUpdateUrl: given(env.EXPO_PUBLIC_UPDATE_STORE_URL) ?? androidStoreUrl,
+    directionsUrl:
+      given(env.EXPO_PUBLIC_DIRECTIONS_URL) ?? `${apiBaseUrl}/maps/api/directions/json`,
+    directionsKey: given(env.EXPO_PUBLIC_DIRECTIONS_KEY) ?? LOCAL_DEV_KEY,
+    geocodingUrl: given(env.EXPO_PUBLIC_GEOCODING_URL) ?? `${apiBaseUrl}/maps/api/geocode/json`,
+    geocodingKey: given(env.EXPO_PUBLIC_GEOCODING_KEY) ?? LOCAL_DEV_KEY,
+    placesUrl: withoutTrailingSlash(
+      given(env.EXPO_PUBLIC_PLACES_URL) ?? `${apiBaseUrl}/maps/api/place`,
+    ),
+    placesKey: given(env.EXPO_PUBLIC_PLACES_KEY) ?? LOCAL_DEV_KEY,
+    phoneAuth: provider(env.EXPO_PUBLIC_PHONE_AUTH),
+    push: provider(env.EXPO_PUBLIC_PUSH),
+    mapTilesUrl: given(env.EXPO_PUBLIC_MAP_TILES_URL) ?? '',
+  };
+}
+
+// Each variable by its literal name: Expo's bundler inlines only literal accesses.
+export const settings: Settings = readSettings(
+  {
+    EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL,
+    EXPO_PUBLIC_WEB_SITE_URL: process.env.EXPO_PUBLIC_WEB_SITE_URL,
+    EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+    EXPO_PUBLIC_ANDROID_STORE_URL: process.env.EXPO_PUBLIC_ANDROID_STORE_URL,
+    EXPO_PUBLIC_IOS_STORE_URL: process.env.EXPO_PUBLIC_IOS_STORE_URL,
+    EXPO_PUBLIC_UPDATE_STORE_URL: process.env.EXPO_PUBLIC_UPDATE_STORE_URL,
+    EXPO_PUBLIC_DIRECTIONS_URL: process.env.EXPO_PUBLIC_DIRECTIONS_URL,
+    EXPO_PUBLIC_GEOCODING_URL: process.env.EXPO_PUBLIC_GEOCODING_URL,
+    EXPO_PUBLIC_DIRECTIONS_KEY: process.env.EXPO_PUBLIC_DIRECTIONS_KEY,
+    EXPO_PUBLIC_GEOCODING_KEY: process.env.EXPO_PUBLIC_GEOCODING_KEY,
+    EXPO_PUBLIC_PLACES_URL: process.env.EXPO_PUBLIC_PLACES_URL,
+    EXPO_PUBLIC_PLACES_KEY: process.env.EXPO_PUBLIC_PLACES_KEY,
+    EXPO_PUBLIC_PHONE_AUTH: process.env.EXPO_PUBLIC_PHONE_AUTH,
+    EXPO_PUBLIC_PUSH: process.env.EXPO_PUBLIC_PUSH,
+    EXPO_PUBLIC_MAP_TILES_URL: process.env.EXPO_PUBLIC_MAP_TILES_URL,
+  },
+  pageOrigin(),
+);

@@ -1,0 +1,3 @@
+import type { SecureStorage } from './types';
+
+export declare const secureStorage: SecureStorage;
