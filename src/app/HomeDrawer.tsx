@@ -1,0 +1,57 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
+import type { ComponentProps } from 'react';
+
+import { placeholdersFor } from '../screens/placeholder/PlaceholderScreen';
+import { DrawerContent } from './DrawerContent';
+import { DRAWER_ENTRIES, type DrawerEntryName, type HomeDrawerParamList } from './routes';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export const DRAWER_WIDTH = 280;
+const ICON_SIZE = 24;
+
+/** Label and icon of each entry; `Account` has neither (only the panel's avatar opens it). */
+export const DRAWER_LOOK: Record<DrawerEntryName, { label?: string; icon?: IconName }> = {
+  Home: { label: 'New Ride', icon: 'create' },
+  NearbyRides: { label: 'Rides Near By', icon: 'near-me' },
+  Rides: { label: 'My Rides', icon: 'merge-type' },
+  Vehicles: { label: 'My Vehicles', icon: 'time-to-leave' },
+  FeedBacks: { label: 'Feedbacks', icon: 'feedback' },
+  Account: {},
+  Settings: { label: 'Settings', icon: 'settings' },
+};
+
+const entryScreens = placeholdersFor(DRAWER_ENTRIES);
+
+function optionsFor(name: DrawerEntryName): DrawerNavigationOptions {
+  const { label, icon } = DRAWER_LOOK[name];
+  return {
+    drawerLabel: label ?? '',
+    drawerIcon: icon
+      ? ({ color }) => <MaterialIcons name={icon} size={ICON_SIZE} color={color} />
+      : undefined,
+  };
+}
+
+const Drawer = createDrawerNavigator<HomeDrawerParamList>();
+
+/** The screen of the `Home` route: a drawer of seven entries, the route planner first. */
+export function HomeDrawer() {
+  return (
+    <Drawer.Navigator
+      initialRouteName="Home"
+      drawerContent={(props) => <DrawerContent {...props} />}
+      screenOptions={{ headerShown: false, drawerStyle: { width: DRAWER_WIDTH } }}
+    >
+      {DRAWER_ENTRIES.map((name) => (
+        <Drawer.Screen
+          key={name}
+          name={name}
+          component={entryScreens[name]}
+          options={optionsFor(name)}
+        />
+      ))}
+    </Drawer.Navigator>
+  );
+}

@@ -1,0 +1,47 @@
+import {
+  type NavigationAction,
+  type Router as NavigationRouter,
+  type StackNavigationState,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+
+import { placeholdersFor } from '../screens/placeholder/PlaceholderScreen';
+import { applyGoToRoute, isGoToRoute } from './goToRoute';
+import { HomeDrawer } from './HomeDrawer';
+import { STACK_ROUTES, type RootStackParamList, type StackRouteName } from './routes';
+
+type StackState = StackNavigationState<RootStackParamList>;
+
+/** The stack's own handling with `GoToRoute` added; every other action goes through unchanged. */
+function withGoToRoute<Action extends NavigationAction>(
+  original: NavigationRouter<StackState, Action>,
+): Partial<NavigationRouter<StackState, Action>> {
+  return {
+    getStateForAction(state, action, options) {
+      if (isGoToRoute(action)) return applyGoToRoute(state, action.routeName) ?? state;
+      return original.getStateForAction(state, action, options);
+    },
+  };
+}
+
+const screens: Record<StackRouteName, React.ComponentType> = {
+  ...placeholdersFor(STACK_ROUTES),
+  Home: HomeDrawer,
+};
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+/** The app's stack of screens; `Landing` first, and every screen draws its own header. */
+export function Router() {
+  return (
+    <Stack.Navigator
+      initialRouteName="Landing"
+      screenOptions={{ headerShown: false }}
+      UNSTABLE_router={withGoToRoute}
+    >
+      {STACK_ROUTES.map((name) => (
+        <Stack.Screen key={name} name={name} component={screens[name]} />
+      ))}
+    </Stack.Navigator>
+  );
+}

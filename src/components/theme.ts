@@ -1,0 +1,36 @@
+import { Dimensions, Platform } from 'react-native';
+
+// Read once when the app starts, as the layouts that use them expect.
+const window = Dimensions.get('window');
+
+export const width = window.width;
+export const height = window.height;
+export const aspect_ratio = height > 0 ? width / height : 0;
+
+/** Size of the spinning busy indicators; iOS sizes its spinner itself. */
+export const ActivityIndicatorSize = Platform.OS === 'ios' ? 1 : 30;
+
+export const profileImageSize = { width: 180, height: 180 };
+export const vehicleImageSize = { width: 300, height: 300 };
+
+export const primary_green = '#64cc49';
+export const blue = '#3498db';
+export const text_grey = '#3B3B3B';
+export const flat_success = '#2ecc71';
+export const flat_danger = '#e74c3c';
+export const flat_info = '#2980b9';
+export const flat_warn = '#f39c12';
+export const material_violet = '#5F7EFE';
+
+export const colors = {
+  primary_green,
+  blue,
+  text_grey,
+  flat_success,
+  flat_danger,
+  flat_info,
+  flat_warn,
+  material_violet,
+} as const;
+
+export type ColorName = keyof typeof colors;

@@ -1,0 +1,2 @@
+export { AlertHost, showAlert } from './alerts';
+export type { AlertButton, AlertOptions, ShowAlert } from './types';

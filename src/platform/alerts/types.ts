@@ -1,0 +1,20 @@
+export type AlertButton = {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+};
+
+export type AlertOptions = {
+  /** yes: tapping outside (or the back button) dismisses the alert; no by default */
+  cancelable?: boolean;
+};
+
+export type ShowAlert = (
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: AlertOptions,
+) => void;
+
+/** Shown when the caller gives no buttons, as the phone's own dialogs do. */
+export const DEFAULT_BUTTONS: readonly AlertButton[] = [{ text: 'OK' }];
