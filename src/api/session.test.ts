@@ -1,0 +1,214 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { makeStore, type AppDispatch, type AppThunk } from '../app/store';
+import { SET_USER } from '../app/store/actionTypes';
+import { API_UPLOAD_PROFILE, USER, api, setAuthToken } from './client';
+import { recordRequests, type FakeResponder } from './fakeHttp';
+import type { User } from './records';
+import {
+  DEFAULT_USER,
+  Store,
+  SyncUserInfo,
+  clearStorage,
+  getToken,
+  getUser,
+  putToken,
+  putUser,
+  setUser,
+  updateUser,
+} from './session';
+
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => void items.set(key, value)),
+    deleteItemAsync: jest.fn(async (key: string) => void items.delete(key)),
+  };
+});
+
+const ME: User = { _id: 'u1', name: 'Asha', gender: 'FEMALE', photo: 'default.png' };
+
+beforeEach(async () => {
+  jest.restoreAllMocks();
+  await clearStorage();
+});
+
+describe('storage functions', () => {
+  it('give nothing when absent, the value when present', async () => {
+    await expect(getUser()).resolves.toBeUndefined();
+    await expect(getToken()).resolves.toBeUndefined();
+    await putUser(ME);
+    await putToken('tkn-1');
+    await expect(getUser()).resolves.toEqual(ME);
+    await expect(getToken()).resolves.toBe('tkn-1');
+  });
+
+  it('keep the token out of the plain key-value storage', async () => {
+    await putToken('tkn-1');
+    await expect(AsyncStorage.getItem('__tkn')).resolves.toBeNull();
+    expect(SecureStore.setItemAsync).toHaveBeenCalledWith('__tkn', 'tkn-1');
+  });
+
+  it.each(['{"_id":', 'null', '"just text"', '[1,2]'])(
+    'give false for a stored user that is no record: %s',
+    async (text) => {
+      await AsyncStorage.setItem('__user', text);
+      await expect(getUser()).resolves.toBe(false);
+    },
+  );
+
+  it('give false when the storage fails, and never throw', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk'));
+    jest.spyOn(AsyncStorage, 'clear').mockRejectedValueOnce(new Error('disk'));
+    jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('keychain'));
+    jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('keychain'));
+
+    await expect(getUser()).resolves.toBe(false);
+    await expect(getToken()).resolves.toBe(false);
+    await expect(putUser(ME)).resolves.toBe(false);
+    await expect(putToken('t')).resolves.toBeUndefined();
+    await expect(clearStorage()).resolves.toBe(false);
+  });
+
+  it('clearStorage removes every key of the app, the token and the Auth header too', async () => {
+    const backend = recordRequests(api);
+    await putUser(ME);
+    await putToken('tkn-1');
+    await AsyncStorage.setItem('someone-else', 'x');
+    setAuthToken('tkn-1');
+
+    await expect(clearStorage()).resolves.toBe(true);
+    await expect(AsyncStorage.getAllKeys()).resolves.toEqual([]);
+    await expect(getToken()).resolves.toBeUndefined();
+    await api.get('http://localhost/after');
+    expect(backend.sent[0].headers).not.toHaveProperty('Auth');
+  });
+});
+
+describe('Store', () => {
+  it('holds what init read, until the next init', async () => {
+    await putToken('tkn-1');
+    await putUser(ME);
+    await Store.init();
+    expect([Store.getToken(), Store.getUser()]).toEqual(['tkn-1', ME]);
+
+    await putToken('tkn-2');
+    expect(Store.getToken()).toBe('tkn-1');
+
+    // A failed read keeps what was held; an absent value empties the field.
+    jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('keychain'));
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await AsyncStorage.removeItem('__user');
+    await Store.init();
+    expect([Store.getToken(), Store.getUser()]).toEqual(['tkn-1', DEFAULT_USER]);
+    expect(JSON.stringify(jest.mocked(console.warn).mock.calls)).not.toContain('tkn');
+  });
+
+  it('starts from the default user', () => {
+    jest.isolateModules(() => {
+      const fresh = jest.requireActual<typeof import('./session')>('./session');
+      expect(fresh.Store.getUser().name).toBe('Tellaro User');
+      expect(fresh.Store.getToken()).toBe('');
+    });
+  });
+});
+
+describe('user actions', () => {
+  /** The real store behind a dispatch that notes the type of every plain action. */
+  function storeAnswering(respond: FakeResponder) {
+    const backend = recordRequests(api, respond);
+    const store = makeStore();
+    const types: string[] = [];
+    const dispatch = ((action: unknown) => {
+      if (typeof action === 'object' && action) types.push((action as { type: string }).type);
+      return store.dispatch(action as never);
+    }) as AppDispatch;
+    const run = <R>(thunk: AppThunk<R>) => thunk(dispatch, store.getState, undefined);
+    return { backend, store, types, run };
+  }
+
+  it('setUser puts the user into the store and into storage', async () => {
+    const { store, types, run } = storeAnswering(() => ({}));
+    await run(setUser(ME));
+    expect(types).toEqual([SET_USER]);
+    expect(store.getState().user).toMatchObject(ME);
+    await expect(getUser()).resolves.toEqual(ME);
+  });
+
+  it('SyncUserInfo stores the fetched user and leaves things alone on failure', async () => {
+    const { store, run } = storeAnswering(() => ({ body: ME }));
+    await run(SyncUserInfo());
+    expect(store.getState().user).toMatchObject(ME);
+
+    recordRequests(api, () => ({ status: 500 }));
+    await expect(run(SyncUserInfo())).resolves.toBeUndefined();
+    expect(store.getState().user).toMatchObject(ME);
+  });
+
+  describe('updateUser', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const putAnswer = { ...ME, name: 'Asha (PUT)' };
+    const uploadAnswer = { ...ME, name: 'Asha (upload)', photo: 'asha.jpg' };
+    const answers: FakeResponder = (request) =>
+      request.method === 'PUT' ? { body: { user: putAnswer } } : { body: uploadAnswer };
+
+    it.each([
+      ['without an image: the PUT answer', undefined, putAnswer, ['PUT']],
+      ['with an image: the upload answer wins', new FormData(), uploadAnswer, ['PUT', 'POST']],
+    ])('%s', async (_case, image, expected, methods) => {
+      const { backend, store, types, run } = storeAnswering(answers);
+
+      const result = await run(updateUser({ name: 'Asha', image }));
+
+      expect(backend.sent.map((r) => `${r.method} ${r.uri}`)).toEqual(
+        methods.map((m) => (m === 'PUT' ? `PUT ${USER}` : `POST ${API_UPLOAD_PROFILE}`)),
+      );
+      expect(JSON.parse(backend.sent[0].data as string)).toEqual({ name: 'Asha' });
+      if (image) expect(backend.sent[1].data).toBe(image);
+      expect(result).toEqual({ ok: true, user: expected });
+      expect(types).toEqual(['UPDATE_USER/LOADING', 'UPDATE_USER/SUCCESS']);
+      expect(store.getState().user).toMatchObject({ ...expected, isLoading: false });
+      await expect(getUser()).resolves.toEqual(expected);
+
+      jest.advanceTimersByTime(149);
+      expect(store.getState().app.message).toBeNull();
+      jest.advanceTimersByTime(1);
+      expect(store.getState().app.message).toMatchObject({
+        type: 'success',
+        title: 'Done',
+        message: 'Account updated',
+      });
+    });
+
+    it.each<[string, FakeResponder, number]>([
+      ['the PUT', (r) => (r.method === 'PUT' ? { status: 409 } : {}), 409],
+      ['the upload', (r) => (r.method === 'POST' ? { status: 413 } : { body: { user: ME } }), 413],
+    ])('hands back a failure of %s with its status, no message', async (_case, respond, status) => {
+      const { store, types, run } = storeAnswering(respond);
+      await run(setUser(ME));
+
+      const result = await run(updateUser({ name: 'Other', image: new FormData() }));
+
+      expect(result).toMatchObject({ ok: false, failure: { status } });
+      expect(types).toEqual([SET_USER, 'UPDATE_USER/LOADING', 'UPDATE_USER/FAILURE']);
+      expect(store.getState().user).toMatchObject({ name: 'Asha', isLoading: false });
+      jest.runAllTimers();
+      expect(store.getState().app.message).toBeNull();
+      await expect(getUser()).resolves.toEqual(ME);
+    });
+
+    it('treats a success without the user as a failure, keeping the profile', async () => {
+      const { store, types, run } = storeAnswering(() => ({ body: {} }));
+      await run(setUser(ME));
+      const result = await run(updateUser({ name: 'Other' }));
+      expect(result).toMatchObject({ ok: false });
+      expect(types.at(-1)).toBe('UPDATE_USER/FAILURE');
+      expect(store.getState().user).toMatchObject(ME);
+    });
+  });
+});
