@@ -15,8 +15,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      // light-my-request (Fastify's inject) loads the ES-module-only cookie package.
-      transformIgnorePatterns: ['/node_modules/(?!(cookie)/)'],
+      // light-my-request (Fastify's inject) loads the ES-module-only cookie package; jose is ES-module-only too.
+      transformIgnorePatterns: ['/node_modules/(?!(cookie|jose)/)'],
     },
   ],
 };

@@ -1,16 +1,19 @@
-import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { buildServer } from './app';
+import { loadConfig } from './config';
 
-const port = Number(process.env.PORT ?? 8080);
-const webRoot = join(__dirname, '..', '..', 'dist');
-
-const app = Fastify({ logger: true });
-if (existsSync(webRoot)) {
-  app.register(fastifyStatic, { root: webRoot });
-  app.setNotFoundHandler((_request, reply) => reply.sendFile('index.html'));
+async function main() {
+  const config = loadConfig();
+  const app = await buildServer(config);
+  await app.listen({ port: config.port, host: '0.0.0.0' });
+  console.log(`Tellaro is served on http://localhost:${config.port}`);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void app.close().then(() => process.exit(0));
+    });
+  }
 }
-app.listen({ port, host: '0.0.0.0' }).then(() => {
-  console.log(`Tellaro is served on http://localhost:${port}`);
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
 });

@@ -1,0 +1,80 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import type { Config } from './config';
+import { installOutbox } from './dev/outbox';
+import { devPhone } from './dev/phone';
+import { installPush } from './dev/push';
+import { mapsStandIn } from './dev/maps';
+import { devIdentityVerifier, type IdentityVerifier } from './identity/devIdToken';
+import { redactUrl } from './lib/logRedaction';
+import { installAuth } from './plugins/auth';
+import { installDb } from './plugins/db';
+import { installErrorHandler } from './plugins/errors';
+import { installUploads } from './plugins/uploads';
+import { installWeb } from './plugins/web';
+import { routes } from './routes';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+    /** Checks the phone sign-in service's ID token (development tokens unless replaced). */
+    verifyIdentity: IdentityVerifier;
+  }
+}
+
+export interface BuildOptions {
+  verifyIdentity?: IdentityVerifier;
+}
+
+const BODY_LIMIT = 1024 * 1024;
+
+function logger(config: Config) {
+  if (config.logLevel === false) return false;
+  return {
+    level: config.logLevel,
+    // Session tokens travel in `Auth`; no log line may carry them.
+    redact: ['req.headers.auth', 'req.headers.authorization', 'headers.auth'],
+    serializers: {
+      req: (request: FastifyRequest) => ({
+        method: request.method,
+        url: redactUrl(request.url),
+        remoteAddress: request.ip,
+      }),
+    },
+  };
+}
+
+/** The whole backend, ready to listen. */
+export async function buildServer(
+  config: Config,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: logger(config),
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+  app.decorate('config', config);
+  app.decorate('verifyIdentity', options.verifyIdentity ?? devIdentityVerifier(config.tokenSecret));
+
+  installErrorHandler(app);
+  installDb(app, config.dataDir);
+  installAuth(app);
+  installOutbox(app, config.dev);
+  installPush(app, config.dev);
+  installUploads(app, config.dataDir);
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Auth', 'Content-Type'],
+  });
+
+  for (const route of routes) await app.register(route);
+  if (config.dev) {
+    await app.register(devPhone, { tokenSecret: config.tokenSecret });
+    await app.register(mapsStandIn);
+  }
+  installWeb(app, config.dataDir, config.webRoot);
+  return app;
+}

@@ -1,0 +1,66 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+export const repoRoot = resolve(__dirname, '..', '..');
+
+export interface Config {
+  port: number;
+  dataDir: string;
+  /** Development endpoints and the local stand-ins of outside services. */
+  dev: boolean;
+  minAppVersion: string;
+  timeZone: string;
+  searchRadiusMetres: number;
+  nearbyRadiusMetres: number;
+  /** Signing key of the development ID tokens. */
+  tokenSecret: string;
+  webRoot: string;
+  /** Address in front of links sent by mail. */
+  publicUrl: string;
+  /** Log level of the Fastify logger; false turns it off. */
+  logLevel: string | false;
+}
+
+type Env = Record<string, string | undefined>;
+
+const SECRET_FILE = 'token-secret';
+
+function whole(text: string | undefined, fallback: number, name: string): number {
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number`);
+  return value;
+}
+
+/** The setting, or a random key made once and kept in the data folder so tokens outlive restarts. */
+export function loadTokenSecret(dataDir: string, fromSetting?: string): string {
+  if (fromSetting) return fromSetting;
+  const file = join(dataDir, SECRET_FILE);
+  if (existsSync(file)) {
+    const kept = readFileSync(file, 'utf8').trim();
+    if (kept.length >= 32) return kept;
+  }
+  mkdirSync(dataDir, { recursive: true });
+  const secret = randomBytes(32).toString('base64url');
+  writeFileSync(file, secret, { mode: 0o600 });
+  return secret;
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const port = whole(env.PORT, 8080, 'PORT');
+  const dataDir = resolve(env.DATA_DIR || join(repoRoot, 'data'));
+  return {
+    port,
+    dataDir,
+    dev: env.NODE_ENV !== 'production' && env.TELLARO_DEV !== '0',
+    minAppVersion: env.MIN_APP_VERSION || '1.0.0',
+    timeZone: 'Asia/Kolkata',
+    searchRadiusMetres: whole(env.SEARCH_RADIUS_METRES, 2000, 'SEARCH_RADIUS_METRES'),
+    nearbyRadiusMetres: whole(env.NEARBY_RADIUS_METRES, 5000, 'NEARBY_RADIUS_METRES'),
+    tokenSecret: loadTokenSecret(dataDir, env.TOKEN_SECRET),
+    webRoot: resolve(env.WEB_ROOT || join(repoRoot, 'dist')),
+    publicUrl: (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, ''),
+    logLevel: env.LOG_LEVEL === 'silent' ? false : env.LOG_LEVEL || 'info',
+  };
+}

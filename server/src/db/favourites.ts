@@ -1,0 +1,88 @@
+import type { Db } from '../plugins/db';
+import { newId } from '../lib/ids';
+
+interface FavouriteRow {
+  id: string;
+  source_name: string;
+  destination_name: string;
+  source_lat: number;
+  source_lng: number;
+  destination_lat: number;
+  destination_lng: number;
+  source_id: string;
+  destination_id: string;
+}
+
+export interface FavouriteRecord {
+  _id: string;
+  sourceName: string;
+  destinationName: string;
+  sourceLatlong: [number, number];
+  destinationLatlong: [number, number];
+  sourceId: string;
+  destinationId: string;
+}
+
+export type FavouriteFields = Omit<FavouriteRecord, '_id'>;
+
+export const MAX_FAVOURITES = 5;
+
+const toRecord = (row: FavouriteRow): FavouriteRecord => ({
+  _id: row.id,
+  sourceName: row.source_name,
+  destinationName: row.destination_name,
+  sourceLatlong: [row.source_lat, row.source_lng],
+  destinationLatlong: [row.destination_lat, row.destination_lng],
+  sourceId: row.source_id,
+  destinationId: row.destination_id,
+});
+
+export type CreateResult =
+  { ok: true; favourite: FavouriteRecord } | { ok: false; reason: 'limit' | 'duplicate' };
+
+export function favouriteQueries(db: Db) {
+  const ofUser = db.prepare<[string], FavouriteRow>(
+    'SELECT * FROM favourite_locations WHERE user_id = ? ORDER BY created_at, id',
+  );
+  const count = db.prepare<[string], { n: number }>(
+    'SELECT count(*) AS n FROM favourite_locations WHERE user_id = ?',
+  );
+  const samePair = db.prepare<[string, string, string], { id: string }>(
+    'SELECT id FROM favourite_locations WHERE user_id = ? AND source_id = ? AND destination_id = ?',
+  );
+  const byId = db.prepare<[string], FavouriteRow>('SELECT * FROM favourite_locations WHERE id = ?');
+  const insert = db.prepare(
+    `INSERT INTO favourite_locations (id, user_id, source_name, destination_name, source_lat,
+       source_lng, destination_lat, destination_lng, source_id, destination_id, created_at)
+     VALUES (@id, @userId, @sourceName, @destinationName, @sourceLat, @sourceLng,
+       @destinationLat, @destinationLng, @sourceId, @destinationId, @now)`,
+  );
+  const remove = db.prepare('DELETE FROM favourite_locations WHERE id = ? AND user_id = ?');
+
+  return {
+    ofUser: (userId: string) => ofUser.all(userId).map(toRecord),
+    /** Checks the limit and the pair in the same transaction as the insert. */
+    create: db.transaction((userId: string, fields: FavouriteFields): CreateResult => {
+      if ((count.get(userId)?.n ?? 0) >= MAX_FAVOURITES) return { ok: false, reason: 'limit' };
+      if (samePair.get(userId, fields.sourceId, fields.destinationId)) {
+        return { ok: false, reason: 'duplicate' };
+      }
+      const id = newId();
+      insert.run({
+        id,
+        userId,
+        sourceName: fields.sourceName,
+        destinationName: fields.destinationName,
+        sourceLat: fields.sourceLatlong[0],
+        sourceLng: fields.sourceLatlong[1],
+        destinationLat: fields.destinationLatlong[0],
+        destinationLng: fields.destinationLatlong[1],
+        sourceId: fields.sourceId,
+        destinationId: fields.destinationId,
+        now: new Date().toISOString(),
+      });
+      return { ok: true, favourite: toRecord(byId.get(id) as FavouriteRow) };
+    }),
+    remove: (id: string, userId: string) => remove.run(id, userId).changes > 0,
+  };
+}

@@ -1,0 +1,177 @@
+// Prepared statements for rides and their dates.
+import type { Db } from '../plugins/db';
+import type { Box } from '../domain/geo';
+
+export interface RideRow {
+  seq: number;
+  id: string;
+  user_id: string;
+  vehicle_id: string | null;
+  source_name: string;
+  source_id: string | null;
+  source_lat: number;
+  source_lng: number;
+  destination_name: string;
+  destination_id: string | null;
+  destination_lat: number;
+  destination_lng: number;
+  waypoints: string;
+  distance: number;
+  summary: string;
+  polyline: string;
+  line: Buffer;
+  fare: number;
+  seat_availability: number;
+  recur: number;
+  recurring_start: string | null;
+  recurring_end: string | null;
+  recurring_weeks: string;
+  ride_time: string | null;
+  comments: string;
+  family_only: number;
+  gender_only: string;
+  corporate_filter: string;
+  created_at: string;
+}
+
+export interface RideDateRow {
+  id: number;
+  ride_id: string;
+  ride_date_time: string;
+  seat_booked: number;
+  canceled: number;
+}
+
+export type NewRide = Omit<RideRow, 'seq'>;
+
+/** Route line coordinates to and from their stored form. */
+export const lineToBlob = (coords: Float64Array) =>
+  Buffer.from(coords.buffer, coords.byteOffset, coords.byteLength);
+export function blobToLine(blob: Buffer): Float64Array {
+  const copy = new Float64Array(blob.byteLength / 8);
+  new Uint8Array(copy.buffer).set(blob);
+  return copy;
+}
+
+const json = (values: readonly (string | number)[]) => JSON.stringify(values);
+
+export function rideQueries(db: Db) {
+  const insertRide = db.prepare(
+    `INSERT INTO rides (id, user_id, vehicle_id, source_name, source_id, source_lat, source_lng,
+       destination_name, destination_id, destination_lat, destination_lng, waypoints, distance,
+       summary, polyline, line, fare, seat_availability, recur, recurring_start, recurring_end,
+       recurring_weeks, ride_time, comments, family_only, gender_only, corporate_filter, created_at)
+     VALUES (@id, @user_id, @vehicle_id, @source_name, @source_id, @source_lat, @source_lng,
+       @destination_name, @destination_id, @destination_lat, @destination_lng, @waypoints,
+       @distance, @summary, @polyline, @line, @fare, @seat_availability, @recur, @recurring_start,
+       @recurring_end, @recurring_weeks, @ride_time, @comments, @family_only, @gender_only,
+       @corporate_filter, @created_at)`,
+  );
+  const insertDate = db.prepare(
+    'INSERT INTO ride_dates (ride_id, ride_date_time) VALUES (?, ?) ON CONFLICT DO NOTHING',
+  );
+  const insertRoute = db.prepare(
+    'INSERT INTO ride_routes (id, min_lat, max_lat, min_lng, max_lng) VALUES (?, ?, ?, ?, ?)',
+  );
+  const insertStart = db.prepare(
+    'INSERT INTO ride_starts (id, min_lat, max_lat, min_lng, max_lng) VALUES (?, ?, ?, ?, ?)',
+  );
+  const byId = db.prepare<[string], RideRow>('SELECT * FROM rides WHERE id = ?');
+  const byIds = db.prepare<[string], RideRow>(
+    'SELECT * FROM rides WHERE id IN (SELECT value FROM json_each(?))',
+  );
+  const datesOf = db.prepare<[string], RideDateRow>(
+    'SELECT * FROM ride_dates WHERE ride_id = ? ORDER BY ride_date_time',
+  );
+  const dateById = db.prepare<[number], RideDateRow>('SELECT * FROM ride_dates WHERE id = ?');
+  const dateAt = db.prepare<[string, string], RideDateRow>(
+    'SELECT * FROM ride_dates WHERE ride_id = ? AND ride_date_time = ?',
+  );
+  const deleteRide = db.prepare('DELETE FROM rides WHERE id = ?');
+  const deleteRoute = db.prepare('DELETE FROM ride_routes WHERE id = ?');
+  const deleteStart = db.prepare('DELETE FROM ride_starts WHERE id = ?');
+  const cancelFrom = db.prepare(
+    'UPDATE ride_dates SET canceled = 1 WHERE ride_id = ? AND ride_date_time >= ? AND canceled = 0',
+  );
+  const setSeats = db.prepare('UPDATE rides SET seat_availability = ? WHERE id = ?');
+  const moveDate = db.prepare('UPDATE ride_dates SET ride_date_time = ? WHERE id = ?');
+  const setRideTime = db.prepare('UPDATE rides SET ride_time = ? WHERE id = ?');
+  const maxBookedFrom = db.prepare<[string, string], { booked: number | null }>(
+    `SELECT max(seat_booked) AS booked FROM ride_dates
+     WHERE ride_id = ? AND ride_date_time >= ? AND canceled = 0`,
+  );
+
+  // Dates on which a ride whose route box holds either point runs, with a free seat.
+  const alongRoute = db.prepare<
+    {
+      sLat: number;
+      sLng: number;
+      dLat: number;
+      dLng: number;
+      from: string;
+      to: string;
+    },
+    RideDateRow
+  >(
+    `WITH near AS (
+       SELECT id FROM ride_routes
+        WHERE min_lat <= @sLat AND max_lat >= @sLat AND min_lng <= @sLng AND max_lng >= @sLng
+       UNION
+       SELECT id FROM ride_routes
+        WHERE min_lat <= @dLat AND max_lat >= @dLat AND min_lng <= @dLng AND max_lng >= @dLng
+     )
+     SELECT d.* FROM near JOIN rides r ON r.seq = near.id
+       JOIN ride_dates d ON d.ride_id = r.id
+      WHERE d.ride_date_time >= @from AND d.ride_date_time < @to AND d.canceled = 0
+        AND d.seat_booked < r.seat_availability
+      ORDER BY d.ride_date_time`,
+  );
+  const startingIn = db.prepare<Box & { after: string; limit: number }, RideDateRow>(
+    `SELECT d.* FROM ride_starts s JOIN rides r ON r.seq = s.id
+       JOIN ride_dates d ON d.ride_id = r.id
+      WHERE s.min_lat >= @minLat AND s.max_lat <= @maxLat
+        AND s.min_lng >= @minLng AND s.max_lng <= @maxLng
+        AND d.ride_date_time > @after AND d.canceled = 0 AND d.seat_booked < r.seat_availability
+      ORDER BY d.ride_date_time LIMIT @limit`,
+  );
+
+  return {
+    /** Stores a ride with its dates and index entries; the ride's `seq`. */
+    create: db.transaction(
+      (ride: NewRide, dates: readonly string[], route: Box, start: Box): number => {
+        const seq = Number(insertRide.run(ride).lastInsertRowid);
+        for (const date of dates) insertDate.run(ride.id, date);
+        insertRoute.run(seq, route.minLat, route.maxLat, route.minLng, route.maxLng);
+        insertStart.run(seq, start.minLat, start.maxLat, start.minLng, start.maxLng);
+        return seq;
+      },
+    ),
+    byId: (id: string) => byId.get(id),
+    byIds: (ids: readonly string[]) => (ids.length ? byIds.all(json(ids)) : []),
+    datesOf: (rideId: string) => datesOf.all(rideId),
+    dateById: (id: number) => dateById.get(id),
+    dateAt: (rideId: string, at: string) => dateAt.get(rideId, at),
+    remove: db.transaction((ride: RideRow) => {
+      deleteRoute.run(ride.seq);
+      deleteStart.run(ride.seq);
+      deleteRide.run(ride.id);
+    }),
+    cancelFrom: (rideId: string, from: string) => cancelFrom.run(rideId, from).changes,
+    setSeats: (rideId: string, seats: number) => setSeats.run(seats, rideId),
+    moveDate: (dateId: number, at: string) => moveDate.run(at, dateId),
+    setRideTime: (rideId: string, at: string | null) => setRideTime.run(at, rideId),
+    maxBookedFrom: (rideId: string, from: string) => maxBookedFrom.get(rideId, from)?.booked ?? 0,
+    alongRoute: (p: {
+      sLat: number;
+      sLng: number;
+      dLat: number;
+      dLng: number;
+      from: string;
+      to: string;
+    }) => alongRoute.all(p),
+    startingIn: (box: Box, after: string, limit: number) =>
+      startingIn.all({ ...box, after, limit }),
+  };
+}
+
+export type RideQueries = ReturnType<typeof rideQueries>;

@@ -1,0 +1,202 @@
+import type { Db } from '../plugins/db';
+import { newId } from '../lib/ids';
+
+export interface UserRow {
+  id: string;
+  uid: string;
+  phone: string;
+  name: string;
+  email: string | null;
+  email_personal_verified: number;
+  corporate_email: string | null;
+  email_corporate_verified: number;
+  verified: number;
+  company: string | null;
+  designation: string | null;
+  dob: string | null;
+  gender: string;
+  photo: string;
+  preferences: string;
+  phone_visibility: number;
+  email_notification: number;
+  blocked: number;
+  firebase_token: string | null;
+  rating: number;
+  reviews_count: number;
+  created_at: string;
+  updated_at: string;
+}
+
+/** The user as the app reads it. */
+export interface UserRecord {
+  _id: string;
+  name: string;
+  phone: string;
+  email: string | null;
+  emailPersonalVerified: boolean;
+  corporateEmail: string;
+  emailCorporateVerified: boolean;
+  verified: boolean;
+  company: string | null;
+  designation: string;
+  dob: string | null;
+  gender: string;
+  photo: string;
+  rating: number;
+  reviewsCount: number;
+  preferences: unknown[];
+  settings: { phoneVisibility: boolean; emailNotification: boolean };
+  blocked: boolean;
+  firebaseToken: string;
+  createdAt: string;
+}
+
+function parsePreferences(text: string): unknown[] {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value : [];
+  } catch {
+    return [];
+  }
+}
+
+export function toUserRecord(row: UserRow): UserRecord {
+  return {
+    _id: row.id,
+    name: row.name,
+    phone: row.phone,
+    email: row.email,
+    emailPersonalVerified: row.email_personal_verified === 1,
+    corporateEmail: row.corporate_email ?? '',
+    emailCorporateVerified: row.email_corporate_verified === 1,
+    verified: row.verified === 1,
+    company: row.company,
+    designation: row.designation ?? '',
+    dob: row.dob,
+    gender: row.gender,
+    photo: row.photo,
+    rating: row.rating,
+    reviewsCount: row.reviews_count,
+    preferences: parsePreferences(row.preferences),
+    settings: {
+      phoneVisibility: row.phone_visibility === 1,
+      emailNotification: row.email_notification === 1,
+    },
+    blocked: row.blocked === 1,
+    firebaseToken: row.firebase_token ?? '',
+    createdAt: row.created_at,
+  };
+}
+
+export interface NewUser {
+  uid: string;
+  phone: string;
+  name: string;
+  email: string;
+  gender: string;
+  dob: string;
+}
+
+export interface ProfileChange {
+  name: string;
+  email: string | null;
+  gender: string;
+  dob: string | null;
+  preferences: unknown[];
+  /** A changed address is no longer confirmed. */
+  emailChanged: boolean;
+}
+
+export function userQueries(db: Db) {
+  const byId = db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?');
+  const byUid = db.prepare<[string], UserRow>('SELECT * FROM users WHERE uid = ?');
+  const byEmail = db.prepare<[string], UserRow>(
+    'SELECT * FROM users WHERE email IS NOT NULL AND lower(email) = lower(?)',
+  );
+  const insert = db.prepare(
+    `INSERT INTO users (id, uid, phone, name, email, gender, dob, created_at, updated_at)
+     VALUES (@id, @uid, @phone, @name, @email, @gender, @dob, @now, @now)`,
+  );
+  const updateProfile = db.prepare(
+    `UPDATE users SET name = @name, email = @email, gender = @gender, dob = @dob,
+       preferences = @preferences,
+       email_personal_verified = CASE WHEN @emailChanged THEN 0 ELSE email_personal_verified END,
+       updated_at = @now
+     WHERE id = @id`,
+  );
+  const updateSettings = db.prepare(
+    `UPDATE users SET phone_visibility = COALESCE(@phoneVisibility, phone_visibility),
+       email_notification = COALESCE(@emailNotification, email_notification), updated_at = @now
+     WHERE id = @id`,
+  );
+  const setPhoto = db.prepare('UPDATE users SET photo = ?, updated_at = ? WHERE id = ?');
+  const setPushToken = db.prepare(
+    'UPDATE users SET firebase_token = ?, updated_at = ? WHERE id = ?',
+  );
+  const clearPushToken = db.prepare(
+    'UPDATE users SET firebase_token = NULL WHERE firebase_token = ? AND id <> ?',
+  );
+  const setCorporate = db.prepare(
+    `UPDATE users SET corporate_email = @email, company = @company, designation = @designation,
+       email_corporate_verified = 0, verified = 0, updated_at = @now WHERE id = @id`,
+  );
+  const removeCorporate = db.prepare(
+    `UPDATE users SET corporate_email = NULL, company = NULL, designation = NULL,
+       email_corporate_verified = 0, verified = 0, updated_at = ? WHERE id = ?`,
+  );
+  const confirmPersonal = db.prepare(
+    `UPDATE users SET email_personal_verified = 1, updated_at = ?
+     WHERE id = ? AND lower(email) = lower(?)`,
+  );
+  const confirmCorporate = db.prepare(
+    `UPDATE users SET email_corporate_verified = 1, verified = 1, updated_at = ?
+     WHERE id = ? AND lower(corporate_email) = lower(?)`,
+  );
+  const flag = (value: boolean | undefined) => (value === undefined ? null : value ? 1 : 0);
+
+  return {
+    byId: (id: string) => byId.get(id),
+    byUid: (uid: string) => byUid.get(uid),
+    byEmail: (email: string) => byEmail.get(email),
+    create(user: NewUser): UserRow {
+      const id = newId();
+      insert.run({ ...user, id, now: new Date().toISOString() });
+      return byId.get(id) as UserRow;
+    },
+    updateProfile(id: string, change: ProfileChange): void {
+      updateProfile.run({
+        ...change,
+        id,
+        preferences: JSON.stringify(change.preferences),
+        emailChanged: change.emailChanged ? 1 : 0,
+        now: new Date().toISOString(),
+      });
+    },
+    updateSettings(
+      id: string,
+      settings: { phoneVisibility?: boolean; emailNotification?: boolean },
+    ) {
+      updateSettings.run({
+        id,
+        phoneVisibility: flag(settings.phoneVisibility),
+        emailNotification: flag(settings.emailNotification),
+        now: new Date().toISOString(),
+      });
+    },
+    setPhoto: (id: string, photo: string) => setPhoto.run(photo, new Date().toISOString(), id),
+    /** A push token belongs to one phone, so it leaves any account that held it before. */
+    setPushToken: db.transaction((id: string, token: string) => {
+      clearPushToken.run(token, id);
+      setPushToken.run(token, new Date().toISOString(), id);
+    }),
+    setCorporate: (id: string, c: { email: string; company: string; designation: string }) =>
+      setCorporate.run({ ...c, id, now: new Date().toISOString() }),
+    removeCorporate: (id: string) => removeCorporate.run(new Date().toISOString(), id),
+    confirmEmail(id: string, kind: 'personal' | 'corp', email: string): boolean {
+      const statement = kind === 'personal' ? confirmPersonal : confirmCorporate;
+      return statement.run(new Date().toISOString(), id, email).changes > 0;
+    },
+  };
+}
+
+export type UserQueries = ReturnType<typeof userQueries>;

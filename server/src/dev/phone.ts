@@ -1,0 +1,43 @@
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+
+import { createPhoneCodes } from '../domain/phoneCodes';
+import { signDevIdToken, uidForPhone } from '../identity/devIdToken';
+
+const sendBody = z.object({ phoneNumber: z.string().trim().max(20) });
+const verifyBody = z.object({
+  verificationId: z.string().min(1).max(100),
+  code: z.string().max(10),
+});
+
+/** Local stand-in of the SMS sign-in: the code goes to the log and the outbox, not to a phone. */
+export const devPhone: FastifyPluginAsync<{ tokenSecret: string; now?: () => number }> = async (
+  app,
+  { tokenSecret, now },
+) => {
+  const codes = createPhoneCodes(now);
+  await app.register(rateLimit, { max: 30, timeWindow: '1 minute' });
+
+  app.post('/dev/phone/send', async (request, reply) => {
+    const { phoneNumber } = sendBody.parse(request.body);
+    const sent = codes.send(phoneNumber);
+    if (!sent.ok) return reply.code(sent.status).send({ message: sent.message });
+    const text = `${sent.code} is your Tellaro verification code.`;
+    // The code is the whole point of this stand-in: it must reach the developer.
+    request.log.info({ to: phoneNumber, code: sent.code }, 'sms sent');
+    app.outbox.add({ kind: 'sms', to: phoneNumber, text, code: sent.code });
+    return { verificationId: sent.verificationId };
+  });
+
+  app.post('/dev/phone/verify', async (request, reply) => {
+    const { verificationId, code } = verifyBody.parse(request.body);
+    const confirmed = codes.confirm(verificationId, code);
+    if (!confirmed.ok) return reply.code(confirmed.status).send({ message: confirmed.message });
+    const identity = {
+      uid: uidForPhone(tokenSecret, confirmed.phoneNumber),
+      phoneNumber: confirmed.phoneNumber,
+    };
+    return { ...identity, idToken: await signDevIdToken(tokenSecret, identity) };
+  });
+};

@@ -1,0 +1,112 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerResponse } from 'node:http';
+import { z } from 'zod';
+
+import { newId } from '../lib/ids';
+
+/** A push message in the fields the app reads: `payload` is JSON text with `id` and `refresh`. */
+export interface PushMessage {
+  id: string;
+  payload: string;
+  fcm: { title: string; body: string; action: string };
+  click_action: string;
+}
+
+export interface Notification {
+  title: string;
+  body: string;
+  /** What the message is about (`id`, a ride request's `_id`) and which list changed. */
+  payload: { id?: string; refresh?: 'REQUESTS' | 'OFFERS' };
+}
+
+export interface SentPush {
+  to: string;
+  message: PushMessage;
+  at: string;
+}
+
+export interface PushService {
+  send(pushToken: string, message: PushMessage): void;
+  notifyUser(userId: string, notification: Notification): void;
+  /** Messages sent lately, oldest first (development only; empty otherwise). */
+  recent(): SentPush[];
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    push: PushService;
+  }
+}
+
+const NOTIFICATION_ACTION = 'fcm.ACTION.NOTIFICATION';
+const KEEP_RECENT = 200;
+const HEARTBEAT_MS = 25_000;
+
+export function pushMessage(notification: Notification): PushMessage {
+  return {
+    id: newId(),
+    payload: JSON.stringify(notification.payload),
+    fcm: { title: notification.title, body: notification.body, action: NOTIFICATION_ACTION },
+    click_action: NOTIFICATION_ACTION,
+  };
+}
+
+const streamQuery = z.object({ token: z.string().min(1).max(200) });
+
+/**
+ * Development push: messages for a push token go to every server-sent-events stream open for
+ * it. Without development mode messages are dropped, as no real push service is configured.
+ */
+export function installPush(app: FastifyInstance, dev: boolean): void {
+  const streams = new Map<string, Set<ServerResponse>>();
+  const sent: SentPush[] = [];
+  const tokenOf = app.db.prepare<[string], { firebase_token: string | null }>(
+    'SELECT firebase_token FROM users WHERE id = ?',
+  );
+
+  const service: PushService = {
+    send(pushToken, message) {
+      if (!dev) return;
+      sent.push({ to: pushToken, message, at: new Date().toISOString() });
+      if (sent.length > KEEP_RECENT) sent.shift();
+      for (const stream of streams.get(pushToken) ?? []) {
+        stream.write(`data: ${JSON.stringify(message)}\n\n`);
+      }
+    },
+    notifyUser(userId, notification) {
+      const token = tokenOf.get(userId)?.firebase_token;
+      if (token) service.send(token, pushMessage(notification));
+    },
+    recent: () => [...sent],
+  };
+  app.decorate('push', service);
+  if (!dev) return;
+
+  app.get('/dev/push/stream', async (request, reply) => {
+    const { token } = streamQuery.parse(request.query);
+    reply.hijack();
+    const stream = reply.raw;
+    stream.writeHead(200, {
+      'Content-Type': 'text/event-stream',
+      'Cache-Control': 'no-cache',
+      Connection: 'keep-alive',
+      'Access-Control-Allow-Origin': '*',
+    });
+    stream.write(': connected\n\n');
+    const open = streams.get(token) ?? new Set<ServerResponse>();
+    open.add(stream);
+    streams.set(token, open);
+    const heartbeat = setInterval(() => stream.write(': ping\n\n'), HEARTBEAT_MS);
+    request.raw.on('close', () => {
+      clearInterval(heartbeat);
+      open.delete(stream);
+      if (!open.size) streams.delete(token);
+    });
+  });
+
+  // Before the server waits for its connections, or open streams would hold it.
+  app.addHook('preClose', async () => {
+    for (const open of streams.values()) for (const stream of open) stream.end();
+    streams.clear();
+  });
+}

@@ -1,0 +1,47 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { sessionQueries } from '../db/sessions';
+import { toUserRecord, type UserRecord } from '../db/users';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user of this request, or null. */
+    user: UserRecord | null;
+  }
+  interface FastifyInstance {
+    /** preHandler: 401 without a valid session, 403 for a suspended account. */
+    requireUser: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+    /** preHandler like `requireUser` that lets a suspended account through. */
+    requireUserEvenBlocked: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  }
+}
+
+export const AUTH_HEADER = 'auth';
+
+/** The signed-in user of a route guarded by `requireUser`. */
+export function currentUser(request: FastifyRequest): UserRecord {
+  if (!request.user) throw new Error('route is not guarded by requireUser');
+  return request.user;
+}
+
+export function installAuth(app: FastifyInstance): void {
+  const sessions = sessionQueries(app.db);
+  app.decorateRequest('user', null);
+  app.addHook('onRequest', async (request) => {
+    const header = request.headers[AUTH_HEADER];
+    const token = Array.isArray(header) ? undefined : header?.trim();
+    const row = token ? sessions.userOf(token) : undefined;
+    request.user = row ? toUserRecord(row) : null;
+  });
+
+  const guard = (allowBlocked: boolean) => async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!request.user) {
+      return reply.code(401).send({ message: 'Please sign in again' });
+    }
+    if (request.user.blocked && !allowBlocked) {
+      return reply.code(403).send({ message: 'Your account has been suspended' });
+    }
+  };
+  app.decorate('requireUser', guard(false));
+  app.decorate('requireUserEvenBlocked', guard(true));
+}

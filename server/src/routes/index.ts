@@ -1,0 +1,16 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { emailVerificationRoutes } from './emailVerification';
+import { favouriteRoutes } from './favourites';
+import { sessionRoutes } from './session';
+import { userRoutes } from './user';
+import { vehicleRoutes } from './vehicles';
+
+/** Route plugins of the API, registered in this order; add a resource with one line. */
+export const routes: FastifyPluginAsync[] = [
+  sessionRoutes,
+  userRoutes,
+  emailVerificationRoutes,
+  vehicleRoutes,
+  favouriteRoutes,
+];

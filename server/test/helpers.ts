@@ -1,0 +1,96 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildServer, type BuildOptions } from '../src/app';
+import { loadConfig, type Config } from '../src/config';
+import type { UserRecord } from '../src/db/users';
+
+export interface TestServer {
+  app: FastifyInstance;
+  /** http://127.0.0.1:<port> */
+  url: string;
+  config: Config;
+  close: () => Promise<void>;
+}
+
+/** The whole backend on a fresh temporary data folder, listening on a free local port. */
+export async function startTestServer(
+  overrides: Partial<Config> = {},
+  options: BuildOptions = {},
+): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tellaro-test-'));
+  const config: Config = {
+    ...loadConfig({ DATA_DIR: dataDir, TOKEN_SECRET: 'test-secret-of-at-least-32-characters!' }),
+    webRoot: join(dataDir, 'no-web-build'),
+    logLevel: false,
+    ...overrides,
+  };
+  const app = await buildServer(config, options);
+  const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    app,
+    url,
+    config,
+    close: async () => {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface SignUpInput {
+  /** "+91" and ten digits; the record's `phone` is the same without "+". */
+  phone: string;
+  name?: string;
+  gender?: 'MALE' | 'FEMALE';
+  email?: string;
+  dob?: string;
+}
+
+async function call(app: FastifyInstance, url: string, body: unknown) {
+  const reply = await app.inject({ method: 'POST', url, payload: body as object });
+  return { status: reply.statusCode, body: reply.json() as Record<string, unknown> };
+}
+
+/** The ID token of the development phone sign-in for a number: send, read the code, confirm. */
+export async function phoneIdToken(app: FastifyInstance, phone: string) {
+  const sent = await call(app, '/dev/phone/send', { phoneNumber: phone });
+  if (sent.status !== 200) throw new Error(`send failed: ${JSON.stringify(sent.body)}`);
+  const sms = app.outbox
+    .list()
+    .filter((entry) => entry.kind === 'sms' && entry.to === phone)
+    .at(-1);
+  const verified = await call(app, '/dev/phone/verify', {
+    verificationId: sent.body.verificationId,
+    code: sms?.code,
+  });
+  if (verified.status !== 200) throw new Error(`verify failed: ${JSON.stringify(verified.body)}`);
+  return verified.body as { uid: string; phoneNumber: string; idToken: string };
+}
+
+/** Signs a number in through the real development phone flow, registering it when new. */
+export async function signUp(
+  app: FastifyInstance,
+  input: SignUpInput,
+): Promise<{ token: string; user: UserRecord; uid: string; idToken: string }> {
+  const { uid, idToken } = await phoneIdToken(app, input.phone);
+  const digits = input.phone.replace(/\D/g, '');
+  const answer = await call(app, '/v2/authenticate', {
+    Fuid: uid,
+    idToken,
+    name: input.name ?? `User ${digits.slice(-4)}`,
+    email: input.email ?? `user${digits}@example.com`,
+    gender: input.gender ?? 'MALE',
+    dob: input.dob ?? '1990-05-01T00:00:00.000Z',
+    phone: digits,
+  });
+  if (answer.status !== 200) throw new Error(`authenticate failed: ${JSON.stringify(answer.body)}`);
+  return {
+    token: answer.body.token as string,
+    user: answer.body.user as UserRecord,
+    uid,
+    idToken,
+  };
+}
