@@ -23,7 +23,7 @@ const useNativeDriver = Platform.OS !== 'web';
 export function MessageBarHost() {
   const insets = useContext(SafeAreaInsetsContext);
   const [content, setContent] = useState<DropdownContent | null>(null);
-  const offset = useRef(new Animated.Value(-START_DELTA)).current;
+  const [offset] = useState(() => new Animated.Value(-START_DELTA));
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const close = useCallback(() => {
