@@ -54,7 +54,7 @@ export function failureCause(failure: ApiFailure): string | undefined {
   return typeof cause === 'string' ? cause : undefined;
 }
 
-/** A file the image picker gave: address, media type and name. */
+/** A file the image picker gave: address, media type and name (the backend expects the picked path). */
 export type PickedFile = { uri: string; type: string; name: string };
 
 /** The multipart form of an image upload: one part named `image`. */
