@@ -1,3 +1,5 @@
+import { ridesMigration } from './ridesSchema';
+
 /** Applied once each, in this order; append new entries, never edit an applied one. */
 export interface Migration {
   id: string;
@@ -81,4 +83,5 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  ridesMigration,
 ];

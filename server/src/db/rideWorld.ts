@@ -1,7 +1,7 @@
 // Batched reads of what ride entries refer to: rides, owners, passengers, vehicles, requests.
 import type { Db } from '../plugins/db';
-import type { EntryWorld, VehicleRow, VehicleRecord } from '../domain/rideEntries';
-import { toVehicleRecord } from '../domain/rideEntries';
+import type { EntryWorld, VehicleRow } from '../domain/rideEntries';
+import { toVehicleRecord, type VehicleRecord } from './vehicles';
 import type { RideRequestRow } from './rideRequests';
 import type { RideDateRow, RideRow } from './rides';
 import { toUserRecord, type UserRecord, type UserRow } from './users';

@@ -2,6 +2,8 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { emailVerificationRoutes } from './emailVerification';
 import { favouriteRoutes } from './favourites';
+import { requestRoutes } from './requests';
+import { rideRoutes } from './rides';
 import { sessionRoutes } from './session';
 import { userRoutes } from './user';
 import { vehicleRoutes } from './vehicles';
@@ -13,4 +15,6 @@ export const routes: FastifyPluginAsync[] = [
   emailVerificationRoutes,
   vehicleRoutes,
   favouriteRoutes,
+  rideRoutes,
+  requestRoutes,
 ];

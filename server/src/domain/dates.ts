@@ -1,0 +1,97 @@
+// The dates on which a ride runs, worked out in the service's time zone.
+import dayjs from 'dayjs';
+import timezone from 'dayjs/plugin/timezone';
+import utc from 'dayjs/plugin/utc';
+
+dayjs.extend(utc);
+dayjs.extend(timezone);
+
+export const WEEKDAYS = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'] as const;
+export type Weekday = (typeof WEEKDAYS)[number];
+
+export const MAX_SCHEDULE_DAYS = 60;
+/** A one-time ride is posted at least this long before it leaves. */
+export const MIN_LEAD_MS = 15 * 60 * 1000;
+/** A weekly schedule may start this much in the past (the app allows it while a form is filled). */
+export const START_GRACE_MS = 10 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export interface WeeklySchedule {
+  start: Date;
+  end: Date;
+  weeks: readonly Weekday[];
+}
+
+/** ISO 8601 in UTC with milliseconds: the one form every stored date-time has. */
+export const isoText = (date: Date | number) => new Date(date).toISOString();
+
+/** The calendar day ("YYYY-MM-DD") of an instant in the zone. */
+export function localDay(instant: Date | number, timeZone: string): string {
+  return dayjs(instant).tz(timeZone).format('YYYY-MM-DD');
+}
+
+/** The instant of `day` ("YYYY-MM-DD") at `time` ("HH:mm:ss.SSS") in the zone. */
+export function atLocal(day: string, time: string, timeZone: string): Date {
+  return dayjs.tz(`${day}T${time}`, timeZone).toDate();
+}
+
+export function localTimeOfDay(instant: Date | number, timeZone: string): string {
+  return dayjs(instant).tz(timeZone).format('HH:mm:ss.SSS');
+}
+
+/** Start (inclusive) and end (exclusive) of the local day holding `instant`, moved by `days`. */
+export function localDayBounds(
+  instant: Date | number,
+  timeZone: string,
+  days = 0,
+): { from: Date; to: Date } {
+  const start = dayjs(instant).tz(timeZone).startOf('day').add(days, 'day');
+  return { from: start.toDate(), to: start.add(1, 'day').toDate() };
+}
+
+/** Days from the first day to the last, both counted. */
+export function scheduleDays(start: Date, end: Date): number {
+  return 1 + Math.round((end.getTime() - start.getTime()) / DAY_MS);
+}
+
+/**
+ * Every day from the start's day to the end's day whose weekday is listed (every day for an empty
+ * list), at the start's time of day; weekdays and days are those of the zone.
+ */
+export function weeklyDates(schedule: WeeklySchedule, timeZone: string): Date[] {
+  const time = localTimeOfDay(schedule.start, timeZone);
+  const last = localDay(schedule.end, timeZone);
+  const wanted = new Set(schedule.weeks);
+  const out: Date[] = [];
+  let day = dayjs.tz(localDay(schedule.start, timeZone), timeZone);
+  for (let guard = 0; guard <= MAX_SCHEDULE_DAYS + 2; guard++) {
+    const text = day.format('YYYY-MM-DD');
+    if (text > last) break;
+    if (wanted.size === 0 || wanted.has(WEEKDAYS[day.day()]))
+      out.push(atLocal(text, time, timeZone));
+    day = dayjs.tz(day.add(36, 'hour').format('YYYY-MM-DD'), timeZone);
+  }
+  return out;
+}
+
+/** Why a weekly schedule is refused, or null. */
+export function weeklyProblem(schedule: WeeklySchedule, now: Date): string | null {
+  if (schedule.end.getTime() < schedule.start.getTime())
+    return 'The end date lies before the start date';
+  if (schedule.start.getTime() + START_GRACE_MS < now.getTime())
+    return 'The schedule starts in the past';
+  if (scheduleDays(schedule.start, schedule.end) > MAX_SCHEDULE_DAYS)
+    return `A schedule runs for at most ${MAX_SCHEDULE_DAYS} days`;
+  return null;
+}
+
+export function oneTimeProblem(rideTime: Date, now: Date): string | null {
+  if (rideTime.getTime() < now.getTime() + MIN_LEAD_MS)
+    return 'A ride is posted at least 15 minutes before it leaves';
+  return null;
+}
+
+/** A date of a weekly ride moved to another time of day, on its own local day. */
+export function withTimeOfDay(date: Date, time: string, timeZone: string): Date {
+  return atLocal(localDay(date, timeZone), time, timeZone);
+}

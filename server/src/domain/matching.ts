@@ -1,0 +1,54 @@
+// Whether a ride's route serves a searched trip, and how much of it.
+import { haversineMetres, projectOnLine, type Point, type RouteLine } from './geo';
+
+export type RouteMatch =
+  | { kind: 'FULL'; from: number; to: number; distance: number }
+  | { kind: 'INTER'; from: number; to: number; distance: number };
+
+/**
+ * A full match: both points lie within `radius` of the line (oriented from the ride's source)
+ * and the searched source comes first. A partial match: one point lies on the line and the ride,
+ * beyond (or before) it, brings the passenger closer to the other point.
+ */
+export function matchRoute(
+  line: RouteLine,
+  source: Point,
+  destination: Point,
+  radius: number,
+): RouteMatch | null {
+  const s = projectOnLine(line, source);
+  const d = projectOnLine(line, destination);
+  if (!s || !d) return null;
+  const sOn = s.offset <= radius;
+  const dOn = d.offset <= radius;
+  if (sOn && dOn) {
+    if (s.along < d.along)
+      return { kind: 'FULL', from: s.along, to: d.along, distance: d.along - s.along };
+    return null;
+  }
+  const direct = haversineMetres(source, destination);
+  if (sOn) {
+    // Ride on from the boarding point as far as it comes nearest to the destination.
+    const leave = projectOnLine(line, destination, s.along);
+    if (!leave || leave.along <= s.along || leave.offset >= direct) return null;
+    return { kind: 'INTER', from: s.along, to: leave.along, distance: leave.along - s.along };
+  }
+  if (dOn) {
+    // Board where the ride, before the destination, passes nearest to the source.
+    const board = projectOnLine(line, source, 0, d.along);
+    if (!board || board.along >= d.along || board.offset >= direct) return null;
+    return { kind: 'INTER', from: board.along, to: d.along, distance: d.along - board.along };
+  }
+  return null;
+}
+
+/** Metres along the ride between a boarding and a leaving point, when both lie on it in order. */
+export function stretchAlong(
+  line: RouteLine,
+  boarding: Point,
+  leaving: Point,
+  radius: number,
+): number | null {
+  const m = matchRoute(line, boarding, leaving, radius);
+  return m && m.kind === 'FULL' ? m.distance : null;
+}

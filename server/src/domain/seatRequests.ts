@@ -1,0 +1,152 @@
+// Asking for a seat on a ride's date, withdrawing, and the owner's accept and decline.
+import type { Decision, RideRequestRow } from '../db/rideRequests';
+import type { RideRow } from '../db/rides';
+import type { UserRecord } from '../db/users';
+import { isoText } from './dates';
+import { mayJoin } from './rideAccess';
+import type { Desk } from './rideDesk';
+import { limitsOf, requestRecord, type RideEntry, type RideRequestRecord } from './rideEntries';
+import { entryOf, ownRide } from './rideOffers';
+import { notFound, Refusal } from './refusal';
+
+export interface SeatRequest {
+  ride: string;
+  rideTime: Date;
+  price: number;
+  source: string | null;
+  destination: string | null;
+  distance?: number;
+}
+
+const REFUSALS: Record<Extract<Decision, { ok: false }>['reason'], string> = {
+  missing: 'Request not found',
+  cancelled: 'The passenger has withdrawn this request',
+  accepted: 'An accepted request cannot be declined',
+  full: 'your seat availability limit reached.',
+  'date-cancelled': 'This ride date is cancelled',
+  live: 'The passenger holds a newer request for this date',
+};
+
+function decided(decision: Decision): RideRequestRow {
+  if (decision.ok) return decision.request;
+  throw new Refusal(decision.reason === 'missing' ? 404 : 409, REFUSALS[decision.reason]);
+}
+
+export function requestSeat(desk: Desk, user: UserRecord, body: SeatRequest): RideEntry {
+  const ride = desk.rides.byId(body.ride);
+  if (!ride) throw notFound();
+  if (ride.user_id === user._id) throw new Refusal(403, 'You cannot join your own ride');
+  const date = desk.rides.dateAt(ride.id, isoText(body.rideTime));
+  if (!date) throw notFound('Ride date');
+  if (date.canceled) throw new Refusal(409, 'This ride date is cancelled');
+  if (date.ride_date_time < isoText(desk.now()))
+    throw new Refusal(409, 'This ride has already left');
+  const owner = desk.world.users([ride.user_id]).get(ride.user_id);
+  if (!owner) throw notFound();
+  const searcher = {
+    id: user._id,
+    gender: user.gender,
+    verified: user.verified,
+    company: user.company,
+  };
+  if (!mayJoin(limitsOf(ride, date, owner), searcher))
+    throw new Refusal(403, 'This ride is open only to some users');
+  if (body.price > ride.fare) throw new Refusal(400, `The price is at most ${ride.fare}`);
+
+  const request = desk.requests.create({
+    rideId: ride.id,
+    rideDateId: date.id,
+    requesteeId: user._id,
+    source: body.source,
+    destination: body.destination,
+    distance: body.distance ?? null,
+    fare: body.price,
+  });
+  if (!request) throw new Refusal(409, 'You have already asked to join this ride');
+  desk.push.notifyUser(ride.user_id, {
+    title: 'New ride request',
+    body: `${user.name} asked to join your ride to ${ride.destination_name}.`,
+    payload: { id: request.id, refresh: 'OFFERS' },
+  });
+  return entryOf(desk, date, user._id);
+}
+
+function passengersRequest(desk: Desk, user: UserRecord, requestId: string) {
+  const request = desk.requests.byId(requestId);
+  if (!request || request.requestee_id !== user._id) throw notFound('Request');
+  return request;
+}
+
+export function cancelSeatRequest(
+  desk: Desk,
+  user: UserRecord,
+  requestId: string,
+): { ride: RideEntry } {
+  const request = passengersRequest(desk, user, requestId);
+  decided(desk.requests.cancel(request.id));
+  const ride = desk.rides.byId(request.ride_id);
+  const date = desk.rides.dateById(request.ride_date_id);
+  if (!ride || !date) throw notFound();
+  desk.push.notifyUser(ride.user_id, {
+    title: 'Request withdrawn',
+    body: `${user.name} no longer joins your ride to ${ride.destination_name}.`,
+    payload: { id: request.id, refresh: 'OFFERS' },
+  });
+  return { ride: entryOf(desk, date, user._id) };
+}
+
+/** The requests of one date of the owner's ride, with the passengers' records. */
+export function requestsOfDate(
+  desk: Desk,
+  user: UserRecord,
+  rideId: string,
+  date: Date,
+): RideRequestRecord[] {
+  const ride = ownRide(desk, user, rideId);
+  const day = desk.rides.dateAt(ride.id, isoText(date));
+  if (!day) throw notFound('Ride date');
+  const requests = desk.requests.ofDates([day.id]);
+  const people = desk.world.users(requests.map((q) => q.requestee_id));
+  return requests.map((q) => requestRecord(q, day, people.get(q.requestee_id)));
+}
+
+function ownersRequest(
+  desk: Desk,
+  user: UserRecord,
+  requestId: string,
+): { request: RideRequestRow; ride: RideRow } {
+  const request = desk.requests.byId(requestId);
+  const ride = request && desk.rides.byId(request.ride_id);
+  if (!request || !ride) throw notFound('Request');
+  if (ride.user_id !== user._id) throw new Refusal(403, 'Only the owner may decide on requests');
+  return { request, ride };
+}
+
+function decisionAnswer(desk: Desk, request: RideRequestRow): RideRequestRecord {
+  const date = desk.rides.dateById(request.ride_date_id);
+  if (!date) throw notFound();
+  const people = desk.world.users([request.requestee_id]);
+  return requestRecord(request, date, people.get(request.requestee_id));
+}
+
+export function acceptRequest(desk: Desk, user: UserRecord, requestId: string): RideRequestRecord {
+  const { ride } = ownersRequest(desk, user, requestId);
+  const request = decided(desk.requests.accept(requestId));
+  desk.push.notifyUser(request.requestee_id, {
+    title: 'Request accepted',
+    body: `${user.name} accepted you on the ride to ${ride.destination_name}.`,
+    payload: { id: request.id, refresh: 'REQUESTS' },
+  });
+  return decisionAnswer(desk, request);
+}
+
+export function declineRequest(desk: Desk, user: UserRecord, requestId: string): RideRequestRecord {
+  const { ride } = ownersRequest(desk, user, requestId);
+  const request = decided(desk.requests.decline(requestId));
+  desk.push.notifyUser(request.requestee_id, {
+    title: 'Request declined',
+    body: `${user.name} could not take you on the ride to ${ride.destination_name}.`,
+    payload: { id: request.id, refresh: 'REQUESTS' },
+  });
+  return decisionAnswer(desk, request);
+}

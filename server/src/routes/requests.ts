@@ -1,0 +1,39 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { currentUser } from '../plugins/auth';
+import {
+  decisionBody,
+  requestIdBody,
+  requestsOfDateBody,
+  seatRequestBody,
+} from '../domain/rideBodies';
+import {
+  acceptRequest,
+  cancelSeatRequest,
+  declineRequest,
+  requestSeat,
+  requestsOfDate,
+} from '../domain/seatRequests';
+import { rideDesk } from './rides';
+
+export const requestRoutes: FastifyPluginAsync = async (app) => {
+  const desk = rideDesk(app);
+  app.addHook('preHandler', app.requireUser);
+
+  app.post('/api/v1/ride/request', async (request) =>
+    requestSeat(desk, currentUser(request), seatRequestBody.parse(request.body)),
+  );
+  app.post('/api/v1/ride/request/cancel', async (request) =>
+    cancelSeatRequest(desk, currentUser(request), requestIdBody.parse(request.body).requestId),
+  );
+  app.post('/api/v1/ride/requests', async (request) => {
+    const body = requestsOfDateBody.parse(request.body);
+    return requestsOfDate(desk, currentUser(request), body.rideId, body.date);
+  });
+  app.post('/api/v1/ride/request/accept', async (request) =>
+    acceptRequest(desk, currentUser(request), decisionBody.parse(request.body).request),
+  );
+  app.post('/api/v1/ride/request/decline', async (request) =>
+    declineRequest(desk, currentUser(request), decisionBody.parse(request.body).request),
+  );
+};

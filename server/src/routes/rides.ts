@@ -1,0 +1,100 @@
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+
+import { currentUser } from '../plugins/auth';
+import {
+  boardingCheckBody,
+  nearbySearchBody,
+  pageQuery,
+  rideGetQuery,
+  rideIdBody,
+  rideOfferBody,
+  rideUpdateBody,
+  routeSearchBody,
+} from '../domain/rideBodies';
+import { openDesk, type Desk } from '../domain/rideDesk';
+import {
+  cancelOrDeleteRide,
+  getRide,
+  postRide,
+  ridePage,
+  updateRide,
+  type ListKind,
+} from '../domain/rideOffers';
+import { checkBoarding, searchAlongRoute, searchNearby } from '../domain/rideSearch';
+
+const idParams = z.object({ id: z.string().trim().min(1).max(100) });
+const point = (p: { latitude: number; longitude: number }) => ({
+  lat: p.latitude,
+  lng: p.longitude,
+});
+
+/** The desk of the ride endpoints, shared by the ride and request route plugins. */
+export function rideDesk(app: FastifyInstance): Desk {
+  return openDesk(app.db, app.config, app.push);
+}
+
+export const rideRoutes: FastifyPluginAsync = async (app) => {
+  const desk = rideDesk(app);
+  app.addHook('preHandler', app.requireUser);
+
+  app.post('/api/v1/ride', async (request) =>
+    postRide(desk, currentUser(request), rideOfferBody.parse(request.body)),
+  );
+
+  const one = (request: { params: unknown; query: unknown; user: unknown }) => {
+    const { id } = idParams.parse(request.params);
+    const { isRideId } = rideGetQuery.parse(request.query);
+    return { id, isRideId: isRideId === 'true' };
+  };
+  app.get('/api/v1/ride/:id', async (request) => {
+    const { id, isRideId } = one(request);
+    return getRide(desk, currentUser(request), id, isRideId);
+  });
+
+  app.post('/api/v1/ride/cancel', async (request) =>
+    cancelOrDeleteRide(desk, currentUser(request), rideIdBody.parse(request.body).rideId),
+  );
+
+  app.put('/api/v2/ride/update', async (request) =>
+    updateRide(desk, currentUser(request), rideUpdateBody.parse(request.body)),
+  );
+
+  app.post('/api/v2/ride/search/with/future', async (request) => {
+    const body = routeSearchBody.parse(request.body);
+    return searchAlongRoute(desk, currentUser(request), {
+      source: point(body.source.coords),
+      destination: point(body.destination.coords),
+      date: body.date,
+      filters: body.filters,
+    });
+  });
+
+  app.post('/api/v2/ride/search/nearby', async (request) => {
+    const body = nearbySearchBody.parse(request.body);
+    return searchNearby(desk, currentUser(request), {
+      position: point(body.source.coords),
+      date: body.date,
+      filters: body.filters,
+    });
+  });
+
+  app.post('/api/v1/ride/boarding/check', async (request) => {
+    const body = boardingCheckBody.parse(request.body);
+    return checkBoarding(
+      desk,
+      body.rideId,
+      point(body.source.latlng),
+      point(body.destination.latlng),
+    );
+  });
+
+  const list = (path: string, kind: ListKind) =>
+    app.get(path, async (request) => {
+      const { page, limit } = pageQuery.parse(request.query);
+      return ridePage(desk, currentUser(request), kind, page, limit);
+    });
+  list('/api/v2/rides/offers', 'offers');
+  list('/api/v2/rides/requests', 'requested');
+  list('/api/v2/rides/history', 'history');
+};
