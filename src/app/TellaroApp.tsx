@@ -1,9 +1,36 @@
-import { Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
 
+import { MessageBarHost } from '../components/messageBar/MessageBarHost';
+import { AlertHost } from '../platform/alerts';
+import { ConnectivityMonitor } from './ConnectivityMonitor';
+import { navigationRef } from './navigation';
+import { Router } from './Router';
+import { makeStore } from './store';
+
+// Built once when the code loads, before any screen, and kept for the whole run.
+export const store = makeStore();
+
+/** The root: store, connectivity monitor, then the stack; dialogs and the strip on top. */
 export default function TellaroApp() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Tellaro</Text>
-    </View>
+    <Provider store={store}>
+      <ConnectivityMonitor>
+        <GestureHandlerRootView style={styles.root}>
+          <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+            <NavigationContainer ref={navigationRef}>
+              <Router />
+            </NavigationContainer>
+            <AlertHost />
+            <MessageBarHost />
+          </SafeAreaProvider>
+        </GestureHandlerRootView>
+      </ConnectivityMonitor>
+    </Provider>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
