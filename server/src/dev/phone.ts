@@ -5,6 +5,9 @@ import { z } from 'zod';
 import { createPhoneCodes } from '../domain/phoneCodes';
 import { signDevIdToken, uidForPhone } from '../identity/devIdToken';
 
+/** Per client address; generous enough for a test run that signs up a crowd. */
+export const PHONE_REQUESTS_PER_MINUTE = 60;
+
 const sendBody = z.object({ phoneNumber: z.string().trim().max(20) });
 const verifyBody = z.object({
   verificationId: z.string().min(1).max(100),
@@ -17,7 +20,7 @@ export const devPhone: FastifyPluginAsync<{ tokenSecret: string; now?: () => num
   { tokenSecret, now },
 ) => {
   const codes = createPhoneCodes(now);
-  await app.register(rateLimit, { max: 30, timeWindow: '1 minute' });
+  await app.register(rateLimit, { max: PHONE_REQUESTS_PER_MINUTE, timeWindow: '1 minute' });
 
   app.post('/dev/phone/send', async (request, reply) => {
     const { phoneNumber } = sendBody.parse(request.body);

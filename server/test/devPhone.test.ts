@@ -1,0 +1,105 @@
+import {
+  CODE_LIFETIME_MS,
+  createPhoneCodes,
+  MAX_TRIES,
+  RESEND_AFTER_MS,
+} from '../src/domain/phoneCodes';
+import { PHONE_REQUESTS_PER_MINUTE } from '../src/dev/phone';
+import { startTestServer, type TestServer } from './helpers';
+
+let server: TestServer;
+beforeEach(async () => {
+  server = await startTestServer();
+});
+afterEach(() => server.close());
+
+const post = (url: string, payload: object) => server.app.inject({ method: 'POST', url, payload });
+const lastCode = () => server.app.outbox.list().at(-1)?.code ?? '';
+
+describe('POST /dev/phone/send', () => {
+  it('keeps the six-digit code in the outbox, newest last', async () => {
+    await post('/dev/phone/send', { phoneNumber: '+919000000001' });
+    const reply = await post('/dev/phone/send', { phoneNumber: '+918000000002' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json().verificationId).toEqual(expect.any(String));
+    const outbox = (await server.app.inject({ url: '/dev/outbox' })).json();
+    expect(outbox.map((entry: { to: string }) => entry.to)).toEqual([
+      '+919000000001',
+      '+918000000002',
+    ]);
+    expect(outbox[1]).toMatchObject({ kind: 'sms', code: expect.stringMatching(/^\d{6}$/) });
+    expect(outbox[1].text).toContain(outbox[1].code);
+  });
+
+  it.each(['9876543210', '+91 9876543210', '+915876543210', '+9198765432100', '+1987654321', ''])(
+    'refuses %j, which is not an Indian mobile number',
+    async (phoneNumber) => {
+      const reply = await post('/dev/phone/send', { phoneNumber });
+      expect(reply.statusCode).toBe(400);
+      expect(server.app.outbox.list()).toHaveLength(0);
+    },
+  );
+
+  it('sends at most one code per number every 30 seconds', async () => {
+    expect((await post('/dev/phone/send', { phoneNumber: '+917000000003' })).statusCode).toBe(200);
+    const again = await post('/dev/phone/send', { phoneNumber: '+917000000003' });
+    expect(again.statusCode).toBe(429);
+    expect(again.json().message).toMatch(/wait \d+ seconds/);
+    expect((await post('/dev/phone/send', { phoneNumber: '+917000000004' })).statusCode).toBe(200);
+  });
+
+  it('limits how often one client may call it', async () => {
+    const replies = [];
+    for (let i = 0; i <= PHONE_REQUESTS_PER_MINUTE; i += 1) {
+      replies.push(await post('/dev/phone/send', { phoneNumber: 'bad' }));
+    }
+    expect(replies.slice(0, -1).every((reply) => reply.statusCode === 400)).toBe(true);
+    expect(replies.at(-1)?.statusCode).toBe(429);
+  });
+});
+
+describe('POST /dev/phone/verify', () => {
+  it('confirms the right code once and answers a signed token', async () => {
+    const { verificationId } = (
+      await post('/dev/phone/send', { phoneNumber: '+916000000005' })
+    ).json();
+    const reply = await post('/dev/phone/verify', { verificationId, code: lastCode() });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toMatchObject({
+      uid: expect.any(String),
+      phoneNumber: '+916000000005',
+      idToken: expect.stringMatching(/^[\w-]+\.[\w-]+\.[\w-]+$/),
+    });
+    const replay = await post('/dev/phone/verify', { verificationId, code: lastCode() });
+    expect(replay.statusCode).toBe(400);
+  });
+
+  it(`gives up after ${MAX_TRIES} wrong codes, even when the right one follows`, async () => {
+    const { verificationId } = (
+      await post('/dev/phone/send', { phoneNumber: '+916000000006' })
+    ).json();
+    const wrong = lastCode() === '000000' ? '111111' : '000000';
+    const statuses = [];
+    for (let i = 0; i < MAX_TRIES; i += 1) {
+      statuses.push((await post('/dev/phone/verify', { verificationId, code: wrong })).statusCode);
+    }
+    expect(statuses).toEqual([400, 400, 400, 400, 429]);
+    const right = await post('/dev/phone/verify', { verificationId, code: lastCode() });
+    expect(right.statusCode).toBe(400);
+  });
+});
+
+describe('phone codes over time', () => {
+  it('expires a code after ten minutes and allows a new send after 30 seconds', () => {
+    let now = 1_000_000;
+    const codes = createPhoneCodes(() => now);
+    const sent = codes.send('+919999999999');
+    if (!sent.ok) throw new Error('send refused');
+    now += RESEND_AFTER_MS - 1;
+    expect(codes.send('+919999999999').ok).toBe(false);
+    now += 1;
+    expect(codes.send('+919999999999').ok).toBe(true);
+    now = 1_000_000 + CODE_LIFETIME_MS;
+    expect(codes.confirm(sent.verificationId, sent.code)).toMatchObject({ ok: false, status: 400 });
+  });
+});
