@@ -1,0 +1,140 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type Key,
+  type Ref,
+} from 'react';
+import {
+  Animated,
+  Easing,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { height as screenHeight, primary_green } from './theme';
+
+/** After a pick the sheet stays this long, so the new mark is seen. */
+export const CLOSE_AFTER_PICK = 200;
+export const SLIDE_DURATION = 250;
+const MAX_HEIGHT = screenHeight * 0.6;
+const ROW_HEIGHT = 45;
+const MARKED = 'rgba(0,0,0,.10)';
+
+export type Choice<V extends Key = Key> = { val: V; name: string };
+
+export type ModalChooserHandle = { open(): void; close(): void };
+
+type Props<V extends Key> = {
+  items?: readonly Choice<V>[];
+  selected?: V | null;
+  onSelect?: (choice: Choice<V>) => void;
+  title?: string;
+  ref?: Ref<ModalChooserHandle>;
+};
+
+/** A bottom sheet for picking one value of a list; the owner opens and closes it. */
+export function ModalChooser<V extends Key>({
+  items = [],
+  selected,
+  onSelect,
+  title = 'Choose',
+  ref,
+}: Props<V>) {
+  const [visible, setVisible] = useState(false);
+  const [progress] = useState(() => new Animated.Value(0));
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const open = useCallback(() => {
+    setVisible(true);
+    Animated.timing(progress, {
+      toValue: 1,
+      duration: SLIDE_DURATION,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    }).start();
+  }, [progress]);
+
+  const close = useCallback(() => {
+    if (closeTimer.current) clearTimeout(closeTimer.current);
+    closeTimer.current = null;
+    Animated.timing(progress, {
+      toValue: 0,
+      duration: SLIDE_DURATION,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      if (finished) setVisible(false);
+    });
+  }, [progress]);
+
+  useImperativeHandle(ref, () => ({ open, close }), [open, close]);
+  useEffect(
+    () => () => {
+      if (closeTimer.current) clearTimeout(closeTimer.current);
+    },
+    [],
+  );
+
+  const pick = (choice: Choice<V>) => {
+    onSelect?.(choice);
+    if (closeTimer.current) clearTimeout(closeTimer.current);
+    closeTimer.current = setTimeout(close, CLOSE_AFTER_PICK);
+  };
+
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [MAX_HEIGHT, 0] });
+  return (
+    <Modal transparent visible={visible} animationType="none" onRequestClose={close}>
+      <View style={styles.screen}>
+        <Pressable testID="chooser-backdrop" style={StyleSheet.absoluteFill} onPress={close}>
+          <Animated.View style={[styles.backdrop, { opacity: progress }]} />
+        </Pressable>
+        <Animated.View style={[styles.sheet, { transform: [{ translateY }] }]}>
+          <Text style={styles.title}>{title}</Text>
+          <ScrollView>
+            {items.map((item) => {
+              const marked = item.val === selected;
+              return (
+                <Pressable key={item.val} accessibilityRole="button" onPress={() => pick(item)}>
+                  <View
+                    testID={`chooser-row-${String(item.val)}`}
+                    style={[styles.row, { backgroundColor: marked ? MARKED : '#fff' }]}
+                  >
+                    <Text style={styles.name}>{item.name}</Text>
+                    <MaterialIcons name="check" size={20} color={marked ? primary_green : '#000'} />
+                  </View>
+                </Pressable>
+              );
+            })}
+            <View style={styles.endSpace} />
+          </ScrollView>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: { maxHeight: MAX_HEIGHT, backgroundColor: '#fff', paddingTop: 12 },
+  title: { fontSize: 16, paddingHorizontal: 16, paddingBottom: 8 },
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: MARKED,
+  },
+  name: { fontSize: 16, fontWeight: '400' },
+  endSpace: { height: ROW_HEIGHT },
+});
