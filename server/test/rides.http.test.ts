@@ -1,0 +1,345 @@
+import { get } from 'node:http';
+
+import { rideRequestQueries } from '../src/db/rideRequests';
+
+import {
+  ALUVA,
+  EDAPPALLY,
+  offer,
+  rideWorld,
+  searchBody,
+  straight,
+  THRIPUNITHURA,
+  VYTTILA,
+  type Answer,
+  type Person,
+  type RideWorld,
+} from './ridesFixture';
+
+const HOUR = 60 * 60 * 1000;
+const route = [
+  ...straight(ALUVA, EDAPPALLY, 10),
+  ...straight(EDAPPALLY, VYTTILA, 5).slice(1),
+  ...straight(VYTTILA, THRIPUNITHURA, 5).slice(1),
+];
+
+let w: RideWorld;
+let owner: Person;
+let rider: Person;
+let stranger: Person;
+let ownerCar: string;
+
+beforeAll(async () => {
+  w = await rideWorld();
+  owner = await w.person('+919800000001', { gender: 'FEMALE', name: 'Asha' });
+  rider = await w.person('+919800000002', { name: 'Ravi' });
+  stranger = await w.person('+919800000003', { name: 'Sunil' });
+  ownerCar = await w.vehicle(owner, 3);
+});
+afterAll(() => w.server.close());
+
+async function post(options: Partial<Parameters<typeof offer>[0]> = {}, who = owner) {
+  const answer = await w.call('POST', '/api/v1/ride', who, {
+    ...offer({ vehicle: ownerCar, route, ...options }),
+  });
+  if (answer.status !== 200) throw new Error(JSON.stringify(answer.body));
+  return answer.body as Answer[];
+}
+
+async function ask(entry: Answer, who: Person, price = 10) {
+  return w.call('POST', '/api/v1/ride/request', who, {
+    source: { title: 'Edappally' },
+    destination: { title: 'Vyttila' },
+    ride: entry._id,
+    price,
+    rideTime: entry.schedule.rideDateTime,
+  });
+}
+
+const search = (who: Person, from = EDAPPALLY, to = VYTTILA, filters = {}, date = new Date()) =>
+  w.call('POST', '/api/v2/ride/search/with/future', who, searchBody(from, to, date, filters));
+
+describe('posting a ride', () => {
+  it('answers one entry per weekly date, earliest first', async () => {
+    const start = new Date(Date.now() + 2 * HOUR);
+    const entries = await post({
+      weekly: { start, end: new Date(start.getTime() + 13 * 24 * HOUR), weeks: [] },
+    });
+    expect(entries).toHaveLength(14);
+    const times = entries.map((e) => e.rideDateTime);
+    expect([...times].sort()).toEqual(times);
+    expect(entries[0]).toMatchObject({
+      recur: true,
+      seat_booked: 0,
+      schedule: { seat_booked: 0, canceled: false, seat_availability: 3 },
+      user: { _id: owner.id, phone: owner.phone },
+      vehicle: { _id: ownerCar, seats: 3 },
+      genderOnly: 'NONE',
+      requests: [],
+    });
+    expect(entries[0].user.firebaseToken).toBeUndefined();
+  });
+
+  it.each([
+    ['too many seats', { seat_availability: 4 }],
+    ['a fare above the limit', { fare: 96 }],
+    ['a broken line', { polyline: '~' }],
+    ['a ride in 10 minutes', { rideTime: new Date(Date.now() + 10 * 60_000).toISOString() }],
+    ['another user’s vehicle', { vehicle: 'f'.repeat(24) }],
+    ['an unknown weekday', { recur: true, RecurringWeeks: ['MOO'] }],
+  ])('refuses %s with 400', async (_name, change) => {
+    const body = { ...offer({ vehicle: ownerCar, route }), ...change };
+    expect((await w.call('POST', '/api/v1/ride', owner, body)).status).toBe(400);
+  });
+
+  it('accepts a fare equal to the limit of the distance', async () => {
+    const body = { ...offer({ vehicle: ownerCar, route }), fare: 95 };
+    expect((await w.call('POST', '/api/v1/ride', owner, body)).status).toBe(200);
+  });
+});
+
+describe('route search', () => {
+  let entry: Answer;
+  beforeAll(async () => {
+    [entry] = await post({ at: new Date(Date.now() + 3 * HOUR), fare: 40 });
+  });
+  const ids = (list: Answer[]) => list.map((e: Answer) => `${e._id}@${e.rideDateTime}`);
+  const key = () => `${entry._id}@${entry.rideDateTime}`;
+  const found = (answer: Answer) => [...ids(answer.docs), ...ids(answer.futureRides)];
+
+  it('finds a full match and not the way back', async () => {
+    const there = await search(rider);
+    expect(there.status).toBe(200);
+    const hit = [...there.body.docs, ...there.body.futureRides].find(
+      (e: Answer) => e._id === entry._id,
+    );
+    expect(hit.meta.searchType).not.toBe('INTER');
+    expect(found((await search(rider, VYTTILA, EDAPPALLY)).body)).not.toContain(key());
+  });
+
+  it('marks a partial match INTER with the shared metres', async () => {
+    const answer = await search(rider, EDAPPALLY, { lat: 9.95, lng: 76.4 });
+    const hit = [...answer.body.docs, ...answer.body.futureRides].find(
+      (e: Answer) => e._id === entry._id,
+    );
+    expect(hit.meta).toEqual({ searchType: 'INTER', distance: expect.any(Number) });
+    expect(hit.meta.distance).toBeGreaterThan(8000);
+  });
+
+  it('puts later days in futureRides and leaves out other weeks', async () => {
+    const yesterday = new Date(Date.now() - 24 * HOUR);
+    expect(
+      ids((await search(rider, EDAPPALLY, VYTTILA, {}, yesterday)).body.futureRides),
+    ).toContain(key());
+    const later = new Date(Date.now() + 9 * 24 * HOUR);
+    expect(found((await search(rider, EDAPPALLY, VYTTILA, {}, later)).body)).not.toContain(key());
+  });
+
+  it.each([
+    ['more seats than free', { filterSeats: 4 }, false],
+    ['seats that are free', { filterSeats: 3 }, true],
+    ['same gender as a man, owner a woman', { filterSameGender: true }, false],
+    ['family rides only', { filterFamilyRideOnly: true }, false],
+    ['verified owners only', { filterCorporate: 'Verified' }, false],
+  ])('filter: %s', async (_name, filters, shown) => {
+    const list = found((await search(rider, EDAPPALLY, VYTTILA, filters)).body);
+    expect(list.includes(key())).toBe(shown);
+  });
+
+  it('shows a one-gender ride only to that gender, and refuses a request from another', async () => {
+    const [women] = await post({ genderOnly: true, at: new Date(Date.now() + 4 * HOUR) });
+    expect(women.genderOnly).toBe('FEMALE');
+    const she = await w.person('+919800000010', { gender: 'FEMALE' });
+    const k = `${women._id}@${women.rideDateTime}`;
+    expect(found((await search(she)).body)).toContain(k);
+    expect(found((await search(rider)).body)).not.toContain(k);
+    expect((await ask(women, rider)).status).toBe(403);
+  });
+
+  it('lists near-by rides by their start within the radius', async () => {
+    const near = (p: { lat: number; lng: number }) =>
+      w.call('POST', '/api/v2/ride/search/nearby', rider, {
+        source: { coords: { latitude: p.lat, longitude: p.lng }, title: 'Here', placeID: 'x' },
+        filters: {},
+        date: new Date().toISOString(),
+      });
+    const close = await near({ lat: ALUVA.lat + 0.03, lng: ALUVA.lng }); // ~3.3 km
+    expect(close.body.map((e: Answer) => e._id)).toContain(entry._id);
+    const times = close.body.map((e: Answer) => e.rideDateTime);
+    expect([...times].sort()).toEqual(times);
+    const far = await near({ lat: ALUVA.lat + 0.06, lng: ALUVA.lng }); // ~6.7 km
+    expect(far.body.map((e: Answer) => e._id)).not.toContain(entry._id);
+  });
+
+  it('checks boarding points along the route in its direction', async () => {
+    const check = (a: { lat: number; lng: number }, b: { lat: number; lng: number }) =>
+      w.call('POST', '/api/v1/ride/boarding/check', rider, {
+        source: { latlng: { latitude: a.lat, longitude: a.lng }, title: 'a' },
+        destination: { latlng: { latitude: b.lat, longitude: b.lng }, title: 'b' },
+        rideId: entry._id,
+      });
+    const ok = await check(EDAPPALLY, VYTTILA);
+    expect(ok.body.state).toBe(true);
+    expect(ok.body.distance).toBeGreaterThan(4000);
+    expect((await check(VYTTILA, EDAPPALLY)).body.state).toBe(false);
+  });
+});
+
+describe('phone privacy', () => {
+  it.each([
+    ['the owner', 'owner', true],
+    ['a stranger', 'stranger', false],
+    ['a waiting passenger', 'waiting', false],
+    ['an accepted passenger', 'accepted', true],
+  ])('%s sees the owner’s phone whole: %p', async (_name, viewer, whole) => {
+    const [entry] = await post({ at: new Date(Date.now() + 5 * HOUR) });
+    const passenger = w.quickPerson(`9198000001${viewer.length}${whole ? 1 : 0}`);
+    const asked = await ask(entry, passenger);
+    const requestId = asked.body.requests[0]._id;
+    if (viewer === 'accepted')
+      await w.call('POST', '/api/v1/ride/request/accept', owner, { request: requestId });
+    const who = viewer === 'owner' ? owner : viewer === 'stranger' ? stranger : passenger;
+    const seen = await w.call('GET', `/api/v1/ride/${entry._id}?isRideId=true`, who);
+    expect(seen.body.user.phone).toBe(whole ? owner.phone : owner.phone.slice(0, 5));
+    const requests = seen.body.requests as Answer[];
+    if (viewer === 'owner') expect(requests[0].requestee.phone).toBe(passenger.phone);
+    if (viewer === 'stranger') expect(requests).toEqual([]);
+  });
+});
+
+describe('seats and refusals', () => {
+  it('gives exactly 3 of 50 parallel accepts on a 3-seat date', async () => {
+    const [entry] = await post({ at: new Date(Date.now() + 6 * HOUR), seats: 3 });
+    const people = Array.from({ length: 50 }, (_, i) =>
+      w.quickPerson(`91970000${String(i).padStart(4, '0')}`),
+    );
+    const requestIds: string[] = [];
+    for (const p of people) {
+      const asked = await ask(entry, p);
+      requestIds.push(asked.body.requests[0]._id);
+    }
+    const statuses = await Promise.all(
+      requestIds.map(async (request) => {
+        const reply = await fetch(`${w.server.url}/api/v1/ride/request/accept`, {
+          method: 'POST',
+          headers: { auth: owner.token, 'content-type': 'application/json' },
+          body: JSON.stringify({ request }),
+        });
+        return reply.status;
+      }),
+    );
+    expect(statuses.filter((s) => s === 200)).toHaveLength(3);
+    expect(statuses.filter((s) => s === 409)).toHaveLength(47);
+    const after = await w.call('GET', `/api/v1/ride/${entry._id}?isRideId=true`, owner);
+    expect(after.body.schedule.seat_booked).toBe(3);
+  });
+
+  it('checks and books a seat in one step, and frees it on withdrawal', async () => {
+    const [entry] = await post({ at: new Date(Date.now() + 7 * HOUR), seats: 1 });
+    const a = w.quickPerson('919600000001');
+    const b = w.quickPerson('919600000002');
+    const ra = (await ask(entry, a)).body.requests[0]._id;
+    const rb = (await ask(entry, b)).body.requests[0]._id;
+    const q = rideRequestQueries(w.server.app.db);
+    expect([q.accept(ra).ok, q.accept(rb).ok]).toEqual([true, false]);
+    // A withdrawn accepted request frees its seat for the other.
+    expect(q.cancel(ra).ok).toBe(true);
+    expect(q.accept(rb).ok).toBe(true);
+  });
+
+  it.each([
+    ['a second live request for the same date', 'twice'],
+    ['declining an accepted request', 'declineAccepted'],
+    ['changing the date while a request waits', 'dateLocked'],
+  ])('answers 409 for %s', async (_name, kind) => {
+    const [entry] = await post({ at: new Date(Date.now() + 8 * HOUR) });
+    const asked = await ask(entry, rider);
+    const requestId = asked.body.requests[0]._id;
+    let answer;
+    if (kind === 'twice') answer = await ask(entry, rider);
+    else if (kind === 'declineAccepted') {
+      await w.call('POST', '/api/v1/ride/request/accept', owner, { request: requestId });
+      answer = await w.call('POST', '/api/v1/ride/request/decline', owner, { request: requestId });
+    } else {
+      answer = await w.call('PUT', '/api/v2/ride/update', owner, {
+        id: entry._id,
+        seat: 3,
+        date: new Date(Date.now() + 30 * HOUR).toISOString(),
+      });
+    }
+    expect(answer.status).toBe(409);
+  });
+
+  it('refuses a request on one’s own ride, above the fare, or on a cancelled date', async () => {
+    const [entry] = await post({ at: new Date(Date.now() + 9 * HOUR), fare: 20 });
+    expect((await ask(entry, owner)).status).toBe(403);
+    expect((await ask(entry, rider, 20.5)).status).toBe(400);
+    await ask(entry, stranger);
+    await w.call('POST', '/api/v1/ride/cancel', owner, { rideId: entry._id });
+    expect((await ask(entry, rider)).status).toBe(409);
+  });
+
+  it('refuses owner-only and passenger-only actions to another user', async () => {
+    const [entry] = await post({ at: new Date(Date.now() + 10 * HOUR) });
+    const requestId = (await ask(entry, rider)).body.requests[0]._id;
+    const cases: [string, 'GET' | 'POST' | 'PUT', string, unknown][] = [
+      [
+        'requests of a date',
+        'POST',
+        '/api/v1/ride/requests',
+        { rideId: entry._id, date: entry.rideDateTime },
+      ],
+      ['accept', 'POST', '/api/v1/ride/request/accept', { request: requestId }],
+      ['decline', 'POST', '/api/v1/ride/request/decline', { request: requestId }],
+      ['cancel ride', 'POST', '/api/v1/ride/cancel', { rideId: entry._id }],
+      ['update ride', 'PUT', '/api/v2/ride/update', { id: entry._id, seat: 2 }],
+      ['cancel request', 'POST', '/api/v1/ride/request/cancel', { requestId }],
+      ['ride of a request', 'GET', `/api/v1/ride/${requestId}?isRideId=false`, undefined],
+    ];
+    for (const [name, method, url, body] of cases) {
+      const answer = await w.call(method, url, stranger, body);
+      expect([name, [403, 404].includes(answer.status)]).toEqual([name, true]);
+    }
+    expect((await w.call('GET', `/api/v1/ride/${entry._id}`, null)).status).toBe(401);
+  });
+});
+
+describe('push messages', () => {
+  function listen(token: string): { messages: Answer[]; stop: () => void } {
+    const messages: Answer[] = [];
+    const req = get(`${w.server.url}/dev/push/stream?token=${token}`, (res) => {
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => {
+        for (const line of chunk.split('\n'))
+          if (line.startsWith('data: ')) messages.push(JSON.parse(line.slice(6)));
+      });
+    });
+    req.on('error', () => undefined);
+    return { messages, stop: () => req.destroy() };
+  }
+  const until = async (check: () => boolean) => {
+    for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  };
+
+  it('tells the owner of requests and the passenger of decisions and cancellations', async () => {
+    await w.call('POST', '/api/v1/token/update', owner, { token: 'owner-phone' });
+    await w.call('POST', '/api/v1/token/update', rider, { token: 'rider-phone' });
+    const toOwner = listen('owner-phone');
+    const toRider = listen('rider-phone');
+    await new Promise((r) => setTimeout(r, 50));
+    const [entry] = await post({ at: new Date(Date.now() + 11 * HOUR) });
+    const requestId = (await ask(entry, rider)).body.requests[0]._id;
+    await w.call('POST', '/api/v1/ride/request/accept', owner, { request: requestId });
+    await w.call('POST', '/api/v1/ride/cancel', owner, { rideId: entry._id });
+    await until(() => toOwner.messages.length >= 1 && toRider.messages.length >= 2);
+    toOwner.stop();
+    toRider.stop();
+    const payloads = (list: Answer[]) => list.map((m) => JSON.parse(m.payload));
+    expect(payloads(toOwner.messages)).toEqual([{ id: requestId, refresh: 'OFFERS' }]);
+    expect(payloads(toRider.messages)).toEqual([
+      { id: requestId, refresh: 'REQUESTS' },
+      { id: requestId, refresh: 'REQUESTS' },
+    ]);
+    expect(toRider.messages[0].fcm.title).toBeTruthy();
+  });
+});
