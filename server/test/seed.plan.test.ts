@@ -1,5 +1,6 @@
 import { decodePolyline } from '../src/dev/maps';
-import { demoFare, fareLimit, placeNamed, rideOfferBody } from '../src/seed/plan';
+import { fareLimit } from '../../src/screens/offering/fareLimits';
+import { demoFare, placeNamed, rideOfferBody } from '../src/seed/plan';
 import {
   demoRequests,
   demoRides,
@@ -12,22 +13,14 @@ import {
 const REGISTRATION = /^[A-Z]{2}[ -][0-9]{1,2}(?: [A-Z])?(?: [A-Z]*)? [0-9]{1,4}$/;
 const today = new Date('2026-03-10T04:00:00.000Z');
 
-describe('fare limit of the demo rides', () => {
+describe('demoFare', () => {
   it.each([
-    [1000, 6],
-    [5999, 35.994],
-    [6000, 35],
-    [15000, 75],
-    [50000, 185],
-    [150000, 445],
-  ])('%i m allows %d rupees', (metres, limit) => {
-    expect(fareLimit(metres)).toBeCloseTo(limit, 6);
-  });
-
-  it('asks whole rupees within the limit, and 0 for a free ride', () => {
-    expect(demoFare(0, 40000)).toBe(0);
-    expect(demoFare(10, 5999)).toBe(35);
-    expect(demoFare(1.5, 40000)).toBe(60);
+    [0, 40000, 0],
+    [10, 5999, Math.floor(fareLimit(5999))],
+    [1.5, 40000, 60],
+    [0.01, 1000, 1],
+  ])('%d a km over %i m asks %i rupees', (perKm, metres, fare) => {
+    expect(demoFare(perKm, metres)).toBe(fare);
   });
 });
 

@@ -2,7 +2,11 @@
 // passenger, kept on the request) and the user ratings both feed.
 import type { Db } from '../plugins/db';
 import { newId } from '../lib/ids';
-import { summarizeRatings, type RatingSummary } from '../domain/feedback';
+import {
+  summarizeRatings,
+  type PassengerReviewColumns,
+  type RatingSummary,
+} from '../domain/feedback';
 import type { RideRequestRow } from './rideRequests';
 import type { RideDateRow } from './rides';
 import type { Migration } from './migrations';
@@ -33,12 +37,6 @@ export const feedbackMigration: Migration = {
     CREATE INDEX ride_feedbacks_owner ON ride_feedbacks (owner_id, created_at);
   `,
 };
-
-/** The owner's review columns a request row carries once the feedback migration ran. */
-export interface PassengerReviewColumns {
-  passenger_rating?: number | null;
-  passenger_comment?: string | null;
-}
 
 export interface FeedbackRow {
   id: string;

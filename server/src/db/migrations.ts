@@ -1,3 +1,4 @@
+import { feedbackMigration } from './feedback';
 import { ridesMigration } from './ridesSchema';
 
 /** Applied once each, in this order; append new entries, never edit an applied one. */
@@ -84,4 +85,5 @@ export const migrations: Migration[] = [
     `,
   },
   ridesMigration,
+  feedbackMigration,
 ];

@@ -63,6 +63,31 @@ export function rideHasTakenPlace(request: RatedRequest, now: Date): boolean {
   );
 }
 
+/** The owner's review columns a request row carries once the feedback migration ran. */
+export interface PassengerReviewColumns {
+  passenger_rating?: number | null;
+  passenger_comment?: string | null;
+}
+
+export interface PassengerReview {
+  rating: number;
+  comment: string;
+}
+
+/** The owner's review as a request record carries it. */
+export interface ReviewFields {
+  providedPassengerFeedback: boolean;
+  passengerReview: PassengerReview | null;
+}
+
+/** Takes any request row: rows read before the review columns existed count as not reviewed. */
+export function reviewFields(row: PassengerReviewColumns | object): ReviewFields {
+  const { passenger_rating: rating, passenger_comment: comment } = row as PassengerReviewColumns;
+  if (typeof rating !== 'number')
+    return { providedPassengerFeedback: false, passengerReview: null };
+  return { providedPassengerFeedback: true, passengerReview: { rating, comment: comment ?? '' } };
+}
+
 export interface RatingSummary {
   rating: number;
   reviewsCount: number;

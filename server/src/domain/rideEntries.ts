@@ -3,12 +3,14 @@ import type { RideRequestRow } from '../db/rideRequests';
 import type { RideDateRow, RideRow } from '../db/rides';
 import type { UserRecord } from '../db/users';
 import { toVehicleRecord, type VehicleRecord } from '../db/vehicles';
+import { reviewFields, type ReviewFields } from './feedback';
 import { ownerPhoneWhole, publicUser, type PublicUser, type RideLimits } from './rideAccess';
 
 /** A vehicles table row, as the vehicles module reads it. */
 export type VehicleRow = Parameters<typeof toVehicleRecord>[0];
 
-export interface RideRequestRecord {
+/** The owner's rating of the passenger rides along with every request. */
+export interface RideRequestRecord extends ReviewFields {
   _id: string;
   requestee: PublicUser | string;
   ride: string;
@@ -99,6 +101,7 @@ export function requestRecord(
     accept: request.accept === 1,
     decline: request.decline === 1,
     cancelRequest: request.cancel_request === 1,
+    ...reviewFields(request),
   };
 }
 

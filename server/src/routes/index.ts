@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { emailVerificationRoutes } from './emailVerification';
 import { favouriteRoutes } from './favourites';
+import { feedbackRoutes } from './feedback';
 import { requestRoutes } from './requests';
 import { rideRoutes } from './rides';
 import { sessionRoutes } from './session';
@@ -17,4 +18,5 @@ export const routes: FastifyPluginAsync[] = [
   favouriteRoutes,
   rideRoutes,
   requestRoutes,
+  feedbackRoutes,
 ];

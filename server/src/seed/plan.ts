@@ -7,6 +7,7 @@ import {
   routeMetres,
   type GazetteerPlace,
 } from '../dev/maps';
+import { fareLimit } from '../../../src/screens/offering/fareLimits';
 import { istInstant, type DemoRide, type Weekday } from './world';
 
 export interface BodyPlace {
@@ -40,24 +41,6 @@ export interface RideOfferBody {
   comments: string;
   fare: number;
   vehicle: string;
-}
-
-/** The highest fare for a route, by the app's fare table (rupees; metres in). */
-export function fareLimit(metres: number): number {
-  const tiers: [number, number, number][] = [
-    // [below km, base km, rate]
-    [6, 0, 6],
-    [11, 5, 5],
-    [21, 10, 4],
-    [51, 20, 3],
-    [101, 50, 2.7],
-    [Infinity, 100, 2.5],
-  ];
-  const limitAt = (km: number): number => {
-    const [, base, rate] = tiers.find(([below]) => km < below) as [number, number, number];
-    return (km - base) * rate + (base === 0 ? 0 : limitAt(base));
-  };
-  return limitAt(metres / 1000);
 }
 
 /** Whole rupees per kilometre asked, never above the route's limit. */
