@@ -9,6 +9,8 @@ export interface Config {
   dataDir: string;
   /** Development endpoints and the local stand-ins of outside services. */
   dev: boolean;
+  /** `npm start` fills an empty database with the demo world (dev only; SEED_DEMO=0 turns it off). */
+  seedDemo: boolean;
   minAppVersion: string;
   timeZone: string;
   searchRadiusMetres: number;
@@ -54,6 +56,7 @@ export function loadConfig(env: Env = process.env): Config {
     port,
     dataDir,
     dev: env.NODE_ENV !== 'production' && env.TELLARO_DEV !== '0',
+    seedDemo: env.NODE_ENV !== 'production' && env.TELLARO_DEV !== '0' && env.SEED_DEMO !== '0',
     minAppVersion: env.MIN_APP_VERSION || '1.0.0',
     timeZone: 'Asia/Kolkata',
     searchRadiusMetres: whole(env.SEARCH_RADIUS_METRES, 2000, 'SEARCH_RADIUS_METRES'),

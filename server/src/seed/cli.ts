@@ -1,0 +1,24 @@
+// `npm run seed`: replaces the database in DATA_DIR with a fresh one holding the demo world.
+// The token secret and uploaded pictures stay, so the demo users keep their sign-in uids.
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { loadConfig } from '../config';
+import { openDatabase } from '../plugins/db';
+import { seedDemoWorld } from './seedDemo';
+import { demoUsers } from './world';
+
+const config = loadConfig();
+for (const suffix of ['', '-wal', '-shm'])
+  rmSync(join(config.dataDir, `tellaro.db${suffix}`), { force: true });
+const db = openDatabase(config.dataDir);
+try {
+  const outcome = seedDemoWorld(db, config);
+  console.log(
+    `Seeded ${config.dataDir}: ${outcome.users} users, ${outcome.rides} rides, ${outcome.requests} requests.`,
+  );
+  console.log('Sign in with one of these numbers; the code is printed in the server log:');
+  for (const u of demoUsers) console.log(`  +${u.phone}  ${u.name}`);
+} finally {
+  db.close();
+}
