@@ -15,6 +15,28 @@ const target = join(root, 'server', 'data', 'gazetteer.json');
 // GeoNames first-level admin codes of India.
 const STATES = { 13: 'Kerala', 19: 'Karnataka' };
 
+// Names people type that GeoNames keeps under another spelling (old or new official names).
+const ALIASES = {
+  Cochin: ['Kochi', 'Ernakulam'],
+  Bengaluru: ['Bangalore'],
+  Mysore: ['Mysuru'],
+  Thiruvananthapuram: ['Trivandrum'],
+  Kozhikode: ['Calicut'],
+  Mangalore: ['Mangaluru'],
+  Alappuzha: ['Alleppey'],
+  Thrissur: ['Trichur'],
+  Kollam: ['Quilon'],
+  Belgaum: ['Belagavi'],
+  Kannur: ['Cannanore'],
+  Palghat: ['Palakkad'],
+  Hubli: ['Hubballi'],
+  Shimoga: ['Shivamogga'],
+  Tumkur: ['Tumakuru'],
+  Bellary: ['Ballari'],
+  Gulbarga: ['Kalaburagi'],
+  Bijapur: ['Vijayapura'],
+};
+
 // One character in, one character out, so match offsets in the folded name fit the real one.
 function foldDiacritics(text) {
   return Array.from(text)
@@ -32,6 +54,7 @@ const places = cities
     lat: city.loc.coordinates[1],
     lng: city.loc.coordinates[0],
     population: city.population || 0,
+    ...(ALIASES[city.name] ? { aliases: ALIASES[city.name] } : {}),
   }))
   .sort((a, b) => Number(a.id.slice(3)) - Number(b.id.slice(3)));
 

@@ -66,6 +66,18 @@ describe('place autocomplete', () => {
     expect(matched_substrings).toEqual([{ offset: 12, length: 3 }]);
   });
 
+  it.each([
+    ['Kochi', 'Cochin'],
+    ['bangalore', 'Bengaluru'],
+    ['Trivandrum', 'Thiruvananthapuram'],
+  ])('finds %s under its GeoNames name %s', async (input, name) => {
+    const answer = await autocomplete({ input });
+    expect(answer.predictions[0]).toMatchObject({
+      structured_formatting: { main_text: name },
+      matched_substrings: [],
+    });
+  });
+
   it('does not match inside a word', async () => {
     const answer = await autocomplete({ input: 'ayalar' });
     expect(answer.status).toBe('ZERO_RESULTS');

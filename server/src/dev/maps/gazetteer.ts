@@ -12,6 +12,8 @@ const placeSchema = z.object({
   lat: z.number().min(-90).max(90),
   lng: z.number().min(-180).max(180),
   population: z.number().int().nonnegative(),
+  /** Other names people search it by ("Kochi" for Cochin). */
+  aliases: z.array(z.string().min(1)).optional(),
 });
 
 export type GazetteerPlace = z.infer<typeof placeSchema>;

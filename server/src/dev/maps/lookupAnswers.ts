@@ -119,10 +119,10 @@ export function autocompleteAnswer(graph: RoadGraph, query: AutocompleteQuery): 
       description: names.join(', '),
       place_id: place.id,
       reference: place.id,
-      matched_substrings: [matched],
+      matched_substrings: matched ? [matched] : [],
       structured_formatting: {
         main_text: place.name,
-        main_text_matched_substrings: [matched],
+        main_text_matched_substrings: matched ? [matched] : [],
         secondary_text: names.slice(1).join(', '),
       },
       terms,

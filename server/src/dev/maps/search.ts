@@ -4,20 +4,30 @@ import type { MatchedSubstring } from './wire';
 
 export interface PlaceMatch {
   place: GazetteerPlace;
-  /** Where the typed text matches in the place's name. */
-  matched: MatchedSubstring;
+  /** Where the typed text matches in the place's name; none when another name of it matched. */
+  matched: MatchedSubstring | null;
 }
 
 const isWordStart = (folded: string, at: number) =>
   at === 0 || !/[\p{L}\p{N}]/u.test(folded[at - 1]);
 
-function matchName(place: GazetteerPlace, query: string): MatchedSubstring | null {
-  const folded = foldText(place.name);
+function matchWord(name: string, query: string): MatchedSubstring | null {
+  const folded = foldText(name);
   for (let at = folded.indexOf(query); at >= 0; at = folded.indexOf(query, at + 1)) {
     if (isWordStart(folded, at)) return { offset: at, length: query.length };
   }
   return null;
 }
+
+// A match on another name of the place highlights nothing in the name shown.
+function matchName(place: GazetteerPlace, query: string): PlaceMatch['matched'] | undefined {
+  const direct = matchWord(place.name, query);
+  if (direct) return direct;
+  return place.aliases?.some((alias) => matchWord(alias, query)) ? null : undefined;
+}
+
+const isNamed = (place: GazetteerPlace, head: string) =>
+  [place.name, ...(place.aliases ?? [])].some((name) => foldText(name) === head);
 
 /** The words after the first comma ("Kochi, Kerala") must fit the place's state or country. */
 function fitsQualifiers(place: GazetteerPlace, qualifiers: string[]): boolean {
@@ -35,7 +45,8 @@ export function matchPlaces(places: readonly GazetteerPlace[], input: string): P
   const matches: PlaceMatch[] = [];
   for (const place of places) {
     const matched = matchName(place, head);
-    if (matched && fitsQualifiers(place, qualifiers)) matches.push({ place, matched });
+    if (matched !== undefined && fitsQualifiers(place, qualifiers))
+      matches.push({ place, matched });
   }
   return matches.sort((a, b) => b.place.population - a.place.population);
 }
@@ -47,5 +58,5 @@ export function findPlaceByName(
 ): GazetteerPlace | undefined {
   const matches = matchPlaces(places, text);
   const head = normalise(text.split(',')[0] ?? '');
-  return (matches.find((m) => foldText(m.place.name) === head) ?? matches[0])?.place;
+  return (matches.find((m) => isNamed(m.place, head)) ?? matches[0])?.place;
 }
