@@ -101,17 +101,10 @@ export function rideQueries(db: Db) {
      WHERE ride_id = ? AND ride_date_time >= ? AND canceled = 0`,
   );
 
-  // Dates on which a ride whose route box holds either point runs, with a free seat.
-  const alongRoute = db.prepare<
-    {
-      sLat: number;
-      sLng: number;
-      dLat: number;
-      dLng: number;
-      from: string;
-      to: string;
-    },
-    RideDateRow
+  // Rides whose route box holds either point.
+  const nearRoute = db.prepare<
+    { sLat: number; sLng: number; dLat: number; dLng: number },
+    { id: string }
   >(
     `WITH near AS (
        SELECT id FROM ride_routes
@@ -120,11 +113,18 @@ export function rideQueries(db: Db) {
        SELECT id FROM ride_routes
         WHERE min_lat <= @dLat AND max_lat >= @dLat AND min_lng <= @dLng AND max_lng >= @dLng
      )
-     SELECT d.* FROM near JOIN rides r ON r.seq = near.id
-       JOIN ride_dates d ON d.ride_id = r.id
-      WHERE d.ride_date_time >= @from AND d.ride_date_time < @to AND d.canceled = 0
+     SELECT r.id FROM near JOIN rides r ON r.seq = near.id`,
+  );
+  const linesOf = db.prepare<[string], { id: string; line: Buffer }>(
+    'SELECT id, line FROM rides WHERE id IN (SELECT value FROM json_each(?))',
+  );
+  // Running dates of these rides in a time window, with a free seat.
+  const openDatesOf = db.prepare<[string, string, string], RideDateRow>(
+    `SELECT d.* FROM ride_dates d JOIN rides r ON r.id = d.ride_id
+      WHERE d.ride_id IN (SELECT value FROM json_each(?))
+        AND d.ride_date_time >= ? AND d.ride_date_time < ? AND d.canceled = 0
         AND d.seat_booked < r.seat_availability
-      ORDER BY d.ride_date_time`,
+      ORDER BY d.ride_date_time, d.id`,
   );
   const startingIn = db.prepare<Box & { after: string; limit: number }, RideDateRow>(
     `SELECT d.* FROM ride_starts s JOIN rides r ON r.seq = s.id
@@ -161,14 +161,11 @@ export function rideQueries(db: Db) {
     moveDate: (dateId: number, at: string) => moveDate.run(at, dateId),
     setRideTime: (rideId: string, at: string | null) => setRideTime.run(at, rideId),
     maxBookedFrom: (rideId: string, from: string) => maxBookedFrom.get(rideId, from)?.booked ?? 0,
-    alongRoute: (p: {
-      sLat: number;
-      sLng: number;
-      dLat: number;
-      dLng: number;
-      from: string;
-      to: string;
-    }) => alongRoute.all(p),
+    nearRoute: (p: { sLat: number; sLng: number; dLat: number; dLng: number }) =>
+      nearRoute.all(p).map((r) => r.id),
+    linesOf: (ids: readonly string[]) => (ids.length ? linesOf.all(json(ids)) : []),
+    openDatesOf: (ids: readonly string[], from: string, to: string) =>
+      ids.length ? openDatesOf.all(json(ids), from, to) : [],
     startingIn: (box: Box, after: string, limit: number) =>
       startingIn.all({ ...box, after, limit }),
   };

@@ -14,20 +14,33 @@ import { notFound } from './refusal';
 /** Days after the searched day whose rides come as `futureRides`. */
 export const FUTURE_DAYS = 7;
 export const NEARBY_MAX_RIDES = 50;
+/** Entries of one route search, earliest first: a week of a busy corridor, not the whole table. */
+export const SEARCH_MAX_ENTRIES = 200;
 /** Dates read for a near-by search before the exact radius and the filters thin them out. */
 const NEARBY_READ = 1000;
 const LINE_CACHE_MAX = 20_000;
 
 // Route lines never change once posted, so each is read from its blob once per process.
 const lineCache = new Map<string, RouteLine>();
-function lineOf(ride: RideRow): RouteLine {
-  let line = lineCache.get(ride.id);
-  if (!line) {
-    if (lineCache.size >= LINE_CACHE_MAX) lineCache.clear();
-    line = lineFromCoords(blobToLine(ride.line));
-    lineCache.set(ride.id, line);
-  }
+function remember(id: string, blob: Buffer): RouteLine {
+  if (lineCache.size >= LINE_CACHE_MAX) lineCache.clear();
+  const line = lineFromCoords(blobToLine(blob));
+  lineCache.set(id, line);
   return line;
+}
+const lineOf = (ride: RideRow) => lineCache.get(ride.id) ?? remember(ride.id, ride.line);
+
+/** The lines of these rides, reading only those not yet held. */
+function linesOf(desk: Desk, ids: readonly string[]): Map<string, RouteLine> {
+  const out = new Map<string, RouteLine>();
+  const missing: string[] = [];
+  for (const id of ids) {
+    const line = lineCache.get(id);
+    if (line) out.set(id, line);
+    else missing.push(id);
+  }
+  for (const row of desk.rides.linesOf(missing)) out.set(row.id, remember(row.id, row.line));
+  return out;
 }
 
 const searcherOf = (user: UserRecord): Searcher => ({
@@ -78,24 +91,26 @@ export function searchAlongRoute(
   const until = localDayBounds(query.date, timeZone, FUTURE_DAYS).to;
   if (until.getTime() <= from.getTime()) return { docs: [], futureRides: [] };
 
-  const candidates = desk.rides.alongRoute({
+  // Route boxes first, then the exact line test, and only then the dates of the rides that pass.
+  const near = desk.rides.nearRoute({
     sLat: query.source.lat,
     sLng: query.source.lng,
     dLat: query.destination.lat,
     dLng: query.destination.lng,
-    from: isoText(from),
-    to: isoText(until),
   });
+  const matches = new Map<string, RouteMatch>();
+  for (const [id, line] of linesOf(desk, near)) {
+    const match = matchRoute(line, query.source, query.destination, searchRadiusMetres);
+    if (match) matches.set(id, match);
+  }
+  const candidates = desk.rides.openDatesOf([...matches.keys()], isoText(from), isoText(until));
   const rides = new Map(
     desk.rides.byIds([...new Set(candidates.map((d) => d.ride_id))]).map((r) => [r.id, r]),
   );
-  const matches = new Map<string, RouteMatch>();
-  for (const ride of rides.values()) {
-    const match = matchRoute(lineOf(ride), query.source, query.destination, searchRadiusMetres);
-    if (match) matches.set(ride.id, match);
-    else rides.delete(ride.id);
-  }
-  const kept = keepFindable(desk, user, query.filters, candidates, rides);
+  const kept = keepFindable(desk, user, query.filters, candidates, rides).slice(
+    0,
+    SEARCH_MAX_ENTRIES,
+  );
   const entries = entriesOf(desk, kept, user._id, rides).map((entry) => {
     const match = entry._id ? matches.get(entry._id) : undefined;
     return match
