@@ -5,6 +5,9 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
+import Authentication from '../screens/onboarding/Authentication';
+import FinishRegistration from '../screens/onboarding/FinishRegistration';
+import Landing from '../screens/onboarding/Landing';
 import { placeholdersFor } from '../screens/placeholder/PlaceholderScreen';
 import { applyGoToRoute, isGoToRoute } from './goToRoute';
 import { HomeDrawer } from './HomeDrawer';
@@ -26,6 +29,9 @@ function withGoToRoute<Action extends NavigationAction>(
 
 const screens: Record<StackRouteName, React.ComponentType> = {
   ...placeholdersFor(STACK_ROUTES),
+  Landing,
+  Authentication,
+  FinishRegistration,
   Home: HomeDrawer,
 };
 

@@ -6,6 +6,8 @@ import { Provider } from 'react-redux';
 
 import { MessageBarHost } from '../components/messageBar/MessageBarHost';
 import { AlertHost } from '../platform/alerts';
+import { DateTimePickerHost } from '../platform/dateTimePicker';
+import { NotificationBanner } from '../platform/push';
 import { ConnectivityMonitor } from './ConnectivityMonitor';
 import { navigationRef } from './navigation';
 import { Router } from './Router';
@@ -24,6 +26,8 @@ export default function TellaroApp() {
             <NavigationContainer ref={navigationRef}>
               <Router />
             </NavigationContainer>
+            <DateTimePickerHost />
+            <NotificationBanner />
             <AlertHost />
             <MessageBarHost />
           </SafeAreaProvider>

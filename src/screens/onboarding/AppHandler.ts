@@ -1,3 +1,4 @@
+import { apiFailure } from '../../api/client';
 import {
   ERROR,
   GET_SPECIFIC_RIDE,
@@ -9,7 +10,6 @@ import type { PhoneUser } from '../../platform/phoneAuth';
 import { checkPendingFeedbacks } from './pendingFeedbacks';
 import { handlePushMessage, readPayload, TRAY_ACTION } from './pushMessages';
 import type { Dispatch, OnboardingServices, ResetTo, SessionUser } from './services';
-import { failureStatus } from './httpFailure';
 import { rideIdFromUrl } from './shareLink';
 import { syncTokens } from './syncTokens';
 
@@ -119,7 +119,7 @@ export class AppHandler {
     try {
       user = (await http.get<SessionUser>(endpoints.USER)).data;
     } catch (error) {
-      if (failureStatus(error) === 401) {
+      if (apiFailure(error).status === 401) {
         await this.services.phoneAuth.signOut().catch(() => undefined);
         await session.clearStorage();
         return 'signedOut';
@@ -161,7 +161,8 @@ export class AppHandler {
       this.navigation(target, { OpenedFromNotification: true });
       return true;
     } catch (error) {
-      if (failureStatus(error) === 404) {
+      const failure = apiFailure(error);
+      if (failure.status === 404) {
         this.services.showAlert(
           'Oops...',
           "Ride you're looking for not found",
@@ -175,7 +176,7 @@ export class AppHandler {
         );
       }
       this.navigation('Home', { OpenedFromNotification: true });
-      this.dispatcher({ type: GET_SPECIFIC_RIDE + ERROR, loader: false, error });
+      this.dispatcher({ type: GET_SPECIFIC_RIDE + ERROR, loader: false, error: failure });
       return false;
     }
   }

@@ -8,11 +8,6 @@ import { ERROR_01, ERROR_02, ERROR_03, SUSPENDED_SIGN_IN } from './signInAndStor
 jest.mock('./navigationHandle', () => ({
   useOnboardingNavigation: () => jest.requireActual('./renderWithServices').navigation,
 }));
-jest.mock('./storeAccess', () => {
-  const { store } = jest.requireActual('./renderWithServices');
-  const dispatch = (action: unknown) => store.dispatched.push(action);
-  return { useAppLoader: () => store.appLoader, useStoreDispatch: () => dispatch };
-});
 
 const PHONE = { uid: 'fb-1', phoneNumber: '+919876543210' };
 const USER = { _id: 'u-1', name: 'Asha' };

@@ -10,14 +10,15 @@ import {
   View,
 } from 'react-native';
 
+import { useAppDispatch } from '../../app/store/hooks';
+import { HeaderBar } from '../../components/HeaderBar';
+import { ProgressLoader } from '../../components/ProgressLoader';
+import { flat_danger, flat_info, flat_success } from '../../components/theme';
 import type { PhoneConfirmation } from '../../platform/phoneAuth';
 import { useOnboardingNavigation } from './navigationHandle';
-import { COLOURS } from './onboardingLook';
 import { COUNTRY_CODE, phoneNumberError } from './phoneNumber';
 import { useOnboardingServices } from './ServicesContext';
-import { useStoreDispatch } from './storeAccess';
 import { signInAndStore } from './signInAndStore';
-import { OnboardingHeader, ProgressStrip } from './widgets';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -27,7 +28,7 @@ const animate = () => LayoutAnimation.configureNext(LayoutAnimation.Presets.ease
 
 export default function Authentication() {
   const services = useOnboardingServices();
-  const dispatch = useStoreDispatch();
+  const dispatch = useAppDispatch();
   const navigation = useOnboardingNavigation();
   const [phoneNumber, setPhoneNumber] = useState(COUNTRY_CODE);
   const [codeInput, setCodeInput] = useState('');
@@ -95,16 +96,11 @@ export default function Authentication() {
   return (
     <View style={styles.screen}>
       <StatusBar backgroundColor="#fafafa" barStyle="dark-content" translucent />
-      <OnboardingHeader title="Login with phone" onBack={navigation.goBack} />
-      <ProgressStrip visibility={loading} trackColor="#EFEFF4" />
+      <HeaderBar title="Login with phone" dark style={styles.header} goback={navigation.goBack} />
+      <ProgressLoader visibility={loading} trackColor="#EFEFF4" />
       <Pressable onPress={() => setMessageText('')} testID="status-line">
         {message ? (
-          <Text
-            style={[
-              styles.status,
-              { backgroundColor: error ? COLOURS.flat_danger : COLOURS.flat_success },
-            ]}
-          >
+          <Text style={[styles.status, { backgroundColor: error ? flat_danger : flat_success }]}>
             {message}
           </Text>
         ) : (
@@ -126,7 +122,7 @@ export default function Authentication() {
             />
             <Pressable
               accessibilityRole="button"
-              style={[styles.button, { backgroundColor: COLOURS.flat_success }]}
+              style={[styles.button, { backgroundColor: flat_success }]}
               onPress={() => {
                 animate();
                 void signIn();
@@ -149,7 +145,7 @@ export default function Authentication() {
             />
             <Pressable
               accessibilityRole="button"
-              style={[styles.button, { backgroundColor: COLOURS.flat_info }]}
+              style={[styles.button, { backgroundColor: flat_info }]}
               onPress={() => {
                 animate();
                 void confirmCode();
@@ -176,6 +172,7 @@ export default function Authentication() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fafafa' },
+  header: { backgroundColor: '#fafafa' },
   status: { color: '#ffffff', padding: 10, textAlign: 'center', minHeight: 40 },
   statusEmpty: { height: 40 },
   body: { padding: 24, alignItems: 'stretch' },

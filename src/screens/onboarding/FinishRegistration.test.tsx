@@ -8,11 +8,6 @@ import { navigation, renderWithServices } from './renderWithServices';
 jest.mock('./navigationHandle', () => ({
   useOnboardingNavigation: () => jest.requireActual('./renderWithServices').navigation,
 }));
-jest.mock('./storeAccess', () => {
-  const { store } = jest.requireActual('./renderWithServices');
-  const dispatch = (action: unknown) => store.dispatched.push(action);
-  return { useAppLoader: () => store.appLoader, useStoreDispatch: () => dispatch };
-});
 
 const mockPickDate = jest.fn();
 jest.mock('../../platform/dateTimePicker', () => ({ pickDate: (o: unknown) => mockPickDate(o) }));

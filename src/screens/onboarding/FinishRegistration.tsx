@@ -12,9 +12,9 @@ import {
   View,
 } from 'react-native';
 
+import { ActivityIndicatorSize, flat_info, primary_green, text_grey } from '../../components/theme';
 import { pickDate } from '../../platform/dateTimePicker';
 import { useOnboardingNavigation } from './navigationHandle';
-import { COLOURS, LOADER_COLOUR, LOADER_SIZE } from './onboardingLook';
 import {
   DOB_INITIAL,
   DOB_MAXIMUM,
@@ -112,7 +112,7 @@ export default function FinishRegistration() {
       <StatusBar backgroundColor="#FEFEFE" barStyle="dark-content" />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.top}>
-          <MaterialIcons name="check" size={80} color={COLOURS.primary_green} />
+          <MaterialIcons name="check" size={80} color={primary_green} />
           <Text style={styles.step}>One more step.</Text>
         </View>
         {hasError ? (
@@ -181,12 +181,12 @@ export default function FinishRegistration() {
             <MaterialIcons
               name={accept ? 'check-box' : 'check-box-outline-blank'}
               size={20}
-              color={COLOURS.text_grey}
+              color={text_grey}
             />
             <Text> Accept </Text>
           </Pressable>
           <Text
-            style={{ color: COLOURS.flat_info }}
+            style={{ color: flat_info }}
             onPress={() =>
               void services.openUrl(`${services.settings.webSiteUrl}/terms_conditions.html`)
             }
@@ -200,8 +200,8 @@ export default function FinishRegistration() {
       </Pressable>
       {loading ? (
         <View style={styles.overlay}>
-          <ActivityIndicator size={LOADER_SIZE} color={LOADER_COLOUR} />
-          <Text style={{ color: LOADER_COLOUR }}>Loading..</Text>
+          <ActivityIndicator size={ActivityIndicatorSize} color={text_grey} />
+          <Text style={{ color: text_grey }}>Loading..</Text>
         </View>
       ) : null}
     </View>
@@ -212,7 +212,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   body: { padding: 24 },
   top: { alignItems: 'center', marginBottom: 16 },
-  step: { fontSize: 16, color: COLOURS.text_grey },
+  step: { fontSize: 16, color: text_grey },
   error: { color: '#ffffff', backgroundColor: '#f5313a', padding: 10, marginBottom: 12 },
   input: {
     borderBottomWidth: 1,
@@ -223,7 +223,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   label: { fontSize: 15, color: '#2F2F2F', marginRight: 16, marginBottom: 8 },
-  date: { fontSize: 15, color: COLOURS.text_grey },
+  date: { fontSize: 15, color: text_grey },
   segments: { flexDirection: 'row', marginBottom: 20 },
   segment: {
     flex: 1,
@@ -234,9 +234,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   segmentSelected: { backgroundColor: '#2F2F2F', borderColor: '#2F2F2F' },
-  segmentText: { color: COLOURS.text_grey },
+  segmentText: { color: text_grey },
   segmentTextSelected: { color: '#ffffff' },
-  submit: { backgroundColor: COLOURS.primary_green, paddingVertical: 14, alignItems: 'center' },
+  submit: { backgroundColor: primary_green, paddingVertical: 14, alignItems: 'center' },
   submitText: { color: '#ffffff', fontSize: 16 },
   overlay: {
     ...StyleSheet.absoluteFill,

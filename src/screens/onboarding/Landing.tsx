@@ -2,15 +2,16 @@ import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
+import { apiFailure } from '../../api/client';
 import { SET_LOADER } from '../../app/store/actionTypes';
+import { useAppDispatch, useAppSelector } from '../../app/store/hooks';
+import { APP_VERSION } from '../../app/version';
+import { ActivityIndicatorSize, text_grey } from '../../components/theme';
 import { AppHandler } from './AppHandler';
-import { failureStatus } from './httpFailure';
 import { IntroSlides } from './IntroSlides';
 import { useOnboardingNavigation } from './navigationHandle';
-import { APP_VERSION, LOADER_COLOUR, LOADER_SIZE } from './onboardingLook';
 import type { OnboardingServices } from './services';
 import { useOnboardingServices } from './ServicesContext';
-import { useAppLoader, useStoreDispatch } from './storeAccess';
 
 export const UPDATE_TEXT = 'Current tellaro app version is now obsolete. please update your app';
 
@@ -34,8 +35,8 @@ function showObsoleteAlert(services: OnboardingServices) {
 
 export default function Landing() {
   const services = useOnboardingServices();
-  const dispatch = useStoreDispatch();
-  const appLoader = useAppLoader();
+  const dispatch = useAppDispatch();
+  const appLoader = useAppSelector((state) => state.app.appLoader);
   const navigation = useOnboardingNavigation();
   const [networkError, setNetworkError] = useState(false);
   const unsubscribe = useRef<(() => void) | null>(null);
@@ -60,7 +61,7 @@ export default function Landing() {
       await services.http.post(services.endpoints.API_PING, { APP_VERSION });
     } catch (error) {
       if (!mounted.current) return;
-      const status = failureStatus(error);
+      const { status } = apiFailure(error);
       if (status === 426) return showUpdateAlert();
       // an error answer would otherwise leave the loader up for good: offer a retry
       if (status !== undefined) return setNetworkError(true);
@@ -86,7 +87,7 @@ export default function Landing() {
   if (networkError) {
     return (
       <View style={styles.centre}>
-        <Ionicons name="pulse" size={52} color={LOADER_COLOUR} />
+        <Ionicons name="pulse" size={52} color={text_grey} />
         <Text style={styles.loading}>No internet connection available</Text>
         <Pressable
           accessibilityRole="button"
@@ -105,7 +106,7 @@ export default function Landing() {
     return (
       <View style={styles.centre} testID="landing-loader">
         <StatusBar backgroundColor="#C9C9C9" barStyle="dark-content" />
-        <ActivityIndicator size={LOADER_SIZE} color={LOADER_COLOUR} />
+        <ActivityIndicator size={ActivityIndicatorSize} color={text_grey} />
         <Text style={styles.loading}>Loading...</Text>
       </View>
     );
@@ -115,7 +116,7 @@ export default function Landing() {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  loading: { marginTop: 8, color: LOADER_COLOUR },
+  loading: { marginTop: 8, color: text_grey },
   retry: {
     marginTop: 16,
     paddingHorizontal: 24,

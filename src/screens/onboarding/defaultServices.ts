@@ -1,5 +1,6 @@
 import {
   api,
+  apiFailure,
   API_GET_REQUESTED_RIDES,
   API_PENDING_FEEDBACKS,
   API_PING,
@@ -11,7 +12,6 @@ import {
   setAuthToken,
   USER,
 } from '../../api/client';
-import type { User } from '../../api/records';
 import { clearStorage, getUser, putToken, putUser, setUser, Store } from '../../api/session';
 import {
   FAILURE,
@@ -26,7 +26,7 @@ import { getInitialUrl, openUrl } from '../../platform/linking';
 import { syncSilently } from '../../platform/otaUpdates';
 import { phoneAuth } from '../../platform/phoneAuth';
 import { push } from '../../platform/push';
-import type { Dispatch, OnboardingServices, SessionUser } from './services';
+import type { Dispatch, OnboardingServices } from './services';
 
 // Page 1 of one of the user's lists, as the push listener reloads it after emptying the list.
 const reloadFirstPage =
@@ -36,7 +36,7 @@ const reloadFirstPage =
       const { data } = await api.get(url, { params: pageQuery(1, 10) });
       dispatch({ type: type + SUCCESS, [key]: data });
     } catch (error) {
-      dispatch({ type: type + FAILURE, error });
+      dispatch({ type: type + FAILURE, error: apiFailure(error) });
     }
   };
 
@@ -45,15 +45,15 @@ export const defaultServices: OnboardingServices = {
   endpoints: { USER, AUTHENTICATE, API_PING, RIDE, API_TOKEN_UPDATE, API_PENDING_FEEDBACKS },
   setAuthToken,
   session: {
-    getUser: () => getUser() as Promise<SessionUser | undefined | false>,
-    putUser: (user) => putUser(user as unknown as User),
+    getUser,
+    putUser,
     putToken,
     clearStorage,
     init: () => Store.init(),
-    heldUser: () => Store.getUser() as unknown as SessionUser,
+    heldUser: () => Store.getUser(),
     heldToken: () => Store.getToken(),
   },
-  setUser: (user) => setUser(user as unknown as User),
+  setUser,
   reloadRequestedRides: reloadFirstPage(GET_REQUESTED_RIDES, API_GET_REQUESTED_RIDES, 'requests'),
   reloadOffers: reloadFirstPage(GET_MY_OFFERS, API_RIDE_OFFERS, 'offers'),
   phoneAuth,

@@ -6,9 +6,9 @@ import type { HttpAnswer, OnboardingServices, SessionUser } from './services';
 export type Route = { method: 'GET' | 'POST'; url: string; body?: unknown; params?: unknown };
 export type Responder = (route: Route) => unknown;
 
-/** An HTTP failure the way the client reports one. */
-export function httpError(status?: number, data?: unknown) {
-  return Object.assign(new Error(`status ${status}`), status ? { response: { status, data } } : {});
+/** An HTTP failure as the client's failure record; without a status there was no answer. */
+export function httpError(status?: number, body?: unknown) {
+  return status ? { status, body, message: `status ${status}` } : new Error('Network Error');
 }
 
 export function fakePhoneAuth(user: PhoneUser | null = null) {

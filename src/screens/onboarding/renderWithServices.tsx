@@ -1,7 +1,9 @@
-// Renders an onboarding screen with fake services, a recorded dispatch and navigation.
+// Renders an onboarding screen with fake services and navigation, on a real store.
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Provider } from 'react-redux';
 
+import { makeStore } from '../../app/store';
 import type { OnboardingServices } from './services';
 import { OnboardingServicesContext } from './ServicesContext';
 
@@ -11,16 +13,14 @@ export const navigation = {
   goBack: jest.fn(),
 };
 
-export const store = {
-  dispatched: [] as unknown[],
-  appLoader: true,
-};
-
 export function renderWithServices(screen: ReactElement, services: OnboardingServices) {
-  store.dispatched = [];
-  return render(
-    <OnboardingServicesContext.Provider value={services}>
-      {screen}
-    </OnboardingServicesContext.Provider>,
+  const store = makeStore();
+  const view = render(
+    <Provider store={store}>
+      <OnboardingServicesContext.Provider value={services}>
+        {screen}
+      </OnboardingServicesContext.Provider>
+    </Provider>,
   );
+  return { ...view, store };
 }

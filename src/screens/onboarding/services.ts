@@ -1,13 +1,9 @@
+import type { User } from '../../api/records';
+import type { ShowAlert } from '../../platform/alerts';
 import type { PhoneAuth } from '../../platform/phoneAuth';
 import type { Push } from '../../platform/push';
 
-/** A backend user record as far as the start-up reads it. */
-export type SessionUser = {
-  _id: string;
-  blocked?: boolean;
-  firebaseToken?: string;
-  [field: string]: unknown;
-};
+export type SessionUser = User;
 
 export type HttpAnswer<T = unknown> = { data: T; status: number };
 
@@ -18,19 +14,6 @@ export type Http = {
   ): Promise<HttpAnswer<T>>;
   post<T = unknown>(url: string, body?: unknown): Promise<HttpAnswer<T>>;
 };
-
-export type AlertButton = {
-  text: string;
-  onPress?: () => void;
-  style?: 'default' | 'cancel' | 'destructive';
-};
-
-export type ShowAlert = (
-  title: string,
-  message?: string,
-  buttons?: AlertButton[],
-  options?: { cancelable?: boolean },
-) => void;
 
 /** A plain action or a thunk. */
 export type Dispatchable = object;

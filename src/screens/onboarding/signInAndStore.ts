@@ -1,4 +1,4 @@
-import { failureBody } from './httpFailure';
+import { apiFailure } from '../../api/client';
 import type { Dispatch, OnboardingServices, ResetTo, SessionUser } from './services';
 
 export const ERROR_01 = 'Unable to complete request please try again.Error-code=01';
@@ -31,7 +31,7 @@ export async function signInAndStore(
     ).data;
   } catch (error) {
     setLoading(false);
-    const body = failureBody(error) as { state?: unknown } | undefined;
+    const body = apiFailure(error).body as { state?: unknown } | null | undefined;
     if (body?.state === '_NO_USER') resetTo('FinishRegistration');
     else services.showAlert(ERROR_01);
     return;
