@@ -39,12 +39,15 @@ export default function Landing() {
   const appLoader = useAppSelector((state) => state.app.appLoader);
   const navigation = useOnboardingNavigation();
   const [networkError, setNetworkError] = useState(false);
+  // the slides wait for the sign-in service's first report, so a signed-in start never shows them
+  const [reported, setReported] = useState(false);
   const unsubscribe = useRef<(() => void) | null>(null);
   const mounted = useRef(true);
 
   const BootUpApp = useCallback(() => {
     unsubscribe.current?.();
     unsubscribe.current = services.phoneAuth.onAuthStateChanged((user) => {
+      if (mounted.current) setReported(true);
       if (user) {
         new AppHandler(navigation.resetTo, dispatch, services.phoneAuth.currentUser(), services);
       } else {
@@ -102,7 +105,7 @@ export default function Landing() {
       </View>
     );
   }
-  if (appLoader) {
+  if (appLoader || !reported) {
     return (
       <View style={styles.centre} testID="landing-loader">
         <StatusBar backgroundColor="#C9C9C9" barStyle="dark-content" />

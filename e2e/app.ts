@@ -1,0 +1,30 @@
+// Steps through the app's onboarding screens the way a user does.
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+import { latestCode } from './backend';
+
+/** The page title follows the focused route: "Home" once the drawer's first screen shows. */
+export async function expectHome(page: Page) {
+  await expect(page).toHaveTitle('Home', { timeout: 20_000 });
+}
+
+/** From a cold start: past the intro slides to the sign-in screen. */
+export async function openSignIn(page: Page, url = '/') {
+  await page.goto(url);
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(page.getByText('Enter phone number')).toBeVisible();
+}
+
+export async function sendCode(page: Page, phoneNumber: string) {
+  await page.getByTestId('phone-input').fill(phoneNumber);
+  await page.getByRole('button', { name: 'Next' }).click();
+}
+
+/** Signs in with the code the backend sent, as far as the account exchange. */
+export async function signInWithCode(page: Page, request: APIRequestContext, phoneNumber: string) {
+  await openSignIn(page);
+  await sendCode(page, phoneNumber);
+  await expect(page.getByText('Code has been sent!')).toBeVisible();
+  await page.getByTestId('code-input').fill(await latestCode(request, phoneNumber));
+  await page.getByRole('button', { name: 'Confirm' }).click();
+}

@@ -1,0 +1,70 @@
+// What the browser tests ask of the reference backend directly: codes, accounts, suspensions.
+import type { APIRequestContext } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { signDevIdToken, uidForPhone } from '../server/src/identity/devIdToken';
+
+export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
+export const obsoleteUrl = process.env.E2E_OBSOLETE_URL ?? '';
+const dataDir = process.env.E2E_DATA_DIR ?? '';
+
+/** A number no other test uses: "+91", then 9 and nine digits from the clock and chance. */
+export function freshPhoneNumber(): string {
+  const digits =
+    `${Date.now() % 1e5}`.padStart(5, '0') + `${Math.floor(Math.random() * 1e4)}`.padStart(4, '0');
+  return `+919${digits}`;
+}
+
+type OutboxEntry = { kind: string; to: string; code?: string };
+
+/** The newest SMS code the backend sent to `phoneNumber`; waits until one is there. */
+export async function latestCode(request: APIRequestContext, phoneNumber: string): Promise<string> {
+  for (let attempt = 0; attempt < 40; attempt += 1) {
+    const answer = await request.get(`${baseUrl}/dev/outbox`);
+    const entries = (await answer.json()) as OutboxEntry[];
+    const sms = entries.filter((e) => e.kind === 'sms' && e.to === phoneNumber && e.code).at(-1);
+    if (sms?.code) return sms.code;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`no code was sent to ${phoneNumber}`);
+}
+
+async function postJson<T>(request: APIRequestContext, path: string, data: object): Promise<T> {
+  const answer = await request.post(`${baseUrl}${path}`, { data });
+  if (!answer.ok()) throw new Error(`${path} answered ${answer.status()}: ${await answer.text()}`);
+  return (await answer.json()) as T;
+}
+
+/**
+ * Creates an account for the number without the browser. The test stands in for the phone
+ * sign-in service here, signing the ID token with the backend's development key, so no SMS is
+ * sent and the number's resend wait does not hold up the browser's own sign-in.
+ */
+export async function registerAccount(request: APIRequestContext, phoneNumber: string) {
+  const secret =
+    process.env.TOKEN_SECRET || readFileSync(join(dataDir, 'token-secret'), 'utf8').trim();
+  const uid = uidForPhone(secret, phoneNumber);
+  await postJson(request, '/v2/authenticate', {
+    Fuid: uid,
+    idToken: await signDevIdToken(secret, { uid, phoneNumber }),
+    name: 'Known Rider',
+    email: `known.${phoneNumber.slice(3)}@example.com`,
+    gender: 'FEMALE',
+    dob: '1990-07-20T19:45:00.000Z',
+  });
+}
+
+/** Suspends the account of a number, as support staff would in the database. */
+export function suspendAccount(phoneNumber: string) {
+  const db = new Database(join(dataDir, 'tellaro.db'));
+  try {
+    const changed = db
+      .prepare('UPDATE users SET blocked = 1 WHERE phone = ?')
+      .run(phoneNumber.replace(/\D/g, '')).changes;
+    if (changed !== 1) throw new Error(`no account for ${phoneNumber}`);
+  } finally {
+    db.close();
+  }
+}
