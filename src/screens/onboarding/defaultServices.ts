@@ -14,7 +14,7 @@ import {
 } from '../../api/client';
 import { clearStorage, getUser, putToken, putUser, setUser, Store } from '../../api/session';
 import {
-  FAILURE,
+  ERROR,
   GET_MY_OFFERS,
   GET_REQUESTED_RIDES,
   LOADING,
@@ -36,7 +36,7 @@ const reloadFirstPage =
       const { data } = await api.get(url, { params: pageQuery(1, 10) });
       dispatch({ type: type + SUCCESS, [key]: data });
     } catch (error) {
-      dispatch({ type: type + FAILURE, error: apiFailure(error) });
+      dispatch({ type: type + ERROR, error: apiFailure(error) });
     }
   };
 
