@@ -26,17 +26,29 @@ jest.mock(
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
 
+// the landing's version check and sign-in service answer from fakes, never from a network
+jest.mock('../screens/onboarding/defaultServices', () => ({
+  defaultServices: jest.requireActual('../screens/onboarding/fakeServices').fakeServices({})
+    .services,
+}));
+
+// lets the landing's start-up settle so its updates land inside act
+async function renderApp() {
+  render(<TellaroApp />);
+  await act(async () => undefined);
+}
+
 describe('TellaroApp', () => {
   beforeAll(() => MaterialIcons.loadFont());
 
-  it('starts on Landing alone', () => {
-    render(<TellaroApp />);
-    expect(screen.getByText('Landing')).toBeTruthy();
+  it('starts on Landing alone and shows the intro slides without a signed-in phone user', async () => {
+    await renderApp();
     expect(stackNames()).toEqual(['Landing']);
+    expect(await screen.findByTestId('intro-slides')).toBeTruthy();
   });
 
-  it('opens the Home drawer with its entries but Account', () => {
-    render(<TellaroApp />);
+  it('opens the Home drawer with its entries but Account', async () => {
+    await renderApp();
     act(() => resetTo('Home'));
     act(() => openDrawer());
     for (const label of [
@@ -55,8 +67,8 @@ describe('TellaroApp', () => {
     expect(drawerEntry()).toBe('Vehicles');
   });
 
-  it('pushes, resets, goes back to Home with GoToRoute and reaches drawer entries from above Home', () => {
-    render(<TellaroApp />);
+  it('pushes, resets, goes back to Home with GoToRoute and reaches drawer entries from above Home', async () => {
+    await renderApp();
     act(() => resetTo('Home'));
     act(() => goToDrawerEntry('Rides'));
     expect(stackNames()).toEqual(['Home']);
@@ -74,8 +86,8 @@ describe('TellaroApp', () => {
     expect(drawerEntry()).toBe('Rides');
   });
 
-  it('reports connectivity changes into the network slice', () => {
-    render(<TellaroApp />);
+  it('reports connectivity changes into the network slice', async () => {
+    await renderApp();
     const listener = jest.mocked(NetInfo.addEventListener).mock.calls.at(-1)?.[0];
     act(() => listener?.({ isConnected: false } as Parameters<NonNullable<typeof listener>>[0]));
     expect(store.getState().network.isConnected).toBe(false);
