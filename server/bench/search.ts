@@ -19,7 +19,7 @@ import { summarize, timeEach, type Timing } from './stats';
 const DATES = Number(process.argv[2] ?? 100_000);
 const SEARCHES = 1000;
 /** The full scan is slow by design: a sample of the same queries is enough to time it. */
-const FULL_SCAN_SEARCHES = 100;
+const FULL_SCAN_SEARCHES = 30;
 const DAYS = 14;
 const GOAL_P99_MS = 25;
 const GOAL_SPEEDUP = 20;
