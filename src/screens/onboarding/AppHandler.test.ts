@@ -1,3 +1,5 @@
+import { AxiosError, AxiosHeaders } from 'axios';
+
 import {
   AppHandler,
   resetPushListenerState,
@@ -88,11 +90,12 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['a server error', httpError(500)],
-    ['no answer', httpError()],
-  ])('on %s alerts, keeps the stored user and goes on to Home', async (_case, error) => {
+    ['a server error', throwing(httpError(500))],
+    ['no answer', throwing(httpError())],
+    ['an answer without a user', () => null],
+  ])('on %s alerts, keeps the stored user and goes on to Home', async (_case, answer) => {
     const { handler, resets, services, dispatched } = start({
-      respond: backend((r) => (r.url === '/api/v1/user' ? throwing(error)() : undefined)),
+      respond: backend((r) => (r.url === '/api/v1/user' ? answer() : undefined)),
     });
     await handler.started;
     expect(services.showAlert).toHaveBeenCalledWith('Error', SERVER_UNREACHABLE);
@@ -243,11 +246,12 @@ describe('pending feedback', () => {
   });
 
   it.each([
-    ['a 404', httpError(404)],
-    ['no answer', httpError()],
-  ])('a failed check (%s) does not disturb the start-up', async (_case, error) => {
+    ['a 404', throwing(httpError(404))],
+    ['no answer', throwing(httpError())],
+    ['a list whose first entry is no record', () => [null, REQUEST]],
+  ])('a failed check (%s) does not disturb the start-up', async (_case, answer) => {
     const { handler, resets } = start({
-      respond: backend((r) => (r.url.endsWith('/feedback/last') ? throwing(error)() : undefined)),
+      respond: backend((r) => (r.url.endsWith('/feedback/last') ? answer() : undefined)),
     });
     await handler.started;
     await new Promise((r) => setTimeout(r, 0));
@@ -273,5 +277,34 @@ describe('push token sync', () => {
       sends ? [{ method: 'POST', url: '/api/v1/token/update', body: { token: 'push-token' } }] : [],
     );
     if (sends) expect(storage.user).toEqual(updated);
+  });
+
+  it('a failed update is logged without the session token and the start-up goes on', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const headers = new AxiosHeaders({ Auth: 'secret-session-token' });
+      const { handler, resets } = start({
+        respond: backend(
+          (r) => {
+            if (r.url !== '/api/v1/token/update') return undefined;
+            throw new AxiosError('Request failed', 'ERR_BAD_RESPONSE', { headers }, null, {
+              status: 500,
+              statusText: 'Server Error',
+              data: { message: 'down' },
+              headers: {},
+              config: { headers },
+            });
+          },
+          { ...ME, firebaseToken: 'old-token' },
+        ),
+      });
+      await handler.started;
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(JSON.stringify(warn.mock.calls)).toContain('down');
+      expect(JSON.stringify(warn.mock.calls)).not.toContain('secret-session-token');
+      expect(resets).toEqual([['Home']]);
+    } finally {
+      warn.mockRestore();
+    }
   });
 });

@@ -11,7 +11,7 @@ import { checkPendingFeedbacks } from './pendingFeedbacks';
 import { handlePushMessage, readPayload, TRAY_ACTION } from './pushMessages';
 import type { Dispatch, OnboardingServices, ResetTo, SessionUser } from './services';
 import { rideIdFromUrl } from './shareLink';
-import { syncTokens } from './syncTokens';
+import { SyncTokens } from './syncTokens';
 
 export const SERVER_UNREACHABLE = 'Unable to contact server please try again after some time';
 export const SUSPENDED = 'Please contact support team.your account has been suspended';
@@ -117,7 +117,10 @@ export class AppHandler {
     this.dispatcher({ type: SET_LOADER, state: true });
     let user: SessionUser;
     try {
-      user = (await http.get<SessionUser>(endpoints.USER)).data;
+      const answer = (await http.get<SessionUser | null>(endpoints.USER)).data;
+      // an answer without a user record is no refresh: it must not stop the start-up half way
+      if (!answer || typeof answer !== 'object') throw new Error('No user in the answer');
+      user = answer;
     } catch (error) {
       if (apiFailure(error).status === 401) {
         await this.services.phoneAuth.signOut().catch(() => undefined);
@@ -132,7 +135,7 @@ export class AppHandler {
     this.userBlocked = !!user.blocked;
     this.user = user;
     this.dispatcher(this.services.setUser(user));
-    await syncTokens(user, this.services);
+    await SyncTokens(user, this.services);
     void session.init().catch(() => undefined);
     return 'refreshed';
   }

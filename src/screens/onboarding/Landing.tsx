@@ -56,6 +56,8 @@ export default function Landing() {
     });
   }, [dispatch, navigation, services]);
 
+  const _login = () => navigation.navigate('Authentication');
+
   const showUpdateAlert = useCallback(() => showObsoleteAlert(services), [services]);
 
   const CheckNetwork = useCallback(async () => {
@@ -114,7 +116,7 @@ export default function Landing() {
       </View>
     );
   }
-  return <IntroSlides onDone={() => navigation.navigate('Authentication')} />;
+  return <IntroSlides onDone={_login} />;
 }
 
 const styles = StyleSheet.create({

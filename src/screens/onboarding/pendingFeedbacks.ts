@@ -11,7 +11,8 @@ export async function FeedBacksPending(
   try {
     const answer = await services.http.get<unknown>(services.endpoints.API_PENDING_FEEDBACKS);
     const pending = answer.data;
-    if (!Array.isArray(pending) || pending.length === 0) return true;
+    // a first entry that is no record would open a form with nothing to show
+    if (!Array.isArray(pending) || !pending[0] || typeof pending[0] !== 'object') return true;
     navigation('FeedbackForm', { Request: pending[0] });
     return false;
   } catch {

@@ -1,7 +1,8 @@
+import { apiFailure } from '../../api/client';
 import type { OnboardingServices, SessionUser } from './services';
 
 /** Tells the backend the phone's push token when it differs from the one it holds. */
-export async function syncTokens(
+export async function SyncTokens(
   user: SessionUser,
   services: Pick<OnboardingServices, 'push' | 'http' | 'endpoints' | 'session'>,
 ): Promise<void> {
@@ -13,6 +14,7 @@ export async function syncTokens(
     });
     if (answer.data && typeof answer.data === 'object') await services.session.putUser(answer.data);
   } catch (error) {
-    console.warn('Push token sync failed', error);
+    // the failure record only: a request error also holds its headers, the session token among them
+    console.warn('Push token sync failed', apiFailure(error));
   }
 }
