@@ -1,4 +1,5 @@
 import { settings } from '../config/settings';
+import * as endpoints from './client';
 import {
   API_FAV_LOC,
   API_IMAGE_URL,
@@ -106,6 +107,48 @@ describe('requests on the wire', () => {
       '{"_id":"v1"}',
     ]);
     expect(fav.data).toBe('{"id":"f1"}');
+  });
+});
+
+describe('the endpoint catalogue', () => {
+  const paths: Record<string, string> = {
+    USER: '/api/v1/user',
+    AUTHENTICATE: '/v2/authenticate',
+    API_PING: '/v2/ping?platform=android',
+    VEHICLE: '/api/v1/vehicle',
+    API_UPLOAD_VEHICLE_IMAGE: '/api/v1/vehicle/upload/',
+    API_UPLOAD_PROFILE: '/api/v1/user/upload/',
+    RIDE: '/api/v1/ride',
+    API_GET_SPECIFIC_RIDE: '/api/v1/ride/',
+    API_RIDE_REQUEST: '/api/v1/ride/request',
+    API_CANCEL_REQUEST: '/api/v1/ride/request/cancel',
+    API_CANCEL_OR_DELETE_RIDE: '/api/v1/ride/cancel',
+    API_REQUESTS: '/api/v1/ride/requests',
+    API_ACCEPT_REQUEST: '/api/v1/ride/request/accept',
+    API_DECLINE_REQUEST: '/api/v1/ride/request/decline',
+    BOARDING_POINT_CHECKUP: '/api/v1/ride/boarding/check',
+    API_TOKEN_UPDATE: '/api/v1/token/update',
+    API_PENDING_FEEDBACKS: '/api/v1/ride/feedback/last',
+    API_FEEDBACK: '/api/v1/ride/feedback',
+    API_FEEDBACKS: '/api/v1/feedbacks',
+    API_FEEDBACK_PASSENGER: '/api/v1/feedback/passenger',
+    API_DELETE_FEEDBACK_PASSENGER: '/api/v1/feedback/passengerreview',
+    API_RIDE_OFFERS: '/api/v2/rides/offers',
+    API_GET_REQUESTED_RIDES: '/api/v2/rides/requests',
+    API_RIDE_HISTORY: '/api/v2/rides/history',
+    UPDATE_RIDE: '/api/v2/ride/update',
+    RIDE_SEARCH: '/api/v2/ride/search/with/future',
+    RIDE_SEARCH_NEAR: '/api/v2/ride/search/nearby',
+    UPDATE_SETTINGS: '/api/v2/user/settings',
+    API_RESENT_EMAIL: '/api/v2/user/resent/email',
+    API_CORPORATE_EMAIL: '/api/v2/corporate/verification',
+    API_CORPORATE_EMAIL_REMOVE: '/api/v2/corporate/verification/remove',
+    API_FAV_LOC: '/api/v2/favlocation',
+    API_IMAGE_URL: '/static/',
+  };
+
+  it.each(Object.entries(paths))('%s is the base address and %s', (name, path) => {
+    expect((endpoints as Record<string, unknown>)[name]).toBe(`${BASE}${path}`);
   });
 });
 

@@ -76,7 +76,7 @@ const BASE = settings.apiBaseUrl;
 export const USER = `${BASE}/api/v1/user`;
 export const AUTHENTICATE = `${BASE}/v2/authenticate`;
 export const API_PING = `${BASE}/v2/ping?platform=android`;
-/** PUT and DELETE add "/" + id themselves. */
+/** PUT adds "/" + id itself; DELETE sends the `_id` in its body. */
 export const VEHICLE = `${BASE}/api/v1/vehicle`;
 export const API_UPLOAD_VEHICLE_IMAGE = `${BASE}/api/v1/vehicle/upload/`;
 export const API_UPLOAD_PROFILE = `${BASE}/api/v1/user/upload/`;

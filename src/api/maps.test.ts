@@ -6,6 +6,7 @@ import {
   NOT_FOUND_LOCATION,
   PolyLineDecoder,
   UNRESOLVED_LOCATION,
+  decimalText,
   getLocation,
 } from './maps';
 
@@ -20,6 +21,21 @@ const route = (legs: number[], extra: object = {}) => ({
   legs: legs.map((value) => ({ distance: { value, text: `${value} m` } })),
   waypoint_order: [],
   ...extra,
+});
+
+describe('decimalText', () => {
+  it.each([
+    [76.6394, '76.6394'],
+    [-76, '-76'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [0.000001, '0.000001'],
+    [5e-7, '0.0000005'],
+    [-1.2345678901234566e-7, '-0.00000012345678901234566'],
+    [1e21, '1000000000000000000000'],
+  ])('%p is written %s', (value, text) => {
+    expect(decimalText(value)).toBe(text);
+    expect(Number(text)).toBe(value);
+  });
 });
 
 describe('DirectionsApi', () => {
@@ -131,6 +147,12 @@ describe('getLocation', () => {
       ['latlng', '9.98,76.28'],
       ['key', settings.geocodingKey],
     ]);
+  });
+
+  it('writes a position next to the equator in plain decimals', async () => {
+    const maps = recordRequests(mapHttp, () => ({ body: geocode([component('Gulf')]) }));
+    await getLocation({ latitude: 5e-7, longitude: -2.5e-7 });
+    expect(queryPairs(maps.sent[0].uri)[0]).toEqual(['latlng', '0.0000005,-0.00000025']);
   });
 
   it.each<[string, unknown, string]>([

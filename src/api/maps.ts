@@ -35,12 +35,27 @@ function resolve(options: MapServiceOptions | undefined) {
   return { http: options?.http ?? mapHttp, settings: { ...appSettings, ...options?.settings } };
 }
 
+/** The shortest text that reads back to the same number, in plain decimal notation. */
+export function decimalText(value: number): string {
+  const text = String(value);
+  // String() writes exponent form below 1e-6 (and from 1e21); positions travel as plain decimals.
+  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!match) return text;
+  const [, sign, lead, rest = '', exp] = match;
+  const digits = lead + rest;
+  const pointAt = 1 + Number(exp);
+  // a positive exponent is at least 21, beyond the 17 significant digits a double has
+  return pointAt <= 0
+    ? `${sign}0.${'0'.repeat(-pointAt)}${digits}`
+    : `${sign}${digits}${'0'.repeat(pointAt - digits.length)}`;
+}
+
 /** Latitude and longitude in their shortest round-trip decimal form, no spaces. */
 export function positionText(position: Position): string {
   const [latitude, longitude] = Array.isArray(position)
     ? position
     : [position.latitude, position.longitude];
-  return `${String(latitude)},${String(longitude)}`;
+  return `${decimalText(latitude)},${decimalText(longitude)}`;
 }
 
 /** The query of a route search, which runs from the ride's destination back to its source. */

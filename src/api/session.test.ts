@@ -148,6 +148,19 @@ describe('user actions', () => {
     expect(store.getState().user).toMatchObject(ME);
   });
 
+  it.each<[string, unknown]>([
+    ['an empty body', ''],
+    ['a text', 'OK'],
+    ['a list', [ME]],
+  ])('SyncUserInfo keeps the stored user when the answer is %s', async (_case, body) => {
+    const { store, types, run } = storeAnswering(() => ({ body }));
+    await run(setUser(ME));
+    await run(SyncUserInfo());
+    expect(types).toEqual([SET_USER]);
+    expect(store.getState().user).toMatchObject(ME);
+    await expect(getUser()).resolves.toEqual(ME);
+  });
+
   describe('updateUser', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());

@@ -107,8 +107,10 @@ export function setUser(user: User): AppThunk<Promise<void>> {
 export function SyncUserInfo(): AppThunk<Promise<void>> {
   return async (dispatch) => {
     try {
-      const { data } = await api.get<User>(USER);
-      await dispatch(setUser(data));
+      const { data } = await api.get<unknown>(USER);
+      // An answer without a user record would overwrite the stored one with nothing usable.
+      if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
+      await dispatch(setUser(data as User));
     } catch {
       // The screen keeps the user it has.
     }
