@@ -9,16 +9,21 @@ import { loadConfig } from '../src/config';
 import { sessionQueries } from '../src/db/sessions';
 import { toUserRecord, userQueries } from '../src/db/users';
 import { openDesk, type Desk } from '../src/domain/rideDesk';
-import { searchAlongRoute, searchNearby, type RouteSearch } from '../src/domain/rideSearch';
+import {
+  searchAlongRoute,
+  searchNearby,
+  type RouteSearch,
+  type RouteSearchAnswer,
+} from '../src/domain/rideSearch';
 import type { UserRecord } from '../src/db/users';
-import { fullScanDesk } from './fullScan';
+import { everyRide, fullScanDesk } from './fullScan';
 import { seededRandom, type Random } from './random';
 import { fillRides, type Route } from './searchData';
 import { summarize, timeEach, type Timing } from './stats';
 
 const DATES = Number(process.argv[2] ?? 100_000);
 const SEARCHES = 1000;
-/** The full scan is slow by design: a sample of the same queries is enough to time it. */
+/** The full scan is slow by design: a sample of the same queries is enough to time and check it. */
 const FULL_SCAN_SEARCHES = 30;
 const DAYS = 14;
 const GOAL_P99_MS = 25;
@@ -50,6 +55,12 @@ function routeQueries(random: Random, routes: Route[], start: Date): RouteSearch
     };
   });
 }
+
+/** What an answer says: its entries (dates of rides) and their matches, in order. */
+const answerKey = (a: RouteSearchAnswer) =>
+  JSON.stringify(
+    [a.docs, a.futureRides].map((list) => list.map((e) => [e._id, e.rideDateTime, e.meta])),
+  );
 
 const row = (label: string, t: Timing) =>
   `${label.padEnd(34)} p50 ${t.p50.toFixed(2).padStart(8)} ms   p99 ${t.p99.toFixed(2).padStart(8)} ms`;
@@ -91,6 +102,7 @@ async function main() {
     const token = sessionQueries(app.db).open(searcher._id);
     const desk: Desk = openDesk(app.db, config, app.push);
     const scan = fullScanDesk(desk);
+    const allRides = everyRide(desk);
 
     const routeSearches = routeQueries(random, filled.routes, start);
     const nearbySearches = Array.from({ length: SEARCHES }, () => ({
@@ -105,6 +117,15 @@ async function main() {
       found += a.docs.length + a.futureRides.length;
     }
     console.log(`Route searches find ${(found / 100).toFixed(1)} entries on average`);
+    const sample = routeSearches.slice(0, FULL_SCAN_SEARCHES);
+    const agree = sample.filter(
+      (q) =>
+        answerKey(searchAlongRoute(desk, searcher, q)) ===
+        answerKey(searchAlongRoute(scan, searcher, q, allRides)),
+    ).length;
+    console.log(
+      `Index and full scan give the same answer to ${agree} of ${sample.length} searches`,
+    );
 
     clock = Date.now();
     const results: [string, number[]][] = [];
@@ -115,7 +136,7 @@ async function main() {
     results.push([
       'route, in process, full scan',
       await timeEach(routeSearches.slice(0, FULL_SCAN_SEARCHES), (q) =>
-        searchAlongRoute(scan, searcher, q),
+        searchAlongRoute(scan, searcher, q, allRides),
       ),
     ]);
     results.push([

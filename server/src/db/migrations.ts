@@ -1,4 +1,5 @@
 import { feedbackMigration } from './feedback';
+import { rideSegmentsMigration } from './rideSegments';
 import { ridesMigration } from './ridesSchema';
 
 /** Applied once each, in this order; append new entries, never edit an applied one. */
@@ -86,4 +87,5 @@ export const migrations: Migration[] = [
   },
   ridesMigration,
   feedbackMigration,
+  rideSegmentsMigration,
 ];

@@ -1,6 +1,7 @@
 // Prepared statements for rides and their dates.
 import type { Db } from '../plugins/db';
 import type { Box } from '../domain/geo';
+import { rideSegmentQueries } from './rideSegments';
 
 export interface RideRow {
   seq: number;
@@ -101,27 +102,13 @@ export function rideQueries(db: Db) {
      WHERE ride_id = ? AND ride_date_time >= ? AND canceled = 0`,
   );
 
-  // Rides whose route box holds either point.
-  const nearRoute = db.prepare<
-    { sLat: number; sLng: number; dLat: number; dLng: number },
-    { id: string }
-  >(
-    `WITH near AS (
-       SELECT id FROM ride_routes
-        WHERE min_lat <= @sLat AND max_lat >= @sLat AND min_lng <= @sLng AND max_lng >= @sLng
-       UNION
-       SELECT id FROM ride_routes
-        WHERE min_lat <= @dLat AND max_lat >= @dLat AND min_lng <= @dLng AND max_lng >= @dLng
-     )
-     SELECT r.id FROM near JOIN rides r ON r.seq = near.id`,
+  const linesOf = db.prepare<[string], { seq: number; id: string; line: Buffer }>(
+    'SELECT seq, id, line FROM rides WHERE id IN (SELECT value FROM json_each(?))',
   );
-  const linesOf = db.prepare<[string], { id: string; line: Buffer }>(
-    'SELECT id, line FROM rides WHERE id IN (SELECT value FROM json_each(?))',
-  );
-  // Running dates of these rides in a time window, with a free seat.
+  // Running dates of these rides (by `seq`) in a time window, with a free seat, earliest first.
   const openDatesOf = db.prepare<[string, string, string], RideDateRow>(
-    `SELECT d.* FROM ride_dates d JOIN rides r ON r.id = d.ride_id
-      WHERE d.ride_id IN (SELECT value FROM json_each(?))
+    `SELECT d.* FROM rides r JOIN ride_dates d ON d.ride_id = r.id
+      WHERE r.seq IN (SELECT value FROM json_each(?))
         AND d.ride_date_time >= ? AND d.ride_date_time < ? AND d.canceled = 0
         AND d.seat_booked < r.seat_availability
       ORDER BY d.ride_date_time, d.id`,
@@ -135,6 +122,9 @@ export function rideQueries(db: Db) {
       ORDER BY d.ride_date_time LIMIT @limit`,
   );
 
+  const segments = rideSegmentQueries(db);
+  segments.catchUp(blobToLine);
+
   return {
     /** Stores a ride with its dates and index entries; the ride's `seq`. */
     create: db.transaction(
@@ -142,6 +132,7 @@ export function rideQueries(db: Db) {
         const seq = Number(insertRide.run(ride).lastInsertRowid);
         for (const date of dates) insertDate.run(ride.id, date);
         insertRoute.run(seq, route.minLat, route.maxLat, route.minLng, route.maxLng);
+        segments.add(seq, blobToLine(ride.line));
         insertStart.run(seq, start.minLat, start.maxLat, start.minLng, start.maxLng);
         return seq;
       },
@@ -151,6 +142,7 @@ export function rideQueries(db: Db) {
     datesOf: (rideId: string) => datesOf.all(rideId),
     dateById: (id: number) => dateById.get(id),
     dateAt: (rideId: string, at: string) => dateAt.get(rideId, at),
+    // The ride's stretches go with its row (a trigger, so cascades from its owner clear them too).
     remove: db.transaction((ride: RideRow) => {
       deleteRoute.run(ride.seq);
       deleteStart.run(ride.seq);
@@ -161,11 +153,13 @@ export function rideQueries(db: Db) {
     moveDate: (dateId: number, at: string) => moveDate.run(at, dateId),
     setRideTime: (rideId: string, at: string | null) => setRideTime.run(at, rideId),
     maxBookedFrom: (rideId: string, from: string) => maxBookedFrom.get(rideId, from)?.booked ?? 0,
-    nearRoute: (p: { sLat: number; sLng: number; dLat: number; dLng: number }) =>
-      nearRoute.all(p).map((r) => r.id),
+    /** Ids of the stretches of ride lines whose box meets `box`. */
+    stretchesNear: (box: Box) => segments.near(box),
+    stretches: (ids: readonly number[]) => segments.parts(ids),
+    /** The lines of these rides, without the rest of their rows. */
     linesOf: (ids: readonly string[]) => (ids.length ? linesOf.all(json(ids)) : []),
-    openDatesOf: (ids: readonly string[], from: string, to: string) =>
-      ids.length ? openDatesOf.all(json(ids), from, to) : [],
+    openDatesOf: (seqs: readonly number[], from: string, to: string) =>
+      seqs.length ? openDatesOf.all(json(seqs), from, to) : [],
     startingIn: (box: Box, after: string, limit: number) =>
       startingIn.all({ ...box, after, limit }),
   };

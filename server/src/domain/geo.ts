@@ -138,6 +138,41 @@ export function projectOnLine(
   return best;
 }
 
+/** A part of a line: vertices `fromIndex` to `toIndex`, the first lying `fromAlong` metres in. */
+export interface LinePart {
+  fromIndex: number;
+  toIndex: number;
+  fromAlong: number;
+}
+
+/**
+ * The closest place of a line (lat, lng pairs) to `p`, looking only at these parts, in line order.
+ * Measures are summed from each part's start as `lineFromCoords` sums them, so the figures equal
+ * those of `projectOnLine` over the whole line whenever its closest place lies in one of the parts.
+ */
+export function projectOnParts(
+  coords: Float64Array,
+  parts: readonly LinePart[],
+  p: Point,
+): LineProjection | null {
+  if (coords.length === 2)
+    return { offset: haversineMetres(p, { lat: coords[0], lng: coords[1] }), along: 0 };
+  let best: LineProjection | null = null;
+  for (const part of parts) {
+    let m0 = part.fromAlong;
+    let a = { lat: coords[2 * part.fromIndex], lng: coords[2 * part.fromIndex + 1] };
+    for (let i = part.fromIndex; i < part.toIndex; i++) {
+      const b = { lat: coords[2 * i + 2], lng: coords[2 * i + 3] };
+      const m1 = m0 + haversineMetres(a, b);
+      const { t, offset } = segmentProjection(p, a, b);
+      if (!best || offset < best.offset) best = { offset, along: m0 + t * (m1 - m0) };
+      m0 = m1;
+      a = b;
+    }
+  }
+  return best;
+}
+
 export interface Box {
   minLat: number;
   maxLat: number;

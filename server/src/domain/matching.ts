@@ -1,5 +1,13 @@
 // Whether a ride's route serves a searched trip, and how much of it.
-import { haversineMetres, projectOnLine, type Point, type RouteLine } from './geo';
+import {
+  haversineMetres,
+  lineFromCoords,
+  projectOnLine,
+  projectOnParts,
+  type LinePart,
+  type Point,
+  type RouteLine,
+} from './geo';
 
 export type RouteMatch =
   | { kind: 'FULL'; from: number; to: number; distance: number }
@@ -40,6 +48,37 @@ export function matchRoute(
     return { kind: 'INTER', from: board.along, to: d.along, distance: d.along - board.along };
   }
   return null;
+}
+
+/** The parts of a ride's line that pass near the searched source and near the destination. */
+export interface NearParts {
+  source: LinePart[];
+  destination: LinePart[];
+}
+
+/**
+ * `matchRoute` for a line of which the parts near each searched point are known (every part whose
+ * box, grown by the radius, holds the point). A full match needs only those parts; the rarer
+ * partial one is worked out on the whole line.
+ */
+export function matchNearParts(
+  coords: Float64Array,
+  near: NearParts,
+  source: Point,
+  destination: Point,
+  radius: number,
+): RouteMatch | null {
+  const s = near.source.length ? projectOnParts(coords, near.source, source) : null;
+  const d = near.destination.length ? projectOnParts(coords, near.destination, destination) : null;
+  const sOn = !!s && s.offset <= radius;
+  const dOn = !!d && d.offset <= radius;
+  if (s && d && sOn && dOn) {
+    if (s.along < d.along)
+      return { kind: 'FULL', from: s.along, to: d.along, distance: d.along - s.along };
+    return null;
+  }
+  if (!sOn && !dOn) return null;
+  return matchRoute(lineFromCoords(coords), source, destination, radius);
 }
 
 /** Metres along the ride between a boarding and a leaving point, when both lie on it in order. */

@@ -1,9 +1,10 @@
 // Route search, near-by search and the boarding check.
+import { seqOf } from '../db/rideSegments';
 import { blobToLine, type RideDateRow, type RideRow } from '../db/rides';
 import type { UserRecord } from '../db/users';
 import { isoText, localDayBounds } from './dates';
-import { boxAround, haversineMetres, lineFromCoords, type Point, type RouteLine } from './geo';
-import { matchRoute, stretchAlong, type RouteMatch } from './matching';
+import { boxAround, haversineMetres, lineFromCoords, type Point } from './geo';
+import { matchNearParts, stretchAlong, type NearParts, type RouteMatch } from './matching';
 import { findable, type Searcher } from './rideAccess';
 import type { SearchFilters } from './rideBodies';
 import type { Desk } from './rideDesk';
@@ -18,30 +19,10 @@ export const NEARBY_MAX_RIDES = 50;
 export const SEARCH_MAX_ENTRIES = 200;
 /** Dates read for a near-by search before the exact radius and the filters thin them out. */
 const NEARBY_READ = 1000;
-const LINE_CACHE_MAX = 20_000;
+/** Dates whose rides are tested together; the first batch often fills the answer. */
+const SEARCH_BATCH = 256;
 
-// Route lines never change once posted, so each is read from its blob once per process.
-const lineCache = new Map<string, RouteLine>();
-function remember(id: string, blob: Buffer): RouteLine {
-  if (lineCache.size >= LINE_CACHE_MAX) lineCache.clear();
-  const line = lineFromCoords(blobToLine(blob));
-  lineCache.set(id, line);
-  return line;
-}
-const lineOf = (ride: RideRow) => lineCache.get(ride.id) ?? remember(ride.id, ride.line);
-
-/** The lines of these rides, reading only those not yet held. */
-function linesOf(desk: Desk, ids: readonly string[]): Map<string, RouteLine> {
-  const out = new Map<string, RouteLine>();
-  const missing: string[] = [];
-  for (const id of ids) {
-    const line = lineCache.get(id);
-    if (line) out.set(id, line);
-    else missing.push(id);
-  }
-  for (const row of desk.rides.linesOf(missing)) out.set(row.id, remember(row.id, row.line));
-  return out;
-}
+const lineOf = (ride: RideRow) => lineFromCoords(blobToLine(ride.line));
 
 const searcherOf = (user: UserRecord): Searcher => ({
   id: user._id,
@@ -50,21 +31,15 @@ const searcherOf = (user: UserRecord): Searcher => ({
   company: user.company,
 });
 
-/** The dates whose ride and owner pass the searcher's filters and the ride's own limits. */
-function keepFindable(
-  desk: Desk,
-  user: UserRecord,
+/** Whether a date of a ride by this owner passes the searcher's filters and the ride's limits. */
+function isFindable(
+  searcher: Searcher,
   filters: SearchFilters,
-  dates: readonly RideDateRow[],
-  rides: ReadonlyMap<string, RideRow>,
-): RideDateRow[] {
-  const owners = desk.world.users([...rides.values()].map((r) => r.user_id));
-  const searcher = searcherOf(user);
-  return dates.filter((d) => {
-    const ride = rides.get(d.ride_id);
-    const owner = ride && owners.get(ride.user_id);
-    return !!ride && !!owner && findable(limitsOf(ride, d, owner), searcher, filters);
-  });
+  date: RideDateRow,
+  ride: RideRow | undefined,
+  owner: UserRecord | undefined,
+): boolean {
+  return !!ride && !!owner && findable(limitsOf(ride, date, owner), searcher, filters);
 }
 
 export interface RouteSearch {
@@ -79,39 +54,120 @@ export interface RouteSearchAnswer {
   futureRides: RideEntry[];
 }
 
+/** A ride's line as read for the route test. */
+export interface RideLine {
+  seq: number;
+  id: string;
+  line: Buffer;
+}
+
+/** The rides that may serve a route search, and the exact test of a batch of them. */
+export interface RouteCandidates {
+  seqs: number[];
+  /** The matches among these rides, by ride id. */
+  test(lines: readonly RideLine[]): Map<string, RouteMatch>;
+}
+
+export type CandidateFinder = (desk: Desk, query: RouteSearch) => RouteCandidates;
+
+/**
+ * Rides with a stretch of line near the source or the destination. The boxes are grown a little
+ * beyond the radius, so every stretch that comes within the radius of a point is among them.
+ */
+export const ridesWithStretchesNear: CandidateFinder = (desk, query) => {
+  const radius = desk.settings.searchRadiusMetres;
+  const reach = radius * 1.001 + 1;
+  const near = new Map<number, { source: number[]; destination: number[] }>();
+  const idsOf = (seq: number) => {
+    let ids = near.get(seq);
+    if (!ids) near.set(seq, (ids = { source: [], destination: [] }));
+    return ids;
+  };
+  for (const id of desk.rides.stretchesNear(boxAround([query.source], reach)))
+    idsOf(seqOf(id)).source.push(id);
+  for (const id of desk.rides.stretchesNear(boxAround([query.destination], reach)))
+    idsOf(seqOf(id)).destination.push(id);
+  return {
+    seqs: [...near.keys()],
+    test(lines) {
+      const wanted = lines.flatMap((l) => {
+        const ids = near.get(l.seq);
+        return ids ? [...ids.source, ...ids.destination] : [];
+      });
+      const stretches = new Map(desk.rides.stretches(wanted).map((s) => [s.id, s]));
+      // In line order, so that of two equally near places the first one counts, as on a whole line.
+      const partsOf = (ids: number[]) =>
+        [...ids].sort((a, b) => a - b).flatMap((id) => stretches.get(id) ?? []);
+      const out = new Map<string, RouteMatch>();
+      for (const l of lines) {
+        const ids = near.get(l.seq);
+        if (!ids) continue;
+        const parts: NearParts = {
+          source: partsOf(ids.source),
+          destination: partsOf(ids.destination),
+        };
+        const match = matchNearParts(
+          blobToLine(l.line),
+          parts,
+          query.source,
+          query.destination,
+          radius,
+        );
+        if (match) out.set(l.id, match);
+      }
+      return out;
+    },
+  };
+};
+
+/**
+ * Dates of rides serving the route, earliest first, up to `SEARCH_MAX_ENTRIES`. Candidate dates
+ * are walked in time order and each ride is tested once, when its first date comes up, so the
+ * walk stops as soon as the answer is full.
+ */
 export function searchAlongRoute(
   desk: Desk,
   user: UserRecord,
   query: RouteSearch,
+  find: CandidateFinder = ridesWithStretchesNear,
 ): RouteSearchAnswer {
-  const { timeZone, searchRadiusMetres } = desk.settings;
+  const { timeZone } = desk.settings;
   const now = desk.now();
   const from = query.date.getTime() > now.getTime() ? query.date : now;
   const dayEnd = isoText(localDayBounds(query.date, timeZone).to);
   const until = localDayBounds(query.date, timeZone, FUTURE_DAYS).to;
   if (until.getTime() <= from.getTime()) return { docs: [], futureRides: [] };
 
-  // Route boxes first, then the exact line test, and only then the dates of the rides that pass.
-  const near = desk.rides.nearRoute({
-    sLat: query.source.lat,
-    sLng: query.source.lng,
-    dLat: query.destination.lat,
-    dLng: query.destination.lng,
-  });
+  const candidates = find(desk, query);
+  const dates = desk.rides.openDatesOf(candidates.seqs, isoText(from), isoText(until));
+  const searcher = searcherOf(user);
+  const tested = new Set<string>();
+  const rides = new Map<string, RideRow>();
   const matches = new Map<string, RouteMatch>();
-  for (const [id, line] of linesOf(desk, near)) {
-    const match = matchRoute(line, query.source, query.destination, searchRadiusMetres);
-    if (match) matches.set(id, match);
+  const owners = new Map<string, UserRecord>();
+  const kept: RideDateRow[] = [];
+  for (let at = 0; at < dates.length && kept.length < SEARCH_MAX_ENTRIES; at += SEARCH_BATCH) {
+    const batch = dates.slice(at, at + SEARCH_BATCH);
+    const fresh = [...new Set(batch.map((d) => d.ride_id))].filter((id) => !tested.has(id));
+    for (const id of fresh) tested.add(id);
+    const found = candidates.test(desk.rides.linesOf(fresh));
+    const ownerIds: string[] = [];
+    for (const ride of desk.rides.byIds([...found.keys()])) {
+      matches.set(ride.id, found.get(ride.id) as RouteMatch);
+      rides.set(ride.id, ride);
+      if (!owners.has(ride.user_id)) ownerIds.push(ride.user_id);
+    }
+    if (ownerIds.length) for (const [id, u] of desk.world.users(ownerIds)) owners.set(id, u);
+    for (const d of batch) {
+      const ride = rides.get(d.ride_id);
+      if (!isFindable(searcher, query.filters, d, ride, ride && owners.get(ride.user_id))) continue;
+      kept.push(d);
+      if (kept.length === SEARCH_MAX_ENTRIES) break;
+    }
   }
-  const candidates = desk.rides.openDatesOf([...matches.keys()], isoText(from), isoText(until));
-  const rides = new Map(
-    desk.rides.byIds([...new Set(candidates.map((d) => d.ride_id))]).map((r) => [r.id, r]),
-  );
-  const kept = keepFindable(desk, user, query.filters, candidates, rides).slice(
-    0,
-    SEARCH_MAX_ENTRIES,
-  );
-  const entries = entriesOf(desk, kept, user._id, rides).map((entry) => {
+
+  const keptRides = new Map(kept.map((d) => [d.ride_id, rides.get(d.ride_id) as RideRow]));
+  const entries = entriesOf(desk, kept, user._id, keptRides).map((entry) => {
     const match = entry._id ? matches.get(entry._id) : undefined;
     return match
       ? { ...entry, meta: { searchType: match.kind, distance: Math.round(match.distance) } }
@@ -146,7 +202,14 @@ export function searchNearby(desk: Desk, user: UserRecord, query: NearbySearch):
     const start = { lat: ride.source_lat, lng: ride.source_lng };
     if (haversineMetres(start, query.position) > radius) rides.delete(ride.id);
   }
-  const kept = keepFindable(desk, user, query.filters, dates, rides).slice(0, NEARBY_MAX_RIDES);
+  const owners = desk.world.users([...rides.values()].map((r) => r.user_id));
+  const searcher = searcherOf(user);
+  const kept = dates
+    .filter((d) => {
+      const ride = rides.get(d.ride_id);
+      return isFindable(searcher, query.filters, d, ride, ride && owners.get(ride.user_id));
+    })
+    .slice(0, NEARBY_MAX_RIDES);
   return entriesOf(desk, kept, user._id, rides);
 }
 

@@ -1,0 +1,115 @@
+// Where the time of a route search goes: each database read and the rest, summed over searches.
+// Run: npx tsx server/bench/profile.ts [dates]
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildServer } from '../src/app';
+import { loadConfig } from '../src/config';
+import { toUserRecord, userQueries } from '../src/db/users';
+import { openDesk, type Desk } from '../src/domain/rideDesk';
+import { ridesWithStretchesNear, searchAlongRoute } from '../src/domain/rideSearch';
+import { seededRandom } from './random';
+import { fillRides } from './searchData';
+
+const DATES = Number(process.argv[2] ?? 100_000);
+const SEARCHES = 300;
+
+function timed<T extends object>(target: T, totals: Map<string, number>, prefix: string): T {
+  const out = { ...target } as Record<string, unknown>;
+  for (const [key, value] of Object.entries(target)) {
+    if (typeof value !== 'function') continue;
+    out[key] = (...args: unknown[]) => {
+      const start = process.hrtime.bigint();
+      const result: unknown = (value as (...a: unknown[]) => unknown).apply(target, args);
+      const ms = Number(process.hrtime.bigint() - start) / 1e6;
+      totals.set(`${prefix}.${key}`, (totals.get(`${prefix}.${key}`) ?? 0) + ms);
+      return result;
+    };
+  }
+  return out as T;
+}
+
+async function main() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tellaro-profile-'));
+  const config = {
+    ...loadConfig({ DATA_DIR: dataDir, TOKEN_SECRET: 'bench-secret-of-at-least-32-characters' }),
+    logLevel: false as const,
+    webRoot: join(dataDir, 'no-web'),
+  };
+  const app = await buildServer(config);
+  try {
+    const random = seededRandom(20260310);
+    const start = new Date();
+    const filled = fillRides(app.db, random, {
+      dates: DATES,
+      owners: 2000,
+      pairs: 1500,
+      start,
+      days: 14,
+      searchRadiusMetres: config.searchRadiusMetres,
+    });
+    const stretches = app.db.prepare('SELECT count(*) FROM ride_segments').pluck().get();
+    console.log(`${filled.rides} rides, ${String(stretches)} stretches`);
+    const searcher = toUserRecord(
+      userQueries(app.db).create({
+        uid: 'profile-searcher',
+        phone: '919999999998',
+        name: 'Profile Searcher',
+        email: 'profile@bench.example',
+        gender: 'FEMALE',
+        dob: '1995-01-01T00:00:00.000Z',
+      }),
+    );
+    const totals = new Map<string, number>();
+    const base: Desk = openDesk(app.db, config, app.push);
+    const desk: Desk = {
+      ...base,
+      rides: timed(base.rides, totals, 'rides'),
+      world: timed(base.world, totals, 'world'),
+    };
+    const near = (p: { lat: number; lng: number }) => ({
+      lat: p.lat + (random.next() - 0.5) / 80,
+      lng: p.lng + (random.next() - 0.5) / 80,
+    });
+    let seqCount = 0;
+    let total = 0;
+    let bytes = 0;
+    let stringify = 0;
+    for (let i = 0; i < SEARCHES; i++) {
+      const route = random.pick(filled.routes);
+      const q = {
+        source: near(route.from),
+        destination: near(route.to),
+        date: new Date(start.getTime() + random.below(14) * 86_400_000),
+        filters: {
+          filterSeats: 'Any' as const,
+          filterSameGender: false,
+          filterCorporate: 'All' as const,
+          filterFamilyRideOnly: false,
+        },
+      };
+      const c = ridesWithStretchesNear(base, q);
+      seqCount += c.seqs.length;
+      const t0 = process.hrtime.bigint();
+      const answer = searchAlongRoute(desk, searcher, q);
+      const t1 = process.hrtime.bigint();
+      const text = JSON.stringify(answer);
+      stringify += Number(process.hrtime.bigint() - t1) / 1e6;
+      total += Number(t1 - t0) / 1e6;
+      bytes += text.length;
+    }
+    const per = (ms: number) => (ms / SEARCHES).toFixed(2).padStart(8);
+    console.log(`search ${per(total)} ms per search, ${per(seqCount)} candidate rides`);
+    for (const [key, ms] of totals) console.log(`  ${key.padEnd(24)} ${per(ms)} ms`);
+    console.log(`JSON.stringify ${per(stringify)} ms, ${(bytes / SEARCHES / 1024).toFixed(0)} KiB`);
+  } finally {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,160 @@
+// The stretch index of route lines: one R*Tree row per few kilometres of a ride's line, so a
+// search reads only the rides (and the parts of their lines) that pass near a searched point.
+import type { Db } from '../plugins/db';
+import { haversineMetres, type Box } from '../domain/geo';
+import type { Migration } from './migrations';
+
+/** A stretch's row id is its ride's `seq` times this, plus the stretch's number along the line. */
+export const STRETCHES_PER_RIDE = 1 << 20;
+/** A stretch ends once it is this long or holds this many vertices, whichever comes first. */
+export const STRETCH_METRES = 5000;
+export const STRETCH_VERTICES = 64;
+
+/**
+ * Boxes hold the stretch's own vertices (not grown: a search grows its point by the radius, so a
+ * change of radius needs no new index). Existing rides wait in a backlog until indexed from their
+ * line blobs; removing a ride removes its stretches (also through a cascade from its owner).
+ */
+export const rideSegmentsMigration: Migration = {
+  id: '030-ride-segments',
+  sql: `
+    CREATE VIRTUAL TABLE ride_segments USING rtree (
+      id, min_lat, max_lat, min_lng, max_lng, +from_index, +to_index, +from_along
+    );
+    CREATE TABLE ride_segment_backlog (seq INTEGER PRIMARY KEY);
+    -- The dates of a search's candidate rides are read from this index alone.
+    CREATE INDEX ride_dates_open ON ride_dates (ride_id, ride_date_time, canceled, seat_booked, id);
+    INSERT INTO ride_segment_backlog (seq) SELECT seq FROM rides;
+    CREATE TRIGGER ride_segments_gone AFTER DELETE ON rides BEGIN
+      DELETE FROM ride_segments WHERE id IN (
+        WITH RECURSIVE k(id) AS (
+          SELECT old.seq * ${STRETCHES_PER_RIDE}
+          UNION ALL
+          SELECT k.id + 1 FROM k WHERE EXISTS (SELECT 1 FROM ride_segments s WHERE s.id = k.id + 1)
+        )
+        SELECT id FROM k
+      );
+      DELETE FROM ride_segment_backlog WHERE seq = old.seq;
+    END;
+  `,
+};
+
+/** A stretch of a line: vertices `fromIndex` to `toIndex`, starting `fromAlong` metres in. */
+export interface Stretch {
+  fromIndex: number;
+  toIndex: number;
+  fromAlong: number;
+}
+
+export interface StretchBox extends Stretch, Box {}
+
+/**
+ * Cuts a line (lat, lng pairs) into stretches that share their end vertices. The offsets are
+ * summed vertex by vertex from the start, exactly as a whole line's measures are.
+ */
+export function stretchesOf(coords: Float64Array): StretchBox[] {
+  const n = Math.floor(coords.length / 2);
+  if (n === 0) return [];
+  const out: StretchBox[] = [];
+  let start = 0;
+  let startAlong = 0;
+  let along = 0;
+  let box = { minLat: coords[0], maxLat: coords[0], minLng: coords[1], maxLng: coords[1] };
+  const close = (end: number) => {
+    out.push({ fromIndex: start, toIndex: end, fromAlong: startAlong, ...box });
+    start = end;
+    startAlong = along;
+    box = {
+      minLat: coords[2 * end],
+      maxLat: coords[2 * end],
+      minLng: coords[2 * end + 1],
+      maxLng: coords[2 * end + 1],
+    };
+  };
+  for (let i = 1; i < n; i++) {
+    const lat = coords[2 * i];
+    const lng = coords[2 * i + 1];
+    along += haversineMetres({ lat: coords[2 * i - 2], lng: coords[2 * i - 1] }, { lat, lng });
+    box.minLat = Math.min(box.minLat, lat);
+    box.maxLat = Math.max(box.maxLat, lat);
+    box.minLng = Math.min(box.minLng, lng);
+    box.maxLng = Math.max(box.maxLng, lng);
+    if (i === n - 1 || along - startAlong >= STRETCH_METRES || i - start >= STRETCH_VERTICES - 1)
+      close(i);
+  }
+  // A line of one point is one stretch of one vertex.
+  if (n === 1) out.push({ fromIndex: 0, toIndex: 0, fromAlong: 0, ...box });
+  return out;
+}
+
+export const seqOf = (stretchId: number) => Math.floor(stretchId / STRETCHES_PER_RIDE);
+
+/** A stretch of a line, with its id. */
+export interface StoredStretch extends Stretch {
+  id: number;
+}
+
+export function rideSegmentQueries(db: Db) {
+  const insert = db.prepare(
+    `INSERT INTO ride_segments (id, min_lat, max_lat, min_lng, max_lng, from_index, to_index,
+       from_along) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  // Row ids only: the R*Tree answers them from its nodes, while each other column costs a lookup.
+  const near = db
+    .prepare<Box, number>(
+      `SELECT id FROM ride_segments
+        WHERE max_lat >= @minLat AND min_lat <= @maxLat AND max_lng >= @minLng AND min_lng <= @maxLng`,
+    )
+    .pluck();
+  const parts = db.prepare<[string], { id: number; f: number; t: number; along: number }>(
+    `SELECT id, from_index AS f, to_index AS t, from_along AS along FROM ride_segments
+      WHERE id IN (SELECT value FROM json_each(?))`,
+  );
+  const backlog = db.prepare<[number], { seq: number; line: Buffer | null }>(
+    `SELECT b.seq, r.line FROM ride_segment_backlog b LEFT JOIN rides r ON r.seq = b.seq
+      ORDER BY b.seq LIMIT ?`,
+  );
+  const done = db.prepare('DELETE FROM ride_segment_backlog WHERE seq = ?');
+
+  const add = (seq: number, coords: Float64Array) =>
+    stretchesOf(coords).forEach((s, k) =>
+      insert.run(
+        seq * STRETCHES_PER_RIDE + k,
+        s.minLat,
+        s.maxLat,
+        s.minLng,
+        s.maxLng,
+        s.fromIndex,
+        s.toIndex,
+        s.fromAlong,
+      ),
+    );
+
+  return {
+    /** Indexes a new ride's line; call inside the transaction that stores the ride. */
+    add,
+    /** Ids of the stretches whose box meets `box`; a stretch's ride is `seqOf(id)`. */
+    near: (box: Box): number[] => near.all(box),
+    /** The stretches of these ids. */
+    parts(ids: readonly number[]): StoredStretch[] {
+      if (!ids.length) return [];
+      return parts
+        .all(JSON.stringify(ids))
+        .map((r) => ({ id: r.id, fromIndex: r.f, toIndex: r.t, fromAlong: r.along }));
+    },
+    /** Indexes the rides stored before the index existed, a batch per transaction. */
+    catchUp: (decode: (blob: Buffer) => Float64Array, batch = 2000) => {
+      const step = db.transaction(() => {
+        const rows = backlog.all(batch);
+        for (const row of rows) {
+          if (row.line) add(row.seq, decode(row.line));
+          done.run(row.seq);
+        }
+        return rows.length;
+      });
+      while (step() === batch);
+    },
+  };
+}
+
+export type RideSegmentQueries = ReturnType<typeof rideSegmentQueries>;
