@@ -821,6 +821,17 @@ describe('offering, finding and joining a ride', () => {
       fields: { ...RIDE, sourceId: ['string', 'absent'] },
     },
     {
+      name: 'the near-by search on a date change before the position is known',
+      send: () => ({
+        method: 'POST',
+        path: '/api/v2/ride/search/nearby',
+        who: passenger(),
+        body: { source: { title: 'Current location' }, filters, date: local(inHours(2)) },
+      }),
+      status: 200,
+      then: (body) => expect(body).toEqual([]),
+    },
+    {
       name: 'the ride of a shared link',
       send: () => ({
         method: 'GET',
@@ -1171,6 +1182,79 @@ describe('feedback on a ride that took place', () => {
         rating: 'number',
         comment: 'string',
       },
+    },
+  ];
+  it.each(cases)('$name', runCase);
+});
+
+describe('the price the boarding chooser works out', () => {
+  const round2 = (n: number) => Math.round(n * 100) / 100;
+  const km = (metres: number) => Math.ceil(round2(metres / 1000));
+  /** The chooser's price of a stretch: the fare spread evenly over the ride's whole kilometres. */
+  const stretchPrice = (fare: number, rideMetres: number, stretchMetres: number) =>
+    round2(round2(fare / km(rideMetres)) * km(stretchMetres));
+
+  let rider: Person;
+  let ride: Json;
+  let stretch = 0;
+
+  beforeAll(async () => {
+    const user = userQueries(server.app.db).create({
+      uid: 'uid-price-rider',
+      phone: '919845000004',
+      name: 'Joseph K',
+      email: 'joseph@example.com',
+      gender: 'MALE',
+      dob: '1990-01-01T00:00:00.000Z',
+    });
+    rider = { token: sessionQueries(server.app.db).open(user.id), id: user.id };
+    // 50 rupees over 12 km: 4.17 a km, so a 12 km stretch comes to 50.04.
+    const posted = await send({
+      method: 'POST',
+      path: '/api/v1/ride',
+      who: owner(),
+      body: rideOffer({ distance: 12000, fare: 50 }),
+    });
+    ride = posted.body[0];
+  });
+
+  const cases: Case[] = [
+    {
+      name: 'the check of a stretch from just after the start to the end',
+      send: () => ({
+        method: 'POST',
+        path: '/api/v1/ride/boarding/check',
+        who: rider,
+        body: {
+          destination: place(EDAPPALLY, 'Edappally Junction', 'ChIJ-edappally-junction'),
+          source: place(route[1], 'Aluva Bypass', 'ChIJ-aluva-bypass'),
+          rideId: ride._id,
+        },
+      }),
+      status: 200,
+      fields: { state: 'boolean', distance: 'number' },
+      then: (body) => {
+        expect(body.state).toBe(true);
+        stretch = body.distance;
+        expect(stretchPrice(50, 12000, stretch)).toBeGreaterThan(50);
+      },
+    },
+    {
+      name: 'the seat request at that price',
+      send: () => ({
+        method: 'POST',
+        path: '/api/v1/ride/request',
+        who: rider,
+        body: {
+          destination: { title: 'Edappally Junction' },
+          source: { title: 'Aluva Bypass' },
+          ride: ride._id,
+          price: stretchPrice(50, 12000, stretch),
+          rideTime: ride.schedule.rideDateTime,
+        },
+      }),
+      status: 200,
+      fields: { ...RIDE, ...prefixed('requests.0', REQUEST) },
     },
   ];
   it.each(cases)('$name', runCase);

@@ -74,7 +74,8 @@ export const routeSearchBody = z.object({
 
 export const nearbySearchBody = z.object({
   source: z.object({
-    coords: z.object({ latitude, longitude }),
+    // Absent while the phone's position is not known yet: the app still searches on a date change.
+    coords: z.object({ latitude, longitude }).optional(),
     title: text(300).optional(),
     placeID: text(300).optional(),
   }),

@@ -1,13 +1,15 @@
 // Asking for a seat on a ride's date, withdrawing, and the owner's accept and decline.
 import type { Decision, RideRequestRow } from '../db/rideRequests';
-import type { RideRow } from '../db/rides';
+import { blobToLine, type RideRow } from '../db/rides';
 import type { UserRecord } from '../db/users';
 import { isoText } from './dates';
+import { lineFromCoords } from './geo';
 import { mayJoin } from './rideAccess';
 import type { Desk } from './rideDesk';
 import { limitsOf, requestRecord, type RideEntry, type RideRequestRecord } from './rideEntries';
 import { entryOf, ownRide } from './rideOffers';
 import { notFound, Refusal } from './refusal';
+import { highestSeatPrice } from './seatPrice';
 
 export interface SeatRequest {
   ride: string;
@@ -51,7 +53,13 @@ export function requestSeat(desk: Desk, user: UserRecord, body: SeatRequest): Ri
   };
   if (!mayJoin(limitsOf(ride, date, owner), searcher))
     throw new Refusal(403, 'This ride is open only to some users');
-  if (body.price > ride.fare) throw new Refusal(400, `The price is at most ${ride.fare}`);
+  const highest = highestSeatPrice(
+    ride.fare,
+    ride.distance,
+    lineFromCoords(blobToLine(ride.line)).length,
+  );
+  // Prices travel with at most two decimals, so half a paisa absorbs float noise.
+  if (body.price > highest + 0.005) throw new Refusal(400, `The price is at most ${highest}`);
 
   const request = desk.requests.create({
     rideId: ride.id,
