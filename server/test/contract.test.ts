@@ -839,7 +839,14 @@ describe('offering, finding and joining a ride', () => {
         who: passenger(),
       }),
       status: 200,
-      fields: RIDE,
+      fields: {
+        ...RIDE,
+        'user.firebaseToken': 'absent',
+        'user.email': 'absent',
+        'user.dob': 'absent',
+      },
+      // The owner made the number visible to all in the settings above.
+      then: (body) => expect(body.user.phone).toBe(OWNER_PHONE.slice(1)),
     },
     {
       name: 'a shared link of a ride that no longer exists',
@@ -1255,6 +1262,32 @@ describe('the price the boarding chooser works out', () => {
       }),
       status: 200,
       fields: { ...RIDE, ...prefixed('requests.0', REQUEST) },
+    },
+  ];
+  it.each(cases)('$name', runCase);
+});
+
+describe('a ride whose vehicle was deleted', () => {
+  const cases: Case[] = [
+    {
+      name: 'the car deleted while its rides stand',
+      send: () => ({
+        method: 'DELETE',
+        path: '/api/v1/vehicle',
+        who: owner(),
+        body: { _id: got.vehicle },
+      }),
+      status: 200,
+      then: (body) => expect(body.vehicles).toEqual([]),
+    },
+    {
+      name: 'the ride then has no vehicle',
+      send: () => ({ method: 'GET', path: `/api/v1/ride/${got.ride}?isRideId=true`, who: owner() }),
+      status: 200,
+      fields: {
+        ...Object.fromEntries(Object.entries(RIDE).filter(([k]) => !k.startsWith('vehicle.'))),
+        vehicle: 'null',
+      },
     },
   ];
   it.each(cases)('$name', runCase);
