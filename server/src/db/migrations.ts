@@ -1,6 +1,6 @@
 import { feedbackMigration } from './feedback';
 import { rideSegmentsMigration } from './rideSegments';
-import { ridesMigration } from './ridesSchema';
+import { rideBoxesCleanupMigration, ridesMigration } from './ridesSchema';
 
 /** Applied once each, in this order; append new entries, never edit an applied one. */
 export interface Migration {
@@ -88,4 +88,5 @@ export const migrations: Migration[] = [
   ridesMigration,
   feedbackMigration,
   rideSegmentsMigration,
+  rideBoxesCleanupMigration,
 ];

@@ -79,3 +79,16 @@ export const ridesMigration: Migration = {
     CREATE VIRTUAL TABLE ride_starts USING rtree (id, min_lat, max_lat, min_lng, max_lng);
   `,
 };
+
+/** A ride's boxes go with its row, also when the row goes through a cascade from its owner. */
+export const rideBoxesCleanupMigration: Migration = {
+  id: '040-ride-boxes-cleanup',
+  sql: `
+    DELETE FROM ride_routes WHERE id NOT IN (SELECT seq FROM rides);
+    DELETE FROM ride_starts WHERE id NOT IN (SELECT seq FROM rides);
+    CREATE TRIGGER ride_boxes_gone AFTER DELETE ON rides BEGIN
+      DELETE FROM ride_routes WHERE id = old.seq;
+      DELETE FROM ride_starts WHERE id = old.seq;
+    END;
+  `,
+};
