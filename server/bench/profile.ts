@@ -1,16 +1,10 @@
 // Where the time of a route search goes: each database read and the rest, summed over searches.
 // Run: npx tsx server/bench/profile.ts [dates]
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
-import { buildServer } from '../src/app';
-import { loadConfig } from '../src/config';
 import { toUserRecord, userQueries } from '../src/db/users';
 import { openDesk, type Desk } from '../src/domain/rideDesk';
 import { ridesWithStretchesNear, searchAlongRoute } from '../src/domain/rideSearch';
-import { seededRandom } from './random';
-import { fillRides } from './searchData';
+import { withBenchWorld } from './benchWorld';
 
 const DATES = Number(process.argv[2] ?? 100_000);
 const SEARCHES = 300;
@@ -31,24 +25,7 @@ function timed<T extends object>(target: T, totals: Map<string, number>, prefix:
 }
 
 async function main() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tellaro-profile-'));
-  const config = {
-    ...loadConfig({ DATA_DIR: dataDir, TOKEN_SECRET: 'bench-secret-of-at-least-32-characters' }),
-    logLevel: false as const,
-    webRoot: join(dataDir, 'no-web'),
-  };
-  const app = await buildServer(config);
-  try {
-    const random = seededRandom(20260310);
-    const start = new Date();
-    const filled = fillRides(app.db, random, {
-      dates: DATES,
-      owners: 2000,
-      pairs: 1500,
-      start,
-      days: 14,
-      searchRadiusMetres: config.searchRadiusMetres,
-    });
+  await withBenchWorld('profile', DATES, async ({ app, config, random, start, filled }) => {
     const stretches = app.db.prepare('SELECT count(*) FROM ride_segments').pluck().get();
     console.log(`${filled.rides} rides, ${String(stretches)} stretches`);
     const searcher = toUserRecord(
@@ -103,10 +80,7 @@ async function main() {
     console.log(`search ${per(total)} ms per search, ${per(seqCount)} candidate rides`);
     for (const [key, ms] of totals) console.log(`  ${key.padEnd(24)} ${per(ms)} ms`);
     console.log(`JSON.stringify ${per(stringify)} ms, ${(bytes / SEARCHES / 1024).toFixed(0)} KiB`);
-  } finally {
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 main().catch((error: unknown) => {

@@ -1,11 +1,5 @@
 // Route and near-by search over 100,000 ride dates: in process and over HTTP, with the spatial
 // index and by a full scan. Run: npx tsx server/bench/search.ts [dates]
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { buildServer } from '../src/app';
-import { loadConfig } from '../src/config';
 import { sessionQueries } from '../src/db/sessions';
 import { toUserRecord, userQueries } from '../src/db/users';
 import { openDesk, type Desk } from '../src/domain/rideDesk';
@@ -17,15 +11,15 @@ import {
 } from '../src/domain/rideSearch';
 import type { UserRecord } from '../src/db/users';
 import { everyRide, fullScanDesk } from './fullScan';
-import { seededRandom, type Random } from './random';
-import { fillRides, type Route } from './searchData';
+import { BENCH_DAYS, withBenchWorld } from './benchWorld';
+import type { Random } from './random';
+import type { Route } from './searchData';
 import { summarize, timeEach, type Timing } from './stats';
 
 const DATES = Number(process.argv[2] ?? 100_000);
 const SEARCHES = 1000;
 /** The full scan is slow by design: a sample of the same queries is enough to time and check it. */
 const FULL_SCAN_SEARCHES = 30;
-const DAYS = 14;
 const GOAL_P99_MS = 25;
 const GOAL_SPEEDUP = 20;
 
@@ -46,7 +40,7 @@ function near(random: Random, p: { lat: number; lng: number }, metres: number) {
 function routeQueries(random: Random, routes: Route[], start: Date): RouteSearch[] {
   return Array.from({ length: SEARCHES }, () => {
     const route = random.pick(routes);
-    const day = new Date(start.getTime() + random.below(DAYS) * 86_400_000);
+    const day = new Date(start.getTime() + random.below(BENCH_DAYS) * 86_400_000);
     return {
       source: near(random, route.from, 1500),
       destination: near(random, route.to, 1500),
@@ -66,145 +60,128 @@ const row = (label: string, t: Timing) =>
   `${label.padEnd(34)} p50 ${t.p50.toFixed(2).padStart(8)} ms   p99 ${t.p99.toFixed(2).padStart(8)} ms`;
 
 async function main() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tellaro-bench-'));
-  const config = {
-    ...loadConfig({ DATA_DIR: dataDir, TOKEN_SECRET: 'bench-secret-of-at-least-32-characters' }),
-    logLevel: false as const,
-    webRoot: join(dataDir, 'no-web'),
-  };
-  const app = await buildServer(config);
-  try {
-    const random = seededRandom(20260310);
-    const start = new Date();
-    let clock = Date.now();
-    const filled = fillRides(app.db, random, {
-      dates: DATES,
-      owners: 2000,
-      pairs: 1500,
-      start,
-      days: DAYS,
-      searchRadiusMetres: config.searchRadiusMetres,
-    });
-    console.log(
-      `Filled ${filled.dates} ride dates of ${filled.rides} rides on ${filled.routes.length} routes in ${((Date.now() - clock) / 1000).toFixed(1)} s`,
-    );
+  await withBenchWorld(
+    'bench',
+    DATES,
+    async ({ app, config, random, start, filled, fillSeconds }) => {
+      console.log(
+        `Filled ${filled.dates} ride dates of ${filled.rides} rides on ${filled.routes.length} routes in ${fillSeconds.toFixed(1)} s`,
+      );
 
-    const users = userQueries(app.db);
-    const searcherRow = users.create({
-      uid: 'bench-searcher',
-      phone: '919999999999',
-      name: 'Bench Searcher',
-      email: 'searcher@bench.example',
-      gender: 'FEMALE',
-      dob: '1995-01-01T00:00:00.000Z',
-    });
-    const searcher: UserRecord = toUserRecord(searcherRow);
-    const token = sessionQueries(app.db).open(searcher._id);
-    const desk: Desk = openDesk(app.db, config, app.push);
-    const scan = fullScanDesk(desk);
-    const allRides = everyRide(desk);
-
-    const routeSearches = routeQueries(random, filled.routes, start);
-    const nearbySearches = Array.from({ length: SEARCHES }, () => ({
-      position: near(random, random.pick(filled.routes).from, 2000),
-      date: start,
-      filters,
-    }));
-
-    let found = 0;
-    for (const q of routeSearches.slice(0, 100)) {
-      const a = searchAlongRoute(desk, searcher, q);
-      found += a.docs.length + a.futureRides.length;
-    }
-    console.log(`Route searches find ${(found / 100).toFixed(1)} entries on average`);
-    const sample = routeSearches.slice(0, FULL_SCAN_SEARCHES);
-    const agree = sample.filter(
-      (q) =>
-        answerKey(searchAlongRoute(desk, searcher, q)) ===
-        answerKey(searchAlongRoute(scan, searcher, q, allRides)),
-    ).length;
-    console.log(
-      `Index and full scan give the same answer to ${agree} of ${sample.length} searches`,
-    );
-
-    clock = Date.now();
-    const results: [string, number[]][] = [];
-    results.push([
-      'route, in process, index',
-      await timeEach(routeSearches, (q) => searchAlongRoute(desk, searcher, q)),
-    ]);
-    results.push([
-      'route, in process, full scan',
-      await timeEach(routeSearches.slice(0, FULL_SCAN_SEARCHES), (q) =>
-        searchAlongRoute(scan, searcher, q, allRides),
-      ),
-    ]);
-    results.push([
-      'near-by, in process, index',
-      await timeEach(nearbySearches, (q) => searchNearby(desk, searcher, q)),
-    ]);
-    results.push([
-      'near-by, in process, full scan',
-      await timeEach(nearbySearches.slice(0, FULL_SCAN_SEARCHES), (q) =>
-        searchNearby(scan, searcher, q),
-      ),
-    ]);
-
-    const url = await app.listen({ host: '127.0.0.1', port: 0 });
-    const post = async (path: string, body: unknown) => {
-      const reply = await fetch(url + path, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', auth: token },
-        body: JSON.stringify(body),
+      const users = userQueries(app.db);
+      const searcherRow = users.create({
+        uid: 'bench-searcher',
+        phone: '919999999999',
+        name: 'Bench Searcher',
+        email: 'searcher@bench.example',
+        gender: 'FEMALE',
+        dob: '1995-01-01T00:00:00.000Z',
       });
-      if (reply.status !== 200) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
-      await reply.arrayBuffer();
-    };
-    const coords = (p: { lat: number; lng: number }) => ({
-      coords: { latitude: p.lat, longitude: p.lng },
-      placeId: 'bench',
-    });
-    results.push([
-      'route, HTTP, index',
-      await timeEach(routeSearches, (q) =>
-        post('/api/v2/ride/search/with/future', {
-          source: coords(q.source),
-          distance: 0,
-          filters,
-          destination: coords(q.destination),
-          date: q.date.toISOString(),
-        }),
-      ),
-    ]);
-    results.push([
-      'near-by, HTTP, index',
-      await timeEach(nearbySearches, (q) =>
-        post('/api/v2/ride/search/nearby', {
-          source: coords(q.position),
-          filters,
-          date: q.date.toISOString(),
-        }),
-      ),
-    ]);
+      const searcher: UserRecord = toUserRecord(searcherRow);
+      const token = sessionQueries(app.db).open(searcher._id);
+      const desk: Desk = openDesk(app.db, config, app.push);
+      const scan = fullScanDesk(desk);
+      const allRides = everyRide(desk);
 
-    console.log(`\nTimed in ${((Date.now() - clock) / 1000).toFixed(1)} s`);
-    const timings = new Map(results.map(([label, samples]) => [label, summarize(samples)]));
-    for (const [label, t] of timings) console.log(row(label, t));
+      const routeSearches = routeQueries(random, filled.routes, start);
+      const nearbySearches = Array.from({ length: SEARCHES }, () => ({
+        position: near(random, random.pick(filled.routes).from, 2000),
+        date: start,
+        filters,
+      }));
 
-    const http = timings.get('route, HTTP, index') as Timing;
-    const indexed = timings.get('route, in process, index') as Timing;
-    const full = timings.get('route, in process, full scan') as Timing;
-    const speedup = full.p50 / indexed.p50;
-    console.log(
-      `\nRoute search p99 over HTTP ${http.p99.toFixed(2)} ms (goal < ${GOAL_P99_MS}): ${http.p99 < GOAL_P99_MS ? 'met' : 'MISSED'}`,
-    );
-    console.log(
-      `Index vs full scan, p50 in process: ${speedup.toFixed(1)}x (goal >= ${GOAL_SPEEDUP}): ${speedup >= GOAL_SPEEDUP ? 'met' : 'MISSED'}`,
-    );
-  } finally {
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+      let found = 0;
+      for (const q of routeSearches.slice(0, 100)) {
+        const a = searchAlongRoute(desk, searcher, q);
+        found += a.docs.length + a.futureRides.length;
+      }
+      console.log(`Route searches find ${(found / 100).toFixed(1)} entries on average`);
+      const sample = routeSearches.slice(0, FULL_SCAN_SEARCHES);
+      const agree = sample.filter(
+        (q) =>
+          answerKey(searchAlongRoute(desk, searcher, q)) ===
+          answerKey(searchAlongRoute(scan, searcher, q, allRides)),
+      ).length;
+      console.log(
+        `Index and full scan give the same answer to ${agree} of ${sample.length} searches`,
+      );
+
+      const clock = Date.now();
+      const results: [string, number[]][] = [];
+      results.push([
+        'route, in process, index',
+        await timeEach(routeSearches, (q) => searchAlongRoute(desk, searcher, q)),
+      ]);
+      results.push([
+        'route, in process, full scan',
+        await timeEach(routeSearches.slice(0, FULL_SCAN_SEARCHES), (q) =>
+          searchAlongRoute(scan, searcher, q, allRides),
+        ),
+      ]);
+      results.push([
+        'near-by, in process, index',
+        await timeEach(nearbySearches, (q) => searchNearby(desk, searcher, q)),
+      ]);
+      results.push([
+        'near-by, in process, full scan',
+        await timeEach(nearbySearches.slice(0, FULL_SCAN_SEARCHES), (q) =>
+          searchNearby(scan, searcher, q),
+        ),
+      ]);
+
+      const url = await app.listen({ host: '127.0.0.1', port: 0 });
+      const post = async (path: string, body: unknown) => {
+        const reply = await fetch(url + path, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', auth: token },
+          body: JSON.stringify(body),
+        });
+        if (reply.status !== 200) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
+        await reply.arrayBuffer();
+      };
+      const coords = (p: { lat: number; lng: number }) => ({
+        coords: { latitude: p.lat, longitude: p.lng },
+        placeId: 'bench',
+      });
+      results.push([
+        'route, HTTP, index',
+        await timeEach(routeSearches, (q) =>
+          post('/api/v2/ride/search/with/future', {
+            source: coords(q.source),
+            distance: 0,
+            filters,
+            destination: coords(q.destination),
+            date: q.date.toISOString(),
+          }),
+        ),
+      ]);
+      results.push([
+        'near-by, HTTP, index',
+        await timeEach(nearbySearches, (q) =>
+          post('/api/v2/ride/search/nearby', {
+            source: coords(q.position),
+            filters,
+            date: q.date.toISOString(),
+          }),
+        ),
+      ]);
+
+      console.log(`\nTimed in ${((Date.now() - clock) / 1000).toFixed(1)} s`);
+      const timings = new Map(results.map(([label, samples]) => [label, summarize(samples)]));
+      for (const [label, t] of timings) console.log(row(label, t));
+
+      const http = timings.get('route, HTTP, index') as Timing;
+      const indexed = timings.get('route, in process, index') as Timing;
+      const full = timings.get('route, in process, full scan') as Timing;
+      const speedup = full.p50 / indexed.p50;
+      console.log(
+        `\nRoute search p99 over HTTP ${http.p99.toFixed(2)} ms (goal < ${GOAL_P99_MS}): ${http.p99 < GOAL_P99_MS ? 'met' : 'MISSED'}`,
+      );
+      console.log(
+        `Index vs full scan, p50 in process: ${speedup.toFixed(1)}x (goal >= ${GOAL_SPEEDUP}): ${speedup >= GOAL_SPEEDUP ? 'met' : 'MISSED'}`,
+      );
+    },
+  );
 }
 
 main().catch((error: unknown) => {
