@@ -27,6 +27,20 @@ test('a known number signs in and lands on Home', async ({ page, request }) => {
   await signInWithCode(page, request, phoneNumber);
   await expectHome(page);
   await expect(page.getByText('One more step.')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Menu' }).click();
+  for (const label of [
+    'New Ride',
+    'Rides Near By',
+    'My Rides',
+    'My Vehicles',
+    'Feedbacks',
+    'Settings',
+  ]) {
+    await expect(page.getByText(label, { exact: true })).toBeVisible();
+  }
+  await page.getByText('My Vehicles', { exact: true }).click();
+  await expect(page).toHaveTitle('Vehicles');
 });
 
 test('a wrong code shows the confirmation error', async ({ page, request }) => {

@@ -22,7 +22,7 @@ export const DRAWER_LOOK: Record<DrawerEntryName, { label?: string; icon?: IconN
   Settings: { label: 'Settings', icon: 'settings' },
 };
 
-const entryScreens = placeholdersFor(DRAWER_ENTRIES);
+const entryScreens = placeholdersFor(DRAWER_ENTRIES, true);
 
 function optionsFor(name: DrawerEntryName): DrawerNavigationOptions {
   const { label, icon } = DRAWER_LOOK[name];

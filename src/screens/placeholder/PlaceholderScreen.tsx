@@ -1,17 +1,30 @@
-import { useNavigation } from '@react-navigation/native';
+import { DrawerActions, useNavigation } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { primary_green } from '../../components/theme';
 
-type Props = { routeName: string };
+type Props = {
+  routeName: string;
+  /** Drawer entries offer the drawer too: a browser has no edge swipe to open it. */
+  withMenu?: boolean;
+};
 
 /** Stands in for a screen not built yet: its route name and a way back. */
-export function PlaceholderScreen({ routeName }: Props) {
+export function PlaceholderScreen({ routeName, withMenu }: Props) {
   const navigation = useNavigation();
   return (
     <View style={styles.screen}>
       <Text style={styles.name}>{routeName}</Text>
+      {withMenu && (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+          style={[styles.back, styles.menu]}
+        >
+          <Text style={styles.backText}>Menu</Text>
+        </Pressable>
+      )}
       <Pressable
         accessibilityRole="button"
         onPress={() => navigation.canGoBack() && navigation.goBack()}
@@ -24,16 +37,19 @@ export function PlaceholderScreen({ routeName }: Props) {
 }
 
 /** A screen component for one route, named so the navigator's dev tools show it. */
-export function placeholderFor(routeName: string) {
-  const Screen = () => <PlaceholderScreen routeName={routeName} />;
+export function placeholderFor(routeName: string, withMenu = false) {
+  const Screen = () => <PlaceholderScreen routeName={routeName} withMenu={withMenu} />;
   Screen.displayName = `${routeName}Placeholder`;
   return Screen;
 }
 
 /** One placeholder screen per route name. */
-export function placeholdersFor<N extends string>(names: readonly N[]): Record<N, ComponentType> {
+export function placeholdersFor<N extends string>(
+  names: readonly N[],
+  withMenu = false,
+): Record<N, ComponentType> {
   const screens = {} as Record<N, ComponentType>;
-  for (const name of names) screens[name] = placeholderFor(name);
+  for (const name of names) screens[name] = placeholderFor(name, withMenu);
   return screens;
 }
 
@@ -46,5 +62,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: primary_green,
   },
+  menu: { marginBottom: 12 },
   backText: { color: '#fff', fontSize: 16 },
 });
