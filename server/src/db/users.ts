@@ -1,5 +1,6 @@
 import type { Db } from '../plugins/db';
 import { newId } from '../lib/ids';
+import { parseJsonList } from '../lib/jsonList';
 
 export interface UserRow {
   id: string;
@@ -51,15 +52,6 @@ export interface UserRecord {
   createdAt: string;
 }
 
-function parsePreferences(text: string): unknown[] {
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value : [];
-  } catch {
-    return [];
-  }
-}
-
 export function toUserRecord(row: UserRow): UserRecord {
   return {
     _id: row.id,
@@ -77,7 +69,7 @@ export function toUserRecord(row: UserRow): UserRecord {
     photo: row.photo,
     rating: row.rating,
     reviewsCount: row.reviews_count,
-    preferences: parsePreferences(row.preferences),
+    preferences: parseJsonList(row.preferences),
     settings: {
       phoneVisibility: row.phone_visibility === 1,
       emailNotification: row.email_notification === 1,

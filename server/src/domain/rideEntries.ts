@@ -5,6 +5,7 @@ import type { UserRecord } from '../db/users';
 import { toVehicleRecord, type VehicleRecord } from '../db/vehicles';
 import { reviewFields, type ReviewFields } from './feedback';
 import { ownerPhoneWhole, publicUser, type PublicUser, type RideLimits } from './rideAccess';
+import { parseJsonList } from '../lib/jsonList';
 
 /** A vehicles table row, as the vehicles module reads it. */
 export type VehicleRow = Parameters<typeof toVehicleRecord>[0];
@@ -73,15 +74,6 @@ export interface EntryWorld {
   requestsByDate: ReadonlyMap<number, RideRequestRow[]>;
 }
 
-function parseList(text: string): unknown[] {
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value : [];
-  } catch {
-    return [];
-  }
-}
-
 export function requestRecord(
   request: RideRequestRow,
   date: RideDateRow,
@@ -144,7 +136,7 @@ export function rideEntry(
     ...(ride.destination_id !== null ? { destinationId: ride.destination_id } : {}),
     sourceLatlong: [ride.source_lat, ride.source_lng],
     destinationLatlong: [ride.destination_lat, ride.destination_lng],
-    waypoints: parseList(ride.waypoints),
+    waypoints: parseJsonList(ride.waypoints),
     distance: ride.distance,
     summary: ride.summary,
     polyline: ride.polyline,
@@ -163,7 +155,7 @@ export function rideEntry(
     recur: ride.recur === 1,
     RecurringStartDate: ride.recurring_start,
     RecurringEndDate: ride.recurring_end,
-    RecurringWeeks: parseList(ride.recurring_weeks).filter(
+    RecurringWeeks: parseJsonList(ride.recurring_weeks).filter(
       (w): w is string => typeof w === 'string',
     ),
     comments: ride.comments,
