@@ -1,6 +1,6 @@
 import { feedbackMigration } from './feedback';
 import { rideSegmentsMigration } from './rideSegments';
-import { rideBoxesCleanupMigration, ridesMigration } from './ridesSchema';
+import { rideBoxesCleanupMigration, rideSeatsIndexMigration, ridesMigration } from './ridesSchema';
 
 /** Applied once each, in this order; append new entries, never edit an applied one. */
 export interface Migration {
@@ -89,4 +89,5 @@ export const migrations: Migration[] = [
   feedbackMigration,
   rideSegmentsMigration,
   rideBoxesCleanupMigration,
+  rideSeatsIndexMigration,
 ];

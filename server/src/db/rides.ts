@@ -107,7 +107,7 @@ export function rideQueries(db: Db) {
   );
   // Running dates of these rides (by `seq`) in a time window, with a free seat, earliest first.
   const openDatesOf = db.prepare<[string, string, string], RideDateRow>(
-    `SELECT d.* FROM rides r JOIN ride_dates d ON d.ride_id = r.id
+    `SELECT d.* FROM rides r INDEXED BY rides_seq_seats JOIN ride_dates d ON d.ride_id = r.id
       WHERE r.seq IN (SELECT value FROM json_each(?))
         AND d.ride_date_time >= ? AND d.ride_date_time < ? AND d.canceled = 0
         AND d.seat_booked < r.seat_availability

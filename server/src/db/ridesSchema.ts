@@ -92,3 +92,12 @@ export const rideBoxesCleanupMigration: Migration = {
     END;
   `,
 };
+
+/**
+ * Search reads a candidate ride's id and seats by its `seq`; rows carry their route line, so
+ * reading those columns from the row itself walks the line's overflow pages.
+ */
+export const rideSeatsIndexMigration: Migration = {
+  id: '050-ride-seats-index',
+  sql: `CREATE INDEX rides_seq_seats ON rides (seq, id, seat_availability);`,
+};
