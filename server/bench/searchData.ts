@@ -75,7 +75,6 @@ export function fillRides(db: Db, random: Random, o: FillOptions): FillOutcome {
   const routes = randomRoutes(random, o.pairs);
   const lines = routes.map((r) => orientLine(routeLine(decodePolyline(r.polyline)), r.from, r.to));
   const boxes = lines.map((l, i) => ({
-    route: boxAround(decodePolyline(routes[i].polyline), o.searchRadiusMetres),
     start: boxAround([routes[i].from], 0),
     blob: lineToBlob(l.coords),
   }));
@@ -162,7 +161,6 @@ export function fillRides(db: Db, random: Random, o: FillOptions): FillOutcome {
           created_at: o.start.toISOString(),
         },
         texts,
-        boxes[r].route,
         boxes[r].start,
       );
       made += texts.length;

@@ -190,15 +190,13 @@ describe('route search over the stretch index', () => {
     const stretches = mine(rideSeq) ?? 0;
     expect(stretches).toBeGreaterThan(0);
     const boxes = db
-      .prepare<[number, number], number>(
-        'SELECT (SELECT count(*) FROM ride_routes WHERE id = ?) + (SELECT count(*) FROM ride_starts WHERE id = ?)',
-      )
+      .prepare<[number], number>('SELECT count(*) FROM ride_starts WHERE id = ?')
       .pluck();
-    expect(boxes.get(rideSeq, rideSeq)).toBe(2);
+    expect(boxes.get(rideSeq)).toBe(1);
     db.prepare('DELETE FROM rides WHERE id = ?').run(ride._id);
     expect(mine(rideSeq)).toBe(0);
     expect(count.get()).toBe(before - stretches);
     // a later ride may take the same seq: no stale start or route box may wait for it
-    expect(boxes.get(rideSeq, rideSeq)).toBe(0);
+    expect(boxes.get(rideSeq)).toBe(0);
   });
 });

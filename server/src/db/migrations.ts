@@ -1,6 +1,11 @@
 import { feedbackMigration } from './feedback';
 import { rideSegmentsMigration } from './rideSegments';
-import { rideBoxesCleanupMigration, rideSeatsIndexMigration, ridesMigration } from './ridesSchema';
+import {
+  dropRideRoutesMigration,
+  rideBoxesCleanupMigration,
+  rideSeatsIndexMigration,
+  ridesMigration,
+} from './ridesSchema';
 
 /** Applied once each, in this order; append new entries, never edit an applied one. */
 export interface Migration {
@@ -90,4 +95,5 @@ export const migrations: Migration[] = [
   rideSegmentsMigration,
   rideBoxesCleanupMigration,
   rideSeatsIndexMigration,
+  dropRideRoutesMigration,
 ];

@@ -71,9 +71,6 @@ export function rideQueries(db: Db) {
   const insertDate = db.prepare(
     'INSERT INTO ride_dates (ride_id, ride_date_time) VALUES (?, ?) ON CONFLICT DO NOTHING',
   );
-  const insertRoute = db.prepare(
-    'INSERT INTO ride_routes (id, min_lat, max_lat, min_lng, max_lng) VALUES (?, ?, ?, ?, ?)',
-  );
   const insertStart = db.prepare(
     'INSERT INTO ride_starts (id, min_lat, max_lat, min_lng, max_lng) VALUES (?, ?, ?, ?, ?)',
   );
@@ -89,8 +86,6 @@ export function rideQueries(db: Db) {
     'SELECT * FROM ride_dates WHERE ride_id = ? AND ride_date_time = ?',
   );
   const deleteRide = db.prepare('DELETE FROM rides WHERE id = ?');
-  const deleteRoute = db.prepare('DELETE FROM ride_routes WHERE id = ?');
-  const deleteStart = db.prepare('DELETE FROM ride_starts WHERE id = ?');
   const cancelFrom = db.prepare(
     'UPDATE ride_dates SET canceled = 1 WHERE ride_id = ? AND ride_date_time >= ? AND canceled = 0',
   );
@@ -127,27 +122,20 @@ export function rideQueries(db: Db) {
 
   return {
     /** Stores a ride with its dates and index entries; the ride's `seq`. */
-    create: db.transaction(
-      (ride: NewRide, dates: readonly string[], route: Box, start: Box): number => {
-        const seq = Number(insertRide.run(ride).lastInsertRowid);
-        for (const date of dates) insertDate.run(ride.id, date);
-        insertRoute.run(seq, route.minLat, route.maxLat, route.minLng, route.maxLng);
-        segments.add(seq, blobToLine(ride.line));
-        insertStart.run(seq, start.minLat, start.maxLat, start.minLng, start.maxLng);
-        return seq;
-      },
-    ),
+    create: db.transaction((ride: NewRide, dates: readonly string[], start: Box): number => {
+      const seq = Number(insertRide.run(ride).lastInsertRowid);
+      for (const date of dates) insertDate.run(ride.id, date);
+      segments.add(seq, blobToLine(ride.line));
+      insertStart.run(seq, start.minLat, start.maxLat, start.minLng, start.maxLng);
+      return seq;
+    }),
     byId: (id: string) => byId.get(id),
     byIds: (ids: readonly string[]) => (ids.length ? byIds.all(json(ids)) : []),
     datesOf: (rideId: string) => datesOf.all(rideId),
     dateById: (id: number) => dateById.get(id),
     dateAt: (rideId: string, at: string) => dateAt.get(rideId, at),
-    // The ride's stretches go with its row (a trigger, so cascades from its owner clear them too).
-    remove: db.transaction((ride: RideRow) => {
-      deleteRoute.run(ride.seq);
-      deleteStart.run(ride.seq);
-      deleteRide.run(ride.id);
-    }),
+    // The ride's stretches and start box go with its row (triggers, so cascades clear them too).
+    remove: (ride: RideRow) => deleteRide.run(ride.id),
     cancelFrom: (rideId: string, from: string) => cancelFrom.run(rideId, from).changes,
     setSeats: (rideId: string, seats: number) => setSeats.run(seats, rideId),
     moveDate: (dateId: number, at: string) => moveDate.run(at, dateId),

@@ -101,3 +101,15 @@ export const rideSeatsIndexMigration: Migration = {
   id: '050-ride-seats-index',
   sql: `CREATE INDEX rides_seq_seats ON rides (seq, id, seat_availability);`,
 };
+
+/** Search reads line stretches only; the one box per ride it used before is dropped. */
+export const dropRideRoutesMigration: Migration = {
+  id: '060-drop-ride-routes',
+  sql: `
+    DROP TRIGGER ride_boxes_gone;
+    DROP TABLE ride_routes;
+    CREATE TRIGGER ride_start_gone AFTER DELETE ON rides BEGIN
+      DELETE FROM ride_starts WHERE id = old.seq;
+    END;
+  `,
+};

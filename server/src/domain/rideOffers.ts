@@ -128,7 +128,6 @@ export function postRide(desk: Desk, user: UserRecord, body: RideOfferBody): Rid
       created_at: isoText(desk.now()),
     },
     dates,
-    boxAround(points, desk.settings.searchRadiusMetres),
     boxAround([source], 0),
   );
   return entriesOf(desk, desk.rides.datesOf(id), user._id);
