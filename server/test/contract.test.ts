@@ -2,7 +2,8 @@
 // answer field the app reads checked by name and type.
 import { sessionQueries } from '../src/db/sessions';
 import { userQueries } from '../src/db/users';
-import { encodePolyline } from '../src/dev/maps/polyline';
+import { encodePolyline } from '../../common/polyline';
+import { stretchPrice } from '../../common/stretchPrice';
 import { phoneIdToken, startTestServer, type TestServer } from './helpers';
 import { ALUVA, EDAPPALLY, straight } from './ridesFixture';
 
@@ -1195,12 +1196,6 @@ describe('feedback on a ride that took place', () => {
 });
 
 describe('the price the boarding chooser works out', () => {
-  const round2 = (n: number) => Math.round(n * 100) / 100;
-  const km = (metres: number) => Math.ceil(round2(metres / 1000));
-  /** The chooser's price of a stretch: the fare spread evenly over the ride's whole kilometres. */
-  const stretchPrice = (fare: number, rideMetres: number, stretchMetres: number) =>
-    round2(round2(fare / km(rideMetres)) * km(stretchMetres));
-
   let rider: Person;
   let ride: Json;
   let stretch = 0;
@@ -1243,7 +1238,7 @@ describe('the price the boarding chooser works out', () => {
       then: (body) => {
         expect(body.state).toBe(true);
         stretch = body.distance;
-        expect(stretchPrice(50, 12000, stretch)).toBeGreaterThan(50);
+        expect(stretchPrice(50, 12000, stretch).price).toBeGreaterThan(50);
       },
     },
     {
@@ -1256,7 +1251,7 @@ describe('the price the boarding chooser works out', () => {
           destination: { title: 'Edappally Junction' },
           source: { title: 'Aluva Bypass' },
           ride: ride._id,
-          price: stretchPrice(50, 12000, stretch),
+          price: stretchPrice(50, 12000, stretch).price,
           rideTime: ride.schedule.rideDateTime,
         },
       }),

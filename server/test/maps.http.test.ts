@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { defaultGazetteer } from '../src/dev/maps/gazetteer';
 import type { RoadGraph } from '../src/dev/maps/graph';
 import { mapsStandIn } from '../src/dev/maps';
-import { decodePolyline } from '../src/dev/maps/polyline';
+import { decodePolyline } from '../../common/polyline';
 
 // A listening server rather than inject: light-my-request pulls in an ES-module-only package.
 let app: FastifyInstance;

@@ -1,7 +1,8 @@
 // The stretch index of route lines: one R*Tree row per few kilometres of a ride's line, so a
 // search reads only the rides (and the parts of their lines) that pass near a searched point.
 import type { Db } from '../plugins/db';
-import { haversineMetres, type Box } from '../domain/geo';
+import { haversineMetres } from '../../../common/geo';
+import type { Box } from '../domain/geo';
 import type { Migration } from './migrations';
 
 /** A stretch's row id is its ride's `seq` times this, plus the stretch's number along the line. */

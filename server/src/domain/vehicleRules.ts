@@ -1,5 +1,4 @@
-export const VEHICLE_TYPES = ['TWO_WHEELER', 'FOUR_WHEELER'] as const;
-export type VehicleType = (typeof VEHICLE_TYPES)[number];
+import type { VehicleType } from '../../../common/vocabularies';
 
 export const MAX_CAR_SEATS = 8;
 

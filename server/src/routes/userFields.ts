@@ -1,8 +1,7 @@
 import { z } from 'zod';
 
+import { GENDERS } from '../../../common/vocabularies';
 import { isEmailAddress } from '../domain/emailAddress';
-
-export const GENDERS = ['MALE', 'FEMALE'] as const;
 
 const EARLIEST_BIRTH = Date.parse('1900-01-01T00:00:00Z');
 

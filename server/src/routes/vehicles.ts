@@ -2,7 +2,8 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { z } from 'zod';
 
 import { vehicleQueries, type VehicleRecord } from '../db/vehicles';
-import { REGISTRATION, seatsProblem, VEHICLE_TYPES } from '../domain/vehicleRules';
+import { VEHICLE_TYPES } from '../../../common/vocabularies';
+import { REGISTRATION, seatsProblem } from '../domain/vehicleRules';
 import { currentUser } from '../plugins/auth';
 import { saveImageUpload, UploadError } from '../plugins/uploads';
 import { isUniqueViolation, refuse } from '../lib/replies';
