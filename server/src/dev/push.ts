@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import { z } from 'zod';
 
+import type { Notification, Notifier } from '../domain/notifier';
 import { newId } from '../lib/ids';
 
 /** A push message in the fields the app reads: `payload` is JSON text with `id` and `refresh`. */
@@ -12,22 +13,15 @@ export interface PushMessage {
   click_action: string;
 }
 
-export interface Notification {
-  title: string;
-  body: string;
-  /** What the message is about (`id`, a ride request's `_id`) and which list changed. */
-  payload: { id?: string; refresh?: 'REQUESTS' | 'OFFERS' };
-}
-
 export interface SentPush {
   to: string;
   message: PushMessage;
   at: string;
 }
 
-export interface PushService {
+/** The development push service: the domain's notifier over server-sent-event streams. */
+export interface PushService extends Notifier {
   send(pushToken: string, message: PushMessage): void;
-  notifyUser(userId: string, notification: Notification): void;
   /** Messages sent lately, oldest first (development only; empty otherwise). */
   recent(): SentPush[];
 }
