@@ -1,4 +1,4 @@
-import { signUp, startTestServer, type TestServer } from './helpers';
+import { jsonOf, signUp, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
 let token = '';
@@ -119,7 +119,7 @@ describe('malformed requests answer 400 with a message, never 500', () => {
       body: typeof body === 'string' ? body : JSON.stringify(body),
     });
     expect(reply.status).toBe(400);
-    expect((await reply.json()).message).toEqual(expect.any(String));
+    expect((await jsonOf(reply)).message).toEqual(expect.any(String));
   });
 
   it('refuses a JSON body over the size limit with 413', async () => {
