@@ -8,7 +8,7 @@ import { userQueries } from '../src/db/users';
 import { vehicleQueries } from '../src/db/vehicles';
 import { boxAround, orientLine, routeLine } from '../src/domain/geo';
 import { newId } from '../src/lib/ids';
-import type { Db } from '../src/plugins/db';
+import type { Db } from '../src/db/types';
 import type { Random } from './random';
 
 export interface Route {

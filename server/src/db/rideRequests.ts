@@ -1,5 +1,5 @@
 // Prepared statements for requests to join a ride's date, and the seat counts they move.
-import type { Db } from '../plugins/db';
+import type { Db } from './types';
 import { newId } from '../lib/ids';
 import type { RideDateRow } from './rides';
 

@@ -1,44 +1,14 @@
 // The stretch index of route lines: one R*Tree row per few kilometres of a ride's line, so a
 // search reads only the rides (and the parts of their lines) that pass near a searched point.
-import type { Db } from '../plugins/db';
 import { haversineMetres } from '../../../common/geo';
 import type { Box } from '../domain/geo';
-import type { Migration } from './migrations';
+import type { Db } from './types';
 
 /** A stretch's row id is its ride's `seq` times this, plus the stretch's number along the line. */
 export const STRETCHES_PER_RIDE = 1 << 20;
 /** A stretch ends once it is this long or holds this many vertices, whichever comes first. */
 export const STRETCH_METRES = 5000;
 export const STRETCH_VERTICES = 64;
-
-/**
- * Boxes hold the stretch's own vertices (not grown: a search grows its point by the radius, so a
- * change of radius needs no new index). Existing rides wait in a backlog until indexed from their
- * line blobs; removing a ride removes its stretches (also through a cascade from its owner).
- */
-export const rideSegmentsMigration: Migration = {
-  id: '030-ride-segments',
-  sql: `
-    CREATE VIRTUAL TABLE ride_segments USING rtree (
-      id, min_lat, max_lat, min_lng, max_lng, +from_index, +to_index, +from_along
-    );
-    CREATE TABLE ride_segment_backlog (seq INTEGER PRIMARY KEY);
-    -- The dates of a search's candidate rides are read from this index alone.
-    CREATE INDEX ride_dates_open ON ride_dates (ride_id, ride_date_time, canceled, seat_booked, id);
-    INSERT INTO ride_segment_backlog (seq) SELECT seq FROM rides;
-    CREATE TRIGGER ride_segments_gone AFTER DELETE ON rides BEGIN
-      DELETE FROM ride_segments WHERE id IN (
-        WITH RECURSIVE k(id) AS (
-          SELECT old.seq * ${STRETCHES_PER_RIDE}
-          UNION ALL
-          SELECT k.id + 1 FROM k WHERE EXISTS (SELECT 1 FROM ride_segments s WHERE s.id = k.id + 1)
-        )
-        SELECT id FROM k
-      );
-      DELETE FROM ride_segment_backlog WHERE seq = old.seq;
-    END;
-  `,
-};
 
 /** A stretch of a line: vertices `fromIndex` to `toIndex`, starting `fromAlong` metres in. */
 export interface Stretch {
@@ -111,12 +81,6 @@ export function rideSegmentQueries(db: Db) {
     `SELECT id, from_index AS f, to_index AS t, from_along AS along FROM ride_segments
       WHERE id IN (SELECT value FROM json_each(?))`,
   );
-  const backlog = db.prepare<[number], { seq: number; line: Buffer | null }>(
-    `SELECT b.seq, r.line FROM ride_segment_backlog b LEFT JOIN rides r ON r.seq = b.seq
-      ORDER BY b.seq LIMIT ?`,
-  );
-  const done = db.prepare('DELETE FROM ride_segment_backlog WHERE seq = ?');
-
   const add = (seq: number, coords: Float64Array) =>
     stretchesOf(coords).forEach((s, k) =>
       insert.run(
@@ -142,18 +106,6 @@ export function rideSegmentQueries(db: Db) {
       return parts
         .all(JSON.stringify(ids))
         .map((r) => ({ id: r.id, fromIndex: r.f, toIndex: r.t, fromAlong: r.along }));
-    },
-    /** Indexes the rides stored before the index existed, a batch per transaction. */
-    catchUp: (decode: (blob: Buffer) => Float64Array, batch = 2000) => {
-      const step = db.transaction(() => {
-        const rows = backlog.all(batch);
-        for (const row of rows) {
-          if (row.line) add(row.seq, decode(row.line));
-          done.run(row.seq);
-        }
-        return rows.length;
-      });
-      while (step() === batch);
     },
   };
 }

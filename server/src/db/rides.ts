@@ -1,5 +1,5 @@
 // Prepared statements for rides and their dates.
-import type { Db } from '../plugins/db';
+import type { Db } from './types';
 import type { Box } from '../domain/geo';
 import { rideSegmentQueries } from './rideSegments';
 
@@ -118,7 +118,6 @@ export function rideQueries(db: Db) {
   );
 
   const segments = rideSegmentQueries(db);
-  segments.catchUp(blobToLine);
 
   return {
     /** Stores a ride with its dates and index entries; the ride's `seq`. */

@@ -1,4 +1,4 @@
-import type { Db } from '../plugins/db';
+import type { Db } from './types';
 import { newId } from '../lib/ids';
 import { parseJsonList } from '../lib/jsonList';
 
@@ -78,27 +78,6 @@ export function toUserRecord(row: UserRow): UserRecord {
     firebaseToken: row.firebase_token ?? '',
     createdAt: row.created_at,
   };
-}
-
-/** Another user as riders see them: no push token, settings, e-mail or suspension flag. */
-export type PublicUser = Omit<
-  UserRecord,
-  'firebaseToken' | 'settings' | 'email' | 'corporateEmail' | 'blocked' | 'preferences' | 'phone'
-> & { phone?: string };
-
-/** `showPhone` is the caller's decision (phone visibility and co-riders). */
-export function toPublicUser(row: UserRow, showPhone: boolean): PublicUser {
-  const {
-    firebaseToken: _token,
-    settings: _settings,
-    email: _email,
-    corporateEmail: _corporate,
-    blocked: _blocked,
-    preferences: _preferences,
-    phone,
-    ...visible
-  } = toUserRecord(row);
-  return showPhone ? { ...visible, phone } : visible;
 }
 
 export interface NewUser {

@@ -3,7 +3,7 @@ import { feedbackQueries } from '../db/feedback';
 import type { RideRequestRow } from '../db/rideRequests';
 import { rideQueries, type RideDateRow } from '../db/rides';
 import { rideWorldQueries } from '../db/rideWorld';
-import type { Db } from '../plugins/db';
+import type { Db } from '../db/types';
 import {
   rideHasTakenPlace,
   reviewFields,

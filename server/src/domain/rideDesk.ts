@@ -1,5 +1,5 @@
 // What the ride and request endpoints do, over the database: the rules in one place per action.
-import type { Db } from '../plugins/db';
+import type { Db } from '../db/types';
 import { rideRequestQueries, type DatePage, type RideRequestRow } from '../db/rideRequests';
 import { rideQueries, type RideDateRow, type RideRow } from '../db/rides';
 import { rideWorldQueries } from '../db/rideWorld';

@@ -4,7 +4,7 @@ import type { Config } from '../config';
 import { toUserRecord, userQueries, type UserRecord } from '../db/users';
 import { vehicleQueries } from '../db/vehicles';
 import { uidForPhone } from '../identity/devIdToken';
-import type { Db } from '../plugins/db';
+import type { Db } from '../db/types';
 import { rideOfferBody as rideOfferSchema } from '../domain/rideBodies';
 import { openDesk, type Desk, type DeskSettings } from '../domain/rideDesk';
 import { postRide } from '../domain/rideOffers';
