@@ -9,6 +9,7 @@ import {
 import type { RideRequestRow } from './rideRequests';
 import type { RideDateRow } from './rides';
 import type { Db } from './types';
+import { unlessTaken } from './unique';
 
 export interface FeedbackRow {
   id: string;
@@ -61,6 +62,12 @@ export function feedbackQueries(db: Db) {
       ORDER BY d.ride_date_time DESC, q.id DESC LIMIT ?`,
   );
   const dateById = db.prepare<[number], RideDateRow>('SELECT * FROM ride_dates WHERE id = ?');
+  const requestById = db.prepare<[string], RideRequestRow & PassengerReviewColumns>(
+    'SELECT * FROM ride_requests WHERE id = ?',
+  );
+  const datesByIds = db.prepare<[string], RideDateRow>(
+    'SELECT * FROM ride_dates WHERE id IN (SELECT value FROM json_each(?))',
+  );
   const review = db.prepare(
     `UPDATE ride_requests SET passenger_rating = @rating, passenger_comment = @comment,
        passenger_reviewed_at = @now, updated_at = @now
@@ -89,15 +96,20 @@ export function feedbackQueries(db: Db) {
   };
 
   return {
+    /** A request with the owner's review of its passenger. */
+    request: (id: string) => requestById.get(id),
+    /** Dates by id, for the ids given. */
+    dates: (ids: Iterable<number>): Map<number, RideDateRow> => {
+      const list = [...new Set(ids)];
+      return new Map(
+        (list.length ? datesByIds.all(JSON.stringify(list)) : []).map((d) => [d.id, d]),
+      );
+    },
     /** Stores the feedback and rerates the owner; null when the request already has one. */
     give: db.transaction((feedback: NewFeedback): FeedbackRow | null => {
       const id = newId();
-      try {
-        insert.run({ ...feedback, id, catchedRide: feedback.catchedRide ? 1 : 0, now: now() });
-      } catch (error) {
-        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return null;
-        throw error;
-      }
+      const catchedRide = feedback.catchedRide ? 1 : 0;
+      if (!unlessTaken(() => insert.run({ ...feedback, id, catchedRide, now: now() }))) return null;
       rerate(feedback.ownerId);
       return byId.get(id) ?? null;
     }),

@@ -150,11 +150,13 @@ export function userQueries(db: Db) {
     byId: (id: string) => byId.get(id),
     byUid: (uid: string) => byUid.get(uid),
     byEmail: (email: string) => byEmail.get(email),
+    /** Throws a unique violation when the uid or the e-mail address is taken. */
     create(user: NewUser): UserRow {
       const id = newId();
       insert.run({ ...user, id, now: new Date().toISOString() });
       return byId.get(id) as UserRow;
     },
+    /** Throws a unique violation when the new e-mail address is taken. */
     updateProfile(id: string, change: ProfileChange): void {
       updateProfile.run({
         ...change,

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import { z } from 'zod';
 
+import { userQueries } from '../db/users';
 import type { Notification, Notifier } from '../domain/notifier';
 import { newId } from '../lib/ids';
 
@@ -54,9 +55,7 @@ const streamQuery = z.object({ token: z.string().min(1).max(200) });
 export function installPush(app: FastifyInstance, dev: boolean): void {
   const streams = new Map<string, Set<ServerResponse>>();
   const sent: SentPush[] = [];
-  const tokenOf = app.db.prepare<[string], { firebase_token: string | null }>(
-    'SELECT firebase_token FROM users WHERE id = ?',
-  );
+  const users = userQueries(app.db);
 
   const service: PushService = {
     send(pushToken, message) {
@@ -68,7 +67,7 @@ export function installPush(app: FastifyInstance, dev: boolean): void {
       }
     },
     notifyUser(userId, notification) {
-      const token = tokenOf.get(userId)?.firebase_token;
+      const token = users.byId(userId)?.firebase_token;
       if (token) service.send(token, pushMessage(notification));
     },
     recent: () => [...sent],

@@ -181,27 +181,26 @@ export function searchAlongRoute(
 }
 
 export interface NearbySearch {
-  position: Point;
+  /** Unknown while the phone has no position yet: nothing is near. */
+  position: Point | undefined;
   date: Date;
   filters: SearchFilters;
 }
 
 /** Dates after the given time of rides starting within the near-by radius, earliest first. */
 export function searchNearby(desk: Desk, user: UserRecord, query: NearbySearch): RideEntry[] {
+  const { position } = query;
+  if (!position) return [];
   const radius = desk.settings.nearbyRadiusMetres;
   const now = desk.now();
   const after = query.date.getTime() > now.getTime() ? query.date : now;
-  const dates = desk.rides.startingIn(
-    boxAround([query.position], radius),
-    isoText(after),
-    NEARBY_READ,
-  );
+  const dates = desk.rides.startingIn(boxAround([position], radius), isoText(after), NEARBY_READ);
   const rides = new Map(
     desk.rides.byIds([...new Set(dates.map((d) => d.ride_id))]).map((r) => [r.id, r]),
   );
   for (const ride of rides.values()) {
     const start = { lat: ride.source_lat, lng: ride.source_lng };
-    if (haversineMetres(start, query.position) > radius) rides.delete(ride.id);
+    if (haversineMetres(start, position) > radius) rides.delete(ride.id);
   }
   const owners = desk.world.users([...rides.values()].map((r) => r.user_id));
   const searcher = searcherOf(user);
