@@ -4,6 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { AppColumn } from '../components/AppColumn';
 import { MessageBarHost } from '../components/messageBar/MessageBarHost';
 import { AlertHost } from '../platform/alerts';
 import { installHistoryGuard } from '../platform/browserHistory';
@@ -27,15 +28,17 @@ export default function TellaroApp() {
     <Provider store={store}>
       <ConnectivityMonitor>
         <GestureHandlerRootView style={styles.root}>
-          <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-            <NavigationContainer ref={navigationRef} linking={linking}>
-              <Router />
-            </NavigationContainer>
-            <DateTimePickerHost />
-            <NotificationBanner />
-            <AlertHost />
-            <MessageBarHost />
-          </SafeAreaProvider>
+          <AppColumn>
+            <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+              <NavigationContainer ref={navigationRef} linking={linking}>
+                <Router />
+              </NavigationContainer>
+              <DateTimePickerHost />
+              <NotificationBanner />
+              <AlertHost />
+              <MessageBarHost />
+            </SafeAreaProvider>
+          </AppColumn>
         </GestureHandlerRootView>
       </ConnectivityMonitor>
     </Provider>
