@@ -45,11 +45,8 @@ async function compressOne(path) {
     }),
     gzipped(original, { level: 9 }),
   ]);
-  // a copy no smaller than the original is not worth sending
-  await Promise.all([
-    br.length < original.length ? writeFile(`${path}.br`, br) : null,
-    gz.length < original.length ? writeFile(`${path}.gz`, gz) : null,
-  ]);
+  // written even when not smaller (tiny files), so every build has the same set of copies
+  await Promise.all([writeFile(`${path}.br`, br), writeFile(`${path}.gz`, gz)]);
   return { path, original: original.length, br: br.length, gz: gz.length };
 }
 

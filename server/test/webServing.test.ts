@@ -10,7 +10,7 @@ import { startTestServer, type TestServer } from './helpers';
 const HASH = '925af6ae13420ab9d9edd03f9e83e007';
 const BUNDLE = `/_expo/static/js/web/index-${HASH}.js`;
 const PAGE = `<!doctype html><title>Tellaro</title><script src="${BUNDLE}" defer></script>`;
-// long and repetitive enough that each compressed copy is smaller than it
+// what each compressed copy must give back
 const SCRIPT = `console.log(${JSON.stringify('Tellaro '.repeat(400))});\n`;
 
 /** A small web build as the export and its precompression step leave it. */
