@@ -42,11 +42,14 @@ async function postJson<T>(request: APIRequestContext, path: string, data: objec
  * sign-in service here, signing the ID token with the backend's development key, so no SMS is
  * sent and the number's resend wait does not hold up the browser's own sign-in.
  */
-export async function registerAccount(request: APIRequestContext, phoneNumber: string) {
+export async function registerAccount(
+  request: APIRequestContext,
+  phoneNumber: string,
+): Promise<{ token: string }> {
   const secret =
     process.env.TOKEN_SECRET || readFileSync(join(dataDir, 'token-secret'), 'utf8').trim();
   const uid = uidForPhone(secret, phoneNumber);
-  await postJson(request, '/v2/authenticate', {
+  return postJson(request, '/v2/authenticate', {
     Fuid: uid,
     idToken: await signDevIdToken(secret, { uid, phoneNumber }),
     name: 'Known Rider',
@@ -54,6 +57,65 @@ export async function registerAccount(request: APIRequestContext, phoneNumber: s
     gender: 'FEMALE',
     dob: '1990-07-20T19:45:00.000Z',
   });
+}
+
+type Directions = {
+  routes: {
+    summary: string;
+    overview_polyline: { points: string };
+    legs: { distance: { value: number } }[];
+  }[];
+};
+
+/**
+ * Offers a ride an hour from now, as the app posts one: a vehicle of the account, then the first
+ * route the backend's directions stand-in gives between two towns. Gives the ride's id.
+ */
+export async function offerRide(request: APIRequestContext, token: string): Promise<string> {
+  const headers = { Auth: token };
+  const vehicle = await request.post(`${baseUrl}/api/v1/vehicle`, {
+    headers,
+    data: {
+      vehicleModel: 'Maruti Swift',
+      type: 'FOUR_WHEELER',
+      vehicleRegistration: `KL 07 AB ${Math.floor(1000 + Math.random() * 9000)}`,
+      seats: 3,
+    },
+  });
+  if (!vehicle.ok()) throw new Error(`vehicle: ${vehicle.status()} ${await vehicle.text()}`);
+  const vehicleId = ((await vehicle.json()) as { vehicle: { _id: string } }).vehicle._id;
+
+  const [from, to] = [
+    [10.1, 76.35],
+    [9.94, 76.35],
+  ];
+  const directions = await request.get(`${baseUrl}/maps/api/directions/json`, {
+    params: { origin: from.join(','), destination: to.join(',') },
+  });
+  const [route] = ((await directions.json()) as Directions).routes;
+  const distance = route.legs.reduce((sum, leg) => sum + leg.distance.value, 0);
+  const inHour = new Date(Date.now() + 60 * 60 * 1000).toISOString();
+
+  const ride = await request.post(`${baseUrl}/api/v1/ride`, {
+    headers,
+    data: {
+      sourceName: 'Aluva',
+      destinationName: 'Kumbalam',
+      recur: false,
+      sourceLatlong: from,
+      destinationLatlong: to,
+      rideTime: inHour,
+      rideDate: inHour,
+      seat_availability: 2,
+      distance,
+      summary: route.summary,
+      polyline: route.overview_polyline.points,
+      fare: 0,
+      vehicle: vehicleId,
+    },
+  });
+  if (!ride.ok()) throw new Error(`ride: ${ride.status()} ${await ride.text()}`);
+  return ((await ride.json()) as { _id: string }[])[0]._id;
 }
 
 /** Suspends the account of a number, as support staff would in the database. */

@@ -18,7 +18,9 @@ function newestMtime(path) {
 
 export function webBuildIsStale() {
   const sourceTime = Math.max(...sources.map((s) => newestMtime(join(root, s))));
-  return !existsSync(built) || statSync(built).mtimeMs < sourceTime;
+  // a build without its compressed copies predates the precompression step
+  if (!existsSync(built) || !existsSync(`${built}.br`)) return true;
+  return statSync(built).mtimeMs < sourceTime;
 }
 
 /** Builds dist/ when stale; gives the build's exit status (0 when nothing was to do). */

@@ -9,6 +9,7 @@ import Authentication from '../screens/onboarding/Authentication';
 import FinishRegistration from '../screens/onboarding/FinishRegistration';
 import Landing from '../screens/onboarding/Landing';
 import { placeholdersFor } from '../screens/placeholder/PlaceholderScreen';
+import { keepBottomScreen } from './browserBack';
 import { applyGoToRoute, isGoToRoute } from './goToRoute';
 import { HomeDrawer } from './HomeDrawer';
 import { STACK_ROUTES, type RootStackParamList, type StackRouteName } from './routes';
@@ -43,6 +44,7 @@ export function Router() {
     <Stack.Navigator
       initialRouteName="Landing"
       screenOptions={{ headerShown: false }}
+      screenListeners={{ beforeRemove: keepBottomScreen }}
       UNSTABLE_router={withGoToRoute}
     >
       {STACK_ROUTES.map((name) => (

@@ -4,17 +4,23 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { AppColumn } from '../components/AppColumn';
 import { MessageBarHost } from '../components/messageBar/MessageBarHost';
 import { AlertHost } from '../platform/alerts';
+import { installHistoryGuard } from '../platform/browserHistory';
 import { DateTimePickerHost } from '../platform/dateTimePicker';
 import { NotificationBanner } from '../platform/push';
+import { backFromBottomScreen } from './browserBack';
 import { ConnectivityMonitor } from './ConnectivityMonitor';
+import { linking } from './linking';
 import { navigationRef } from './navigation';
 import { Router } from './Router';
 import { makeStore } from './store';
 
 // Built once when the code loads, before any screen, and kept for the whole run.
 export const store = makeStore();
+// Before the navigation first writes the page's address.
+installHistoryGuard(backFromBottomScreen);
 
 /** The root: store, connectivity monitor, then the stack; dialogs and the strip on top. */
 export default function TellaroApp() {
@@ -22,15 +28,17 @@ export default function TellaroApp() {
     <Provider store={store}>
       <ConnectivityMonitor>
         <GestureHandlerRootView style={styles.root}>
-          <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-            <NavigationContainer ref={navigationRef}>
-              <Router />
-            </NavigationContainer>
-            <DateTimePickerHost />
-            <NotificationBanner />
-            <AlertHost />
-            <MessageBarHost />
-          </SafeAreaProvider>
+          <AppColumn>
+            <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+              <NavigationContainer ref={navigationRef} linking={linking}>
+                <Router />
+              </NavigationContainer>
+              <DateTimePickerHost />
+              <NotificationBanner />
+              <AlertHost />
+              <MessageBarHost />
+            </SafeAreaProvider>
+          </AppColumn>
         </GestureHandlerRootView>
       </ConnectivityMonitor>
     </Provider>

@@ -1,9 +1,11 @@
 import { Dimensions, Platform } from 'react-native';
 
+import { columnWidth } from './columnWidth';
+
 // Read once when the app starts, as the layouts that use them expect.
 const window = Dimensions.get('window');
 
-export const width = window.width;
+export const width = columnWidth(window.width);
 export const height = window.height;
 export const aspect_ratio = height > 0 ? width / height : 0;
 
@@ -21,6 +23,8 @@ export const flat_danger = '#e74c3c';
 export const flat_info = '#2980b9';
 export const flat_warn = '#f39c12';
 export const material_violet = '#5F7EFE';
+/** Beside the app's column on a wide browser window. */
+export const page_background = '#E4E7EB';
 
 export const colors = {
   primary_green,

@@ -1,5 +1,10 @@
+import { openingLink } from './openingLink';
+
+// Read as the code loads: the navigation soon writes each screen's own address there.
+const pageAddress = typeof window === 'undefined' ? null : window.location.href;
+
 export async function getInitialUrl(): Promise<string | null> {
-  return typeof window === 'undefined' ? null : window.location.href;
+  return openingLink(pageAddress);
 }
 
 export async function openUrl(url: string): Promise<void> {

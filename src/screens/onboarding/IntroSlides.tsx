@@ -9,15 +9,15 @@ import {
   StatusBar,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
+import { useColumnWidth } from '../../components/useColumnWidth';
 import { darken, INTRO_SLIDES, PAGER_COLOURS } from './introSlides';
 
 /** The five intro pages in a horizontal pager; "Skip" on any and "Log in" on the last sign in. */
 export function IntroSlides({ onDone }: { onDone: () => void }) {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const [page, setPage] = useState(0);
   const scroller = useRef<ScrollView>(null);
   const last = page === INTRO_SLIDES.length - 1;

@@ -1,0 +1,147 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { expectHome, signInWithCode } from './app';
+import { freshPhoneNumber, offerRide, registerAccount } from './backend';
+
+test.use({
+  timezoneId: 'Asia/Kolkata',
+  geolocation: { latitude: 9.9816, longitude: 76.2999 },
+  permissions: ['geolocation'],
+});
+
+const BUNDLE = /\/_expo\/static\/js\/web\/[^/]+\.js$/;
+
+async function signInFresh(page: Page, request: Parameters<typeof registerAccount>[0]) {
+  const phoneNumber = freshPhoneNumber();
+  await registerAccount(request, phoneNumber);
+  await signInWithCode(page, request, phoneNumber);
+  await expectHome(page);
+}
+
+async function openDrawerEntry(page: Page, label: string) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByText(label, { exact: true }).click();
+}
+
+/** From now on notes whether the landing (its loader or its slides) shows again. */
+async function watchForLanding(page: Page) {
+  await page.evaluate(() => {
+    const seen = () =>
+      document.querySelector('[data-testid="landing-loader"], [data-testid="intro-slides"]');
+    const marks = window as { landingShown?: boolean };
+    marks.landingShown = false;
+    new MutationObserver(() => {
+      if (seen()) marks.landingShown = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+async function expectOnHome(page: Page) {
+  await expectHome(page);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('phone-input')).toHaveCount(0);
+  await expect(page.getByText('Loading...')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as { landingShown?: boolean }).landingShown)).toBe(
+    false,
+  );
+}
+
+test('the browser history follows the screens, and a reload is a cold start', async ({
+  page,
+  request,
+}) => {
+  await signInFresh(page, request);
+  await expect(page).toHaveURL(/\/home$/);
+  await watchForLanding(page);
+
+  await openDrawerEntry(page, 'My Vehicles');
+  await expect(page).toHaveTitle('Vehicles');
+  await expect(page).toHaveURL(/\/home\/vehicles$/);
+
+  await page.goBack();
+  await expectOnHome(page);
+  // Home is the first screen after the sign-in: Back stays there instead of leaving the app
+  await page.goBack();
+  await expectOnHome(page);
+
+  await openDrawerEntry(page, 'Settings');
+  await expect(page).toHaveURL(/\/home\/settings$/);
+  await page.reload();
+  await expectHome(page);
+  await watchForLanding(page);
+  await expectOnHome(page);
+  await page.goBack();
+  await expectOnHome(page);
+});
+
+test("a shared ride's address opens it through the start-up; Back goes to Home", async ({
+  page,
+  request,
+}) => {
+  const owner = await registerAccount(request, freshPhoneNumber());
+  const rideId = await offerRide(request, owner.token);
+  await signInFresh(page, request);
+
+  await page.goto(`/share/${rideId}`);
+  await expect(page).toHaveTitle('RideDetailViewPassenger', { timeout: 20_000 });
+  await expect(page).toHaveURL(/\/ride$/);
+  await watchForLanding(page);
+  await page.goBack();
+  await expectOnHome(page);
+});
+
+test('the web build arrives compressed, the scripts cached for good', async ({ page }) => {
+  const bundle = page.waitForResponse((response) => BUNDLE.test(new URL(response.url()).pathname));
+  const document = await page.goto('/home/vehicles');
+  expect(document?.headers()['cache-control']).toBe('no-cache');
+  expect(document?.headers()['content-encoding']).toMatch(/^(br|gzip)$/);
+
+  const script = await bundle;
+  expect(script.status()).toBe(200);
+  expect(script.headers()['content-encoding']).toMatch(/^(br|gzip)$/);
+  expect(script.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
+});
+
+async function boxOf(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not drawn');
+  return box;
+}
+
+for (const { width, height, column } of [
+  { width: 390, height: 844, column: 390 },
+  { width: 1280, height: 800, column: 480 },
+]) {
+  test.describe(`at ${width}x${height}`, () => {
+    test.use({ viewport: { width, height } });
+
+    test(`the app is a centred column ${column} wide, its pages inside it`, async ({
+      page,
+      request,
+    }) => {
+      await page.goto('/');
+      const app = await boxOf(page.getByTestId('app-column'));
+      expect(app.width).toBe(column);
+      expect(Math.abs(app.x + app.width / 2 - width / 2)).toBeLessThanOrEqual(1);
+      expect(app.height).toBe(height);
+
+      // polled: the pager slides its pages in
+      const inColumn = async (locator: Locator) => {
+        await expect(locator).toBeVisible();
+        await expect
+          .poll(async () => {
+            const box = await boxOf(locator);
+            return box.x >= app.x - 0.5 && box.x + box.width <= app.x + app.width + 0.5;
+          })
+          .toBe(true);
+      };
+      await inColumn(page.getByText('Tellaro', { exact: true }));
+      await page.getByRole('button', { name: 'Next' }).click();
+      await inColumn(page.getByText('Find rides', { exact: true }));
+
+      await signInFresh(page, request);
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await inColumn(page.getByTestId('drawer-entry-Vehicles'));
+    });
+  });
+}

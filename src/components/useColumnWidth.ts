@@ -1,0 +1,8 @@
+import { useWindowDimensions } from 'react-native';
+
+import { columnWidth } from './columnWidth';
+
+/** The app's drawing width, following window resizes; what a screen sizes full-width parts by. */
+export function useColumnWidth(): number {
+  return columnWidth(useWindowDimensions().width);
+}

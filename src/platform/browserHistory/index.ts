@@ -1,0 +1,1 @@
+export { installHistoryGuard, isHistoryTraversal, usesBrowserHistory } from './browserHistory';
