@@ -1,5 +1,7 @@
 // Three projects: the app under the Expo preset, the shared rules and the backend under plain Node.
 module.exports = {
+  // A suite's first screen test pays for loading React Native; on a busy machine that alone can pass 5 s.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',
