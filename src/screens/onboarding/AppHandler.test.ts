@@ -1,5 +1,7 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 
+import { setLoader, specificRideLoad, userReceived } from '../../app/store/creators';
+
 import {
   AppHandler,
   resetPushListenerState,
@@ -60,7 +62,7 @@ describe('start-up', () => {
     expect(services.setAuthToken).toHaveBeenCalledWith('session-token');
     expect(storage.user).toEqual(ME);
     expect(services.setUser).toHaveBeenLastCalledWith(ME);
-    expect(dispatched).toContainEqual({ type: 'SET_USER', user: ME });
+    expect(dispatched).toContainEqual(userReceived(ME));
     expect(handler.user).toEqual(ME);
     expect(resets).toEqual([['Home']]);
     expect(services.push.listenerCount()).toBe(1);
@@ -74,7 +76,7 @@ describe('start-up', () => {
     await handler.started;
     expect(requests).toEqual([]);
     expect(resets).toEqual([]);
-    expect(dispatched.at(-1)).toEqual({ type: 'APP_LOADER', state: false });
+    expect(dispatched.at(-1)).toEqual(setLoader(false));
   });
 
   it('signs out and wipes storage on 401, and stays on the slides', async () => {
@@ -86,7 +88,7 @@ describe('start-up', () => {
     expect(services.session.clearStorage).toHaveBeenCalled();
     expect(storage.user).toBeNull();
     expect(resets).toEqual([]);
-    expect(dispatched.at(-1)).toEqual({ type: 'APP_LOADER', state: false });
+    expect(dispatched.at(-1)).toEqual(setLoader(false));
   });
 
   it.each([
@@ -100,7 +102,7 @@ describe('start-up', () => {
     await handler.started;
     expect(services.showAlert).toHaveBeenCalledWith('Error', SERVER_UNREACHABLE);
     expect(services.phoneAuth.signOut).not.toHaveBeenCalled();
-    expect(dispatched).toContainEqual({ type: 'APP_LOADER', state: false });
+    expect(dispatched).toContainEqual(setLoader(false));
     expect(resets).toEqual([['Home']]);
   });
 
@@ -115,7 +117,7 @@ describe('start-up', () => {
     );
     expect(resets).toEqual([]);
     expect(services.push.listenerCount()).toBe(0);
-    expect(dispatched.at(-1)).not.toEqual({ type: 'APP_LOADER', state: false });
+    expect(dispatched.at(-1)).not.toEqual(setLoader(false));
   });
 });
 
@@ -137,11 +139,7 @@ describe('the screen the app opens on', () => {
       url: `/api/v1/ride/${RIDE_ID}`,
       params: { isRideId: 'true' },
     });
-    expect(dispatched).toContainEqual({
-      type: 'GET_SPECIFIC_RIDE/SUCCESS',
-      loader: false,
-      ride: rideBy(owner),
-    });
+    expect(dispatched).toContainEqual(specificRideLoad.success(rideBy(owner), false));
     expect(resets).toEqual([[target, { OpenedFromNotification: true }]]);
   });
 
@@ -179,7 +177,10 @@ describe('the screen the app opens on', () => {
     });
     await handler.started;
     expect(resets).toEqual([['Home', { OpenedFromNotification: true }]]);
-    expect(dispatched.at(-1)).toMatchObject({ type: 'GET_SPECIFIC_RIDE/ERROR', loader: false });
+    expect(dispatched.at(-1)).toMatchObject({
+      type: 'GET_SPECIFIC_RIDE/ERROR',
+      payload: { loader: false },
+    });
     const [title, text, buttons, options] = services.showAlert.mock.calls[0];
     expect([title, text, options]).toEqual([
       'Oops...',

@@ -1,11 +1,5 @@
 import { apiFailure } from '../../api/client';
-import {
-  ERROR,
-  GET_SPECIFIC_RIDE,
-  LOADING,
-  SET_LOADER,
-  SUCCESS,
-} from '../../app/store/actionTypes';
+import { setLoader, specificRideLoad } from '../../app/store/creators';
 import type { PhoneUser } from '../../platform/phoneAuth';
 import { checkPendingFeedbacks } from './pendingFeedbacks';
 import { handlePushMessage, readPayload, TRAY_ACTION } from './pushMessages';
@@ -61,10 +55,10 @@ export class AppHandler {
   }
 
   async init(): Promise<void> {
-    this.dispatcher({ type: SET_LOADER, state: true });
+    this.dispatcher(setLoader(true));
     const refreshed = await this.refreshUser();
     if (refreshed !== true) {
-      this.dispatcher({ type: SET_LOADER, state: false });
+      this.dispatcher(setLoader(false));
       return;
     }
     if (this.userBlocked) {
@@ -114,7 +108,7 @@ export class AppHandler {
 
   private async updateUser(): Promise<Refresh> {
     const { http, endpoints, session } = this.services;
-    this.dispatcher({ type: SET_LOADER, state: true });
+    this.dispatcher(setLoader(true));
     let user: SessionUser;
     try {
       const answer = (await http.get<SessionUser | null>(endpoints.USER)).data;
@@ -127,7 +121,7 @@ export class AppHandler {
         await session.clearStorage();
         return 'signedOut';
       }
-      this.dispatcher({ type: SET_LOADER, state: false });
+      this.dispatcher(setLoader(false));
       this.services.showAlert('Error', SERVER_UNREACHABLE);
       return 'offline';
     }
@@ -141,14 +135,14 @@ export class AppHandler {
   }
 
   async checkPendingFeedbacks(): Promise<boolean> {
-    this.dispatcher({ type: SET_LOADER, state: true });
+    this.dispatcher(setLoader(true));
     return checkPendingFeedbacks(this.navigation, this.services);
   }
 
   /** Opens a ride screen with the whole stack replaced; every failure ends on Home. */
   async loadSpecificRide(id: string, isRideId = false): Promise<boolean> {
     const { http, endpoints } = this.services;
-    this.dispatcher({ type: GET_SPECIFIC_RIDE + LOADING, loader: true });
+    this.dispatcher(specificRideLoad.loading(true));
     try {
       const answer = await http.get<{ user?: unknown }>(
         `${endpoints.RIDE}/${encodeURIComponent(id)}`,
@@ -158,7 +152,7 @@ export class AppHandler {
       );
       const ride = answer.data;
       if (!this.user || !ride || typeof ride !== 'object') throw new Error('No refreshed user');
-      this.dispatcher({ type: GET_SPECIFIC_RIDE + SUCCESS, loader: false, ride });
+      this.dispatcher(specificRideLoad.success(ride, false));
       const target =
         rideOwnerId(ride) === this.user._id ? 'RideDetailOwnerView' : 'RideDetailViewPassenger';
       this.navigation(target, { OpenedFromNotification: true });
@@ -179,7 +173,7 @@ export class AppHandler {
         );
       }
       this.navigation('Home', { OpenedFromNotification: true });
-      this.dispatcher({ type: GET_SPECIFIC_RIDE + ERROR, loader: false, error: failure });
+      this.dispatcher(specificRideLoad.error(failure, false));
       return false;
     }
   }

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { apiFailure } from '../../api/client';
-import { SET_LOADER } from '../../app/store/actionTypes';
+import { setLoader } from '../../app/store/creators';
 import { useAppDispatch, useAppSelector } from '../../app/store/hooks';
 import { APP_VERSION } from '../../app/version';
 import { ActivityIndicatorSize, text_grey } from '../../components/theme';
@@ -51,7 +51,7 @@ export default function Landing() {
       if (user) {
         new AppHandler(navigation.resetTo, dispatch, services.phoneAuth.currentUser(), services);
       } else {
-        dispatch({ type: SET_LOADER, state: false });
+        dispatch(setLoader(false));
       }
     });
   }, [dispatch, navigation, services]);
@@ -61,7 +61,7 @@ export default function Landing() {
   const showUpdateAlert = useCallback(() => showObsoleteAlert(services), [services]);
 
   const CheckNetwork = useCallback(async () => {
-    dispatch({ type: SET_LOADER, state: true });
+    dispatch(setLoader(true));
     try {
       await services.http.post(services.endpoints.API_PING, { APP_VERSION });
     } catch (error) {
@@ -73,7 +73,7 @@ export default function Landing() {
       return BootUpApp();
     }
     if (!mounted.current) return;
-    dispatch({ type: SET_LOADER, state: true });
+    dispatch(setLoader(true));
     BootUpApp();
   }, [BootUpApp, dispatch, services, showUpdateAlert]);
 

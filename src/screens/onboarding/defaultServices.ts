@@ -13,13 +13,7 @@ import {
   USER,
 } from '../../api/client';
 import { clearStorage, getUser, putToken, putUser, setUser, Store } from '../../api/session';
-import {
-  ERROR,
-  GET_MY_OFFERS,
-  GET_REQUESTED_RIDES,
-  LOADING,
-  SUCCESS,
-} from '../../app/store/actionTypes';
+import { myOffersLoad, requestedRidesLoad } from '../../app/store/creators';
 import { settings } from '../../config/settings';
 import { showAlert } from '../../platform/alerts';
 import { getInitialUrl, openUrl } from '../../platform/linking';
@@ -30,13 +24,15 @@ import type { Dispatch, OnboardingServices } from './services';
 
 // Page 1 of one of the user's lists, as the push listener reloads it after emptying the list.
 const reloadFirstPage =
-  (type: string, url: string, key: string) => () => async (dispatch: Dispatch) => {
-    dispatch({ type: type + LOADING });
+  (load: typeof myOffersLoad | typeof requestedRidesLoad, url: string) =>
+  () =>
+  async (dispatch: Dispatch) => {
+    dispatch(load.loading());
     try {
-      const { data } = await api.get(url, { params: pageQuery(1, 10) });
-      dispatch({ type: type + SUCCESS, [key]: data });
+      const { data } = await api.get<unknown>(url, { params: pageQuery(1, 10) });
+      dispatch(load.success(data));
     } catch (error) {
-      dispatch({ type: type + ERROR, error: apiFailure(error) });
+      dispatch(load.error(apiFailure(error)));
     }
   };
 
@@ -54,8 +50,8 @@ export const defaultServices: OnboardingServices = {
     heldToken: () => Store.getToken(),
   },
   setUser,
-  reloadRequestedRides: reloadFirstPage(GET_REQUESTED_RIDES, API_GET_REQUESTED_RIDES, 'requests'),
-  reloadOffers: reloadFirstPage(GET_MY_OFFERS, API_RIDE_OFFERS, 'offers'),
+  reloadRequestedRides: reloadFirstPage(requestedRidesLoad, API_GET_REQUESTED_RIDES),
+  reloadOffers: reloadFirstPage(myOffersLoad, API_RIDE_OFFERS),
   phoneAuth,
   push,
   syncUpdates: syncSilently,

@@ -1,4 +1,5 @@
 // Fakes of everything the onboarding flow reaches outside itself, for its tests.
+import { userReceived } from '../../app/store/creators';
 import type { PhoneAuth, PhoneConfirmation, PhoneUser } from '../../platform/phoneAuth';
 import type { Push, PushListener, PushMessage } from '../../platform/push';
 import type { HttpAnswer, OnboardingServices, SessionUser } from './services';
@@ -105,7 +106,7 @@ export function fakeServices(options: {
       heldUser: () => storage.user ?? { _id: '', name: 'Tellaro User' },
       heldToken: () => storage.token ?? '',
     },
-    setUser: jest.fn((user: SessionUser) => ({ type: 'SET_USER', user })),
+    setUser: jest.fn((user: SessionUser) => userReceived(user)),
     reloadRequestedRides: jest.fn(() => ({ type: 'reload requests' })),
     reloadOffers: jest.fn(() => ({ type: 'reload offers' })),
     phoneAuth: fakePhoneAuth(options.phoneUser ?? null),

@@ -1,4 +1,4 @@
-import { CLEAR_OFFERS, CLEAR_REQUESTS, GET_MYRIDES } from '../../app/store/actionTypes';
+import { myRidesClear } from '../../app/store/creators';
 import type { PushMessage } from '../../platform/push';
 import type { Dispatch, OnboardingServices } from './services';
 
@@ -49,10 +49,10 @@ export function handlePushMessage(message: PushMessage, context: PushMessageCont
   const { dispatch, services, seen } = context;
   const payload = readPayload(message.payload);
   if (payload.refresh === 'REQUESTS') {
-    dispatch({ type: GET_MYRIDES + CLEAR_REQUESTS });
+    dispatch(myRidesClear.requests());
     dispatch(services.reloadRequestedRides());
   } else if (payload.refresh === 'OFFERS') {
-    dispatch({ type: GET_MYRIDES + CLEAR_OFFERS });
+    dispatch(myRidesClear.offers());
     dispatch(services.reloadOffers());
   }
   if (!message.local_notification && !message.show_in_foreground) {
