@@ -1,7 +1,7 @@
 import { api, API_PENDING_FEEDBACKS } from '../api/client';
 import type { RideRequest } from '../api/records';
 import { resetTo } from '../app/navigation';
-import { isRecord } from '../app/store/slices/recordMerge';
+import { isRecord } from '../lib/isRecord';
 
 /** The first ride request awaiting the user's feedback, or null (also when the check fails). */
 export async function pendingFeedbackRequest(): Promise<RideRequest | null> {

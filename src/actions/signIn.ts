@@ -3,7 +3,7 @@ import type { AuthenticateAnswer, AuthenticateFailureBody } from '../api/records
 import { putToken, putUser, setUser, Store } from '../api/session';
 import { resetTo } from '../app/navigation';
 import type { AppThunk } from '../app/store';
-import { isRecord } from '../app/store/slices/recordMerge';
+import { isRecord } from '../lib/isRecord';
 import { showAlert } from '../platform/alerts';
 import { phoneAuth } from '../platform/phoneAuth';
 import { openSignedIn } from './startUp';

@@ -3,7 +3,7 @@ import type { User } from '../api/records';
 import { resetTo } from '../app/navigation';
 import type { AppThunk } from '../app/store';
 import { specificRideLoad } from '../app/store/creators';
-import { isRecord } from '../app/store/slices/recordMerge';
+import { isRecord } from '../lib/isRecord';
 import { showAlert } from '../platform/alerts';
 
 export const RIDE_NOT_FOUND = "Ride you're looking for not found";

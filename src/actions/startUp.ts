@@ -5,7 +5,7 @@ import { clearStorage, getUser, setUser, Store } from '../api/session';
 import { resetTo } from '../app/navigation';
 import type { AppThunk } from '../app/store';
 import { setLoader } from '../app/store/creators';
-import { isRecord } from '../app/store/slices/recordMerge';
+import { isRecord } from '../lib/isRecord';
 import { settings } from '../config/settings';
 import { showAlert } from '../platform/alerts';
 import { syncSilently } from '../platform/otaUpdates';

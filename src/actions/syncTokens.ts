@@ -1,7 +1,7 @@
 import { api, apiFailure, API_TOKEN_UPDATE } from '../api/client';
 import type { TokenUpdateAnswer, User } from '../api/records';
 import { putUser } from '../api/session';
-import { isRecord } from '../app/store/slices/recordMerge';
+import { isRecord } from '../lib/isRecord';
 import { push } from '../platform/push';
 
 /**

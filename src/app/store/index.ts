@@ -1,5 +1,10 @@
-import { combineReducers, configureStore, type Reducer } from '@reduxjs/toolkit';
-import type { ThunkAction, ThunkDispatch } from 'redux-thunk';
+import {
+  combineReducers,
+  configureStore,
+  type Reducer,
+  type ThunkAction,
+  type ThunkDispatch,
+} from '@reduxjs/toolkit';
 
 import type { AppAction } from './appAction';
 import { logOut } from './creators/session';

@@ -7,7 +7,8 @@ import {
   favLocationsFetch,
   selectLocation,
 } from '../creators/favlocations';
-import { answerList, idOf, isRecord } from './recordMerge';
+import { isRecord } from '../../../lib/isRecord';
+import { answerList, idOf } from './recordMerge';
 
 export type FavLocationsState = {
   /** a request is running */

@@ -11,7 +11,8 @@ import {
   requestedRidesLoad,
 } from '../creators/myrides';
 import { rideCancelOrDelete, updateRide } from '../creators/shared';
-import { idOf, isRecord, listOf, mergeRecord, sameId, uniqueById } from './recordMerge';
+import { isRecord } from '../../../lib/isRecord';
+import { idOf, listOf, mergeRecord, sameId, uniqueById } from './recordMerge';
 
 /** A paged list as held: `page` is the number of the page held, 0 for none. */
 export type HeldPage<T> = { docs: T[]; page: number; pages: number; limit: number };

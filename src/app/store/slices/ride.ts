@@ -24,7 +24,7 @@ import {
   updateRegion,
 } from '../creators/ride';
 import type { DateInput, DateText } from '../dateText';
-import { isRecord } from './recordMerge';
+import { isRecord } from '../../../lib/isRecord';
 
 /** A pin on the planner's map. */
 export type Marker = LatLng & { title: string };

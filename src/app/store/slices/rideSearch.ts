@@ -13,7 +13,8 @@ import {
 } from '../creators/rideSearch';
 import { rideCancelOrDelete, updateRide } from '../creators/shared';
 import type { DateText } from '../dateText';
-import { isRecord, mergeRecord, sameId } from './recordMerge';
+import { isRecord } from '../../../lib/isRecord';
+import { mergeRecord, sameId } from './recordMerge';
 
 /** Found rides: `docs` on the searched date, `futureRides` on later dates. */
 export type SearchResult = { docs: Ride[]; futureRides: Ride[] };

@@ -8,7 +8,8 @@ import {
   vehiclesFetch,
   vehicleUpdate,
 } from '../creators/vehicle';
-import { answerList, isRecord } from './recordMerge';
+import { isRecord } from '../../../lib/isRecord';
+import { answerList } from './recordMerge';
 
 export type VehicleState = {
   /** a vehicle request is running */
