@@ -12,7 +12,6 @@ import {
   api,
   apiFailure,
   clearAuthToken,
-  failureCause,
   getAvatar,
   getVehicleImage,
   historyQuery,
@@ -157,7 +156,6 @@ describe('apiFailure', () => {
     recordRequests(api, () => ({ status: 409, body: { cause: 'Email already taken' } }));
     const failure = await api.put(USER, {}).then(succeeded, apiFailure);
     expect(failure).toMatchObject({ status: 409, body: { cause: 'Email already taken' } });
-    expect(failureCause(failure)).toBe('Email already taken');
   });
 
   it('has neither status nor body without an answer, and no request settings', async () => {

@@ -48,12 +48,6 @@ function isApiFailure(value: unknown): value is ApiFailure {
   );
 }
 
-/** The failure body's `cause`, the text shown to the user unchanged, when it has one. */
-export function failureCause(failure: ApiFailure): string | undefined {
-  const cause = (failure.body as { cause?: unknown } | null | undefined)?.cause;
-  return typeof cause === 'string' ? cause : undefined;
-}
-
 /** A file the image picker gave: address, media type and name (the backend expects the picked path). */
 export type PickedFile = { uri: string; type: string; name: string };
 

@@ -3,7 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { AppThunk } from '../app/store';
-import { SET_USER, UPDATE_USER, LOADING, SUCCESS, FAILURE } from '../app/store/actionTypes';
+import { userReceived, userUpdate } from '../app/store/creators';
 import { ShowMessageBar } from '../components/messageBar/actions';
 import { secureStorage } from '../platform/secureStorage';
 import {
@@ -99,7 +99,7 @@ export class Store {
 
 export function setUser(user: User): AppThunk<Promise<void>> {
   return async (dispatch) => {
-    dispatch({ type: SET_USER, user });
+    dispatch(userReceived(user));
     await putUser(user);
   };
 }
@@ -126,7 +126,7 @@ export const ACCOUNT_UPDATED_DELAY = 150;
 
 export function updateUser(body: UpdateUserBody): AppThunk<Promise<UpdateUserResult>> {
   return async (dispatch) => {
-    dispatch({ type: UPDATE_USER + LOADING });
+    dispatch(userUpdate.loading());
     const { image, ...fields } = body;
     let user: User | undefined;
     try {
@@ -136,17 +136,17 @@ export function updateUser(body: UpdateUserBody): AppThunk<Promise<UpdateUserRes
         : updated.data?.user;
     } catch (error) {
       const failure = apiFailure(error);
-      dispatch({ type: UPDATE_USER + FAILURE, error: failure });
+      dispatch(userUpdate.failure(failure));
       return { ok: false, failure };
     }
     if (!user || typeof user !== 'object') {
       // A success without the user would blank the profile; treat it as the failure it is.
       const failure: ApiFailure = { message: 'The answer holds no user' };
-      dispatch({ type: UPDATE_USER + FAILURE, error: failure });
+      dispatch(userUpdate.failure(failure));
       return { ok: false, failure };
     }
     await putUser(user);
-    dispatch({ type: UPDATE_USER + SUCCESS, data: user });
+    dispatch(userUpdate.success(user));
     dispatch(
       ShowMessageBar(
         { type: 'success', title: 'Done', message: 'Account updated' },

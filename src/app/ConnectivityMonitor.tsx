@@ -1,7 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { useEffect, type ReactNode } from 'react';
 
-import { CONNECTION_CHANGE } from './store/actionTypes';
+import { connectionChange } from './store/creators';
 import { useAppDispatch } from './store/hooks';
 
 /** Reports every change of the phone's connectivity into the `network` slice. */
@@ -10,7 +10,7 @@ export function ConnectivityMonitor({ children }: { children: ReactNode }) {
   useEffect(
     () =>
       NetInfo.addEventListener((state) => {
-        dispatch({ type: CONNECTION_CHANGE, isConnected: state.isConnected });
+        dispatch(connectionChange(state.isConnected));
       }),
     [dispatch],
   );

@@ -10,6 +10,7 @@ import {
   goToDrawerEntry,
   goToRoute,
 } from './navigation';
+import { fakeBackend, ok } from '../test/fakeBackend';
 import TellaroApp, { store } from './TellaroApp';
 
 const stackNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
@@ -26,11 +27,12 @@ jest.mock(
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
 
-// the landing's version check and sign-in service answer from fakes, never from a network
-jest.mock('../screens/onboarding/defaultServices', () => ({
-  defaultServices: jest.requireActual('../screens/onboarding/fakeServices').fakeServices({})
-    .services,
-}));
+// the landing's sign-in service and version check answer from fakes, never from a network
+jest.mock(
+  '../platform/phoneAuth',
+  () => jest.requireActual('../test/platformFakes').phoneAuthModule,
+);
+beforeEach(() => fakeBackend(() => ok({})));
 
 // lets the landing's start-up settle so its updates land inside act
 async function renderApp() {

@@ -5,7 +5,8 @@ import { Provider } from 'react-redux';
 
 import { makeStore } from '../app/store';
 import { HeaderBar } from './HeaderBar';
-import { ShowMessageBar, type MessageBarRecord } from './messageBar/actions';
+import type { MessageBarRecord } from '../app/store/slices/app';
+import { ShowMessageBar } from './messageBar/actions';
 import { CLOSE_INTERVAL, SLIDE_DURATION } from './messageBar/dropdownLook';
 import { MessageBarHost } from './messageBar/MessageBarHost';
 

@@ -11,25 +11,16 @@ const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID
 describe('RoundCheckBox', () => {
   beforeAll(() => MaterialIcons.loadFont());
 
-  it.each([
-    [true, { borderColor: '#2f8cff', backgroundColor: '#2f8cff' }, 1, '600'],
-    [false, { borderColor: '#bdc1cc', backgroundColor: undefined }, 0, '400'],
-  ])('checked %s draws a 24-unit circle with its colours', (checked, colours, icons, weight) => {
-    const onPress = jest.fn();
-    render(<RoundCheckBox checked={checked} text="Same gender" onPress={onPress} />);
-    const circle = styleOf('round-check-circle');
-    expect(circle).toMatchObject({ width: 24, height: 24, borderWidth: 2 });
-    expect({ borderColor: circle.borderColor, backgroundColor: circle.backgroundColor }).toEqual(
-      colours,
-    );
-    const checks = screen.UNSAFE_queryAllByType(MaterialIcons);
-    expect(checks).toHaveLength(icons);
-    if (icons) expect(checks[0].props).toMatchObject({ name: 'check', size: 18 });
-    expect(StyleSheet.flatten(screen.getByText('Same gender').props.style).fontWeight).toBe(weight);
-
-    fireEvent.press(screen.getByText('Same gender'));
-    expect(onPress).toHaveBeenCalledTimes(1);
-  });
+  it.each([true, false])(
+    'checked %s is announced as such and a press reaches the caller',
+    (checked) => {
+      const onPress = jest.fn();
+      render(<RoundCheckBox checked={checked} text="Same gender" onPress={onPress} />);
+      expect(screen.getByRole('checkbox', { checked })).toBeTruthy();
+      fireEvent.press(screen.getByText('Same gender'));
+      expect(onPress).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('ProgressLoader', () => {

@@ -1,6 +1,10 @@
 // The catalogue of action types. Each value equals its name except SET_LOADER and SET_FILTER.
 // Phased operations dispatch `${TYPE}${PHASE}`, e.g. UPDATE_USER + LOADING.
 
+/** A phased type as one literal text: `phased(UPDATE_USER, SUCCESS)` is "UPDATE_USER/SUCCESS". */
+export const phased = <B extends string, S extends string>(base: B, suffix: S) =>
+  `${base}${suffix}` as const;
+
 export const LOADING = '/LOADING';
 export const SUCCESS = '/SUCCESS';
 export const FAILURE = '/FAILURE';

@@ -28,3 +28,6 @@ export function toDateText(value: unknown): DateText | null {
   }
   return null;
 }
+
+/** What callers may hand a creator as a date: a `Date`, a dayjs value, epoch ms or ISO text. */
+export type DateInput = Date | number | string | { toISOString(): string };

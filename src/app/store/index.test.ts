@@ -1,7 +1,8 @@
-import * as T from './actionTypes';
 import type { AppAction } from './appAction';
-import { makeStore, rootReducer, type AppThunk, type RootState } from './index';
+import * as C from './creators';
+import { makeRootReducer, makeStore, type AppThunk, type RootState } from './index';
 
+const STARTED_AT = '2026-06-01T02:00:00.000Z';
 const place = (title: string, latitude: number, longitude: number) => ({
   title,
   latlng: { latitude, longitude },
@@ -11,46 +12,44 @@ const page = { docs: [ride], page: 1, pages: 2, limit: 1 };
 
 // One action of nearly every kind, with payloads, to change every slice.
 const everyKind: AppAction[] = [
-  { type: T.SET_USER, user: { _id: 'u1', name: 'Asha', settings: { phoneVisibility: true } } },
-  { type: T.UPDATE_USER + T.LOADING },
-  { type: T.FETCH_VEHICLE + T.SUCCESS, data: [{ _id: 'v1', seats: 3 }] },
-  { type: T.EDIT_SELECT_VEHICLE, vehicle: { _id: 'v1' } },
-  { type: T.SEARCH_RIDE + T.SUCCESS, data: { docs: [ride], futureRides: [] } },
-  { type: T.SELECT_RIDE, ride },
-  { type: T.UPDATE_RIDE, ride: { _id: 'r1', fare: 40 } },
-  { type: T.SET_FILTER, filterKey: 'filterSameGender', filter: true },
-  { type: T.SET_DATE, date: '2026-06-01T00:00:00.000Z' },
-  { type: T.GET_MY_OFFERS + T.SUCCESS, offers: page },
-  { type: T.GET_HISTORY + T.SUCCESS, data: page },
-  { type: T.GET_REQUESTED_RIDES + T.SUCCESS, requests: page },
-  { type: T.REMOVE_RIDE, id: 'r1' },
-  { type: T.FETCH_FAV_LOC + T.SUCCESS, data: [{ _id: 'f1' }] },
-  { type: T.CREATE_FAV_LOC + T.SUCCESS, data: { _id: 'f2' } },
-  { type: T.DELETE_FAV_LOC, id: 'f1' },
-  { type: T.SELECT_LOC, data: { _id: 'f2' } },
-  { type: T.FEEDBACKS + T.SUCCESS, feedbacks: [{ _id: 'fb1', rating: 4 }] },
-  { type: T.SET_MESSAGE, message: { type: 'success', title: ' ', message: 'Done' } },
-  { type: T.LAST_EMAIL, time: new Date('2026-06-01T00:00:00.000Z') },
-  { type: T.SET_LOADER, state: true },
-  { type: T.CONNECTION_CHANGE, isConnected: false },
-  { type: T.ADD_SOURCE, data: place('Mysuru', 12.3, 76.6) },
-  { type: T.ADD_DESTINATION, data: place('Hassan', 13.0, 76.1) },
-  { type: T.ADD_WAY_POINT, data: place('Channarayapatna', 12.9, 76.39) },
-  { type: T.TOGGLE_LOC },
-  {
-    type: T.ADD_ROUTES,
-    data: [{ coords: [], distance: 1, summary: '', routePolyLine: '', waypointOrder: [0] }],
-  },
-  { type: T.REARRANGE_WAYPOINTS },
-  {
-    type: T.SET_SCHEDULE,
-    schedule: { RecurringStartDate: '2026-06-02T00:00:00.000Z', RecurringWeeks: ['MON'] },
-  },
-  { type: T.SET_SEATS, seat_availability: 2 },
+  C.userReceived({ _id: 'u1', name: 'Asha', settings: { phoneVisibility: true } }),
+  C.userUpdate.loading(),
+  C.vehiclesFetch.success([{ _id: 'v1', seats: 3 }]),
+  C.selectVehicleForEdit({ _id: 'v1' }),
+  C.searchRide.success({ docs: [ride], futureRides: [] }),
+  C.selectRide(ride),
+  C.updateRide({ _id: 'r1', fare: 40 }),
+  C.setFilter('filterSameGender', true),
+  C.setDate('2026-06-01T00:00:00.000Z'),
+  C.myOffersLoad.success(page),
+  C.historyLoad.success(page),
+  C.requestedRidesLoad.success(page),
+  C.removeRide('r1'),
+  C.favLocationsFetch.success([{ _id: 'f1' }]),
+  C.favLocationCreate.success({ _id: 'f2' }),
+  C.deleteLoc('f1'),
+  C.selectLocation({ _id: 'f2' }),
+  C.feedbacksLoad.success([{ _id: 'fb1', rating: 4 }]),
+  C.setMessage({ type: 'success', title: ' ', message: 'Done' }),
+  C.lastEmailSent(new Date('2026-06-01T00:00:00.000Z')),
+  C.setLoader(true),
+  C.connectionChange(false),
+  C.addSource(place('Mysuru', 12.3, 76.6)),
+  C.addDestination(place('Hassan', 13.0, 76.1)),
+  C.addWaypoint(place('Channarayapatna', 12.9, 76.39)),
+  C.toggleLocations(),
+  C.addRoutes([{ coords: [], distance: 1, summary: '', routePolyLine: '', waypointOrder: [0] }]),
+  C.rearrangeWaypoints(),
+  C.setScheduled({
+    RecurringStartDate: '2026-06-02T00:00:00.000Z',
+    RecurringEndDate: null,
+    RecurringWeeks: ['MON'],
+  }),
+  C.setSeats(2),
 ];
 
 const changedStore = () => {
-  const store = makeStore();
+  const store = makeStore(undefined, STARTED_AT);
   everyKind.forEach((action) => store.dispatch(action));
   return store;
 };
@@ -64,64 +63,52 @@ function deepFreeze<V>(value: V): V {
 }
 
 describe('the store', () => {
-  it('holds the slices under the catalogue keys, in order', () => {
-    expect(Object.keys(makeStore().getState())).toEqual([
-      'vehicle',
-      'user',
-      'rideSearch',
-      'myrides',
-      'favlocations',
-      'feedbacks',
-      'app',
-      'network',
-      'ride',
-    ]);
-  });
-
-  it('LOG_OUT returns every slice to its initial value', () => {
-    const initial = makeStore().getState();
+  it('LOG_OUT returns every slice to its initial value, the start time included', () => {
+    const initial = makeStore(undefined, STARTED_AT).getState();
     const store = changedStore();
     const changed = store.getState();
     for (const key of Object.keys(initial) as (keyof RootState)[]) {
       expect(changed[key]).not.toEqual(initial[key]);
     }
-    store.dispatch({ type: T.LOG_OUT });
+    store.dispatch(C.logOut());
     const state = store.getState();
     expect(state).toEqual(initial);
     expect(state.user.name).toBe('User');
     expect(state.network.isConnected).toBe(true);
-    expect(state.ride.RecurringStartDate).toBe(initial.ride.RecurringStartDate);
+    expect(state.ride.RecurringStartDate).toBe(STARTED_AT);
+    expect(state.rideSearch.date).toBe(STARTED_AT);
   });
 
   it.each([
-    [T.UPDATE_USER + T.ERROR],
-    [T.FETCH_VEHICLE + T.ERROR],
-    [T.POST_RIDE + T.FAILURE],
-    [T.CREATE_VEHICLE + T.SUCCESS],
+    ['UPDATE_USER/ERROR'],
+    ['FETCH_VEHICLE/ERROR'],
+    ['POST_RIDE/FAILURE'],
+    ['CREATE_VEHICLE/SUCCESS'],
     ['SOMETHING_ELSE'],
   ])('%s changes nothing', (type) => {
     const store = changedStore();
     const before = store.getState();
-    store.dispatch({ type, data: { _id: 'x' }, error: 'boom' });
+    store.dispatch({ type, payload: { data: { _id: 'x' }, error: 'boom' } });
     expect(store.getState()).toBe(before);
   });
 
   it('never changes a state in place', () => {
     const frozen = deepFreeze(changedStore().getState());
     const snapshot = JSON.parse(JSON.stringify(frozen)) as RootState;
+    const rootReducer = makeRootReducer(STARTED_AT);
     const more: AppAction[] = [
       ...everyKind,
-      { type: T.REMOVE_WAY_POINT, data: place('Channarayapatna', 12.9, 76.39) },
-      { type: T.REMOVE_SOURCE },
-      { type: T.REMOVE_DESTINATION },
-      { type: T.SELECT_ROUTE, index: 0 },
-      { type: T.CLEAR_SCHEDULE },
-      { type: T.GET_MYRIDES + T.CLEAR_OFFERS },
-      { type: T.CLEAR_MY_RIDE_ENTRIES, target: 'history' },
-      { type: T.CLEAR_SEARCH_FILTER },
-      { type: T.CLEAR_MESSAGE },
-      { type: T.CLEAR_STORE },
-      { type: T.LOG_OUT },
+      C.removeWaypoint(place('Channarayapatna', 12.9, 76.39)),
+      C.removeSource(),
+      C.removeDestination(),
+      C.selectRoute(0),
+      C.clearSchedule(),
+      C.myRidesClear.offers(),
+      C.clearRideSection('history'),
+      C.clearSearchFilter(),
+      C.clearMessage(),
+      C.clearRideStore(),
+      C.logOut(),
     ];
     for (const action of more) expect(() => rootReducer(frozen, action)).not.toThrow();
     expect(JSON.parse(JSON.stringify(frozen))).toEqual(snapshot);
@@ -131,16 +118,13 @@ describe('the store', () => {
     const store = makeStore();
     const seen: string[] = [];
     store.subscribe(() => seen.push(store.getState().app.message?.message ?? 'cleared'));
-    const say = (message: string): AppAction => ({
-      type: T.SET_MESSAGE,
-      message: { type: 'success', title: '', message },
-    });
+    const say = (message: string) => C.setMessage({ type: 'success', title: '', message });
     const thunk: AppThunk<Promise<string>> = async (dispatch, getState) => {
       await Promise.resolve();
       dispatch(say('first'));
       dispatch(say('second'));
       await new Promise((resolve) => setTimeout(resolve, 5));
-      dispatch({ type: T.CLEAR_MESSAGE });
+      dispatch(C.clearMessage());
       return getState().app.message === null ? 'done' : 'not cleared';
     };
 

@@ -1,20 +1,13 @@
-import {
-  CLEAR_MESSAGE,
-  LAST_EMAIL,
-  LAST_EMAIL_CORP,
-  LOG_OUT,
-  SET_MESSAGE,
-} from '../../app/store/actionTypes';
 import type { AppThunk } from '../../app/store';
-
-/** What the message bar drops down once: "success" or "error", a bold title line and the text. */
-export type MessageBarRecord = {
-  type: string;
-  title?: string;
-  message: string;
-  /** ms after showing before the store's message is cleared; 0 when absent */
-  timeout?: number;
-};
+import {
+  clearMessage,
+  lastCorporateEmailSent,
+  lastEmailSent,
+  logOut,
+  setMessage,
+} from '../../app/store/creators';
+import type { DateInput } from '../../app/store/dateText';
+import type { MessageBarRecord } from '../../app/store/slices/app';
 
 /** Delay before a message is dispatched when the caller gives none. */
 export const DEFAULT_MESSAGE_DELAY = 250;
@@ -28,25 +21,25 @@ export const PERSONAL_MAIL = 'personal';
  */
 export function ShowMessageBar(message: MessageBarRecord, delay = DEFAULT_MESSAGE_DELAY): AppThunk {
   return (dispatch) => {
-    setTimeout(() => dispatch({ type: SET_MESSAGE, message }), delay);
+    setTimeout(() => dispatch(setMessage(message)), delay);
   };
 }
 
 export function clearMessageBar(): AppThunk {
   return (dispatch) => {
-    dispatch({ type: CLEAR_MESSAGE });
+    dispatch(clearMessage());
   };
 }
 
 /** Notes when a verification mail was last re-sent, to space out the next. */
-export function LastResent(time: unknown, kind: string = PERSONAL_MAIL): AppThunk {
+export function LastResent(time: DateInput, kind: string = PERSONAL_MAIL): AppThunk {
   return (dispatch) => {
-    dispatch({ type: kind === PERSONAL_MAIL ? LAST_EMAIL : LAST_EMAIL_CORP, time });
+    dispatch(kind === PERSONAL_MAIL ? lastEmailSent(time) : lastCorporateEmailSent(time));
   };
 }
 
 export function Logout(): AppThunk {
   return (dispatch) => {
-    dispatch({ type: LOG_OUT });
+    dispatch(logOut());
   };
 }

@@ -1,18 +1,49 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { stopListeningToPush } from '../../actions/pushListener';
+import { ERROR_01, ERROR_02, ERROR_03, SUSPENDED_SIGN_IN } from '../../actions/signIn';
+import { clearAuthToken } from '../../api/client';
+import type { FakeAnswer } from '../../api/fakeHttp';
+import { clearStorage, getToken, getUser } from '../../api/session';
+import { fakeBackend, ok, refused, unanswered, type BackendRequest } from '../../test/fakeBackend';
+import { spyOnNavigation } from '../../test/navigationSpy';
+import { fakes, resetPlatformFakes } from '../../test/platformFakes';
+import { renderWithStore } from '../../test/renderWithStore';
 import Authentication from './Authentication';
-import { fakeServices, httpError } from './fakeServices';
-import { navigation, renderWithServices } from './renderWithServices';
-import { ERROR_01, ERROR_02, ERROR_03, SUSPENDED_SIGN_IN } from './signInAndStore';
 
-jest.mock('./navigationHandle', () => ({
-  useOnboardingNavigation: () => jest.requireActual('./renderWithServices').navigation,
-}));
+jest.mock(
+  '../../platform/phoneAuth',
+  () => jest.requireActual('../../test/platformFakes').phoneAuthModule,
+);
+jest.mock('../../platform/push', () => jest.requireActual('../../test/platformFakes').pushModule);
+jest.mock(
+  '../../platform/alerts',
+  () => jest.requireActual('../../test/platformFakes').alertsModule,
+);
+jest.mock(
+  '../../platform/linking',
+  () => jest.requireActual('../../test/platformFakes').linkingModule,
+);
+jest.mock(
+  '../../platform/secureStorage',
+  () => jest.requireActual('../../test/platformFakes').secureStorageModule,
+);
 
 const PHONE = { uid: 'fb-1', phoneNumber: '+919876543210' };
-const USER = { _id: 'u-1', name: 'Asha' };
+const USER = { _id: 'u-1', name: 'Asha', firebaseToken: 'push-token' };
 
-beforeEach(() => jest.clearAllMocks());
+let navigation: ReturnType<typeof spyOnNavigation>;
+beforeEach(async () => {
+  resetPlatformFakes();
+  stopListeningToPush();
+  await clearStorage();
+  navigation = spyOnNavigation();
+});
+afterEach(() => {
+  clearAuthToken();
+  jest.restoreAllMocks();
+});
 
 async function typeNumberAndSend(number: string) {
   fireEvent.changeText(screen.getByTestId('phone-input'), number);
@@ -26,35 +57,32 @@ describe('phone entry', () => {
     ['+916876543210', 'Invalid phone number'],
     ['+9198765', 'Invalid phone number'],
   ])('%p shows %p and sends nothing', async (number, text) => {
-    const { services } = fakeServices({});
-    renderWithServices(<Authentication />, services);
+    renderWithStore(<Authentication />);
     await typeNumberAndSend(number);
     expect(screen.getByText(text)).toBeTruthy();
-    expect(services.phoneAuth.sendCode).not.toHaveBeenCalled();
+    expect(fakes.phoneAuth.sendCode).not.toHaveBeenCalled();
   });
 
   it.each(['+919876543210', '+91-7876543210', '+918876543210'])(
     'sends a code to %p',
     async (number) => {
-      const { services } = fakeServices({});
-      services.phoneAuth.sendCode.mockResolvedValue({ confirm: jest.fn() });
-      renderWithServices(<Authentication />, services);
+      fakes.phoneAuth.sendCode.mockResolvedValue({ confirm: jest.fn() });
+      renderWithStore(<Authentication />);
       await typeNumberAndSend(number);
-      expect(services.phoneAuth.sendCode).toHaveBeenCalledWith(number);
+      expect(fakes.phoneAuth.sendCode).toHaveBeenCalledWith(number);
       expect(screen.getByText('Code has been sent!')).toBeTruthy();
       expect(screen.getByText('Enter verification code below:')).toBeTruthy();
     },
   );
 
   it("shows the service's refusal and a wrong code's error", async () => {
-    const { services } = fakeServices({});
     const confirm = jest.fn().mockRejectedValue(new Error('Invalid code'));
-    services.phoneAuth.sendCode.mockRejectedValueOnce(new Error('Too many attempts'));
-    renderWithServices(<Authentication />, services);
+    fakes.phoneAuth.sendCode.mockRejectedValueOnce(new Error('Too many attempts'));
+    renderWithStore(<Authentication />);
     await typeNumberAndSend('+919876543210');
     expect(screen.getByText('Too many attempts')).toBeTruthy();
 
-    services.phoneAuth.sendCode.mockResolvedValue({ confirm });
+    fakes.phoneAuth.sendCode.mockResolvedValue({ confirm });
     await act(async () => fireEvent.press(screen.getByText('Next')));
     await act(async () => fireEvent.press(screen.getByText('Confirm')));
     expect(confirm).not.toHaveBeenCalled();
@@ -66,71 +94,78 @@ describe('phone entry', () => {
 });
 
 describe('the exchange after the phone is verified', () => {
-  const signedIn = (respond: Parameters<typeof fakeServices>[0]['respond']) => {
-    const fake = fakeServices({ phoneUser: PHONE, respond });
-    renderWithServices(<Authentication />, fake.services);
-    return fake;
+  /** The phone is signed in; the backend answers the exchange with `exchange`. */
+  const signedIn = (
+    exchange: () => FakeAnswer,
+    other: (request: BackendRequest) => FakeAnswer = () => ok([]),
+  ) => {
+    fakes.phoneAuth.reset(PHONE);
+    const backend = fakeBackend((r) => (r.path === '/v2/authenticate' ? exchange() : other(r)));
+    const view = renderWithStore(<Authentication />);
+    return { ...backend, ...view };
   };
 
   it('stores the session and opens Home for a known user, sending the ID token along', async () => {
-    const { services, requests, storage } = signedIn(() => ({ user: USER, token: 'tok' }));
-    await waitFor(() => expect(navigation.resetTo).toHaveBeenCalledWith('Home'));
-    expect(requests).toEqual([
-      { method: 'POST', url: '/v2/authenticate', body: { Fuid: 'fb-1', idToken: 'id-token' } },
+    const { requests, store } = signedIn(() => ok({ user: USER, token: 'tok' }));
+    await waitFor(() => expect(navigation.resets).toEqual([['Home']]));
+    expect(requests[0]).toMatchObject({
+      method: 'POST',
+      path: '/v2/authenticate',
+      body: { Fuid: 'fb-1', idToken: 'id-token' },
+    });
+    await expect(getUser()).resolves.toEqual(USER);
+    await expect(getToken()).resolves.toBe('tok');
+    expect(store.getState().user).toMatchObject(USER);
+  });
+
+  it('a fresh sign-in starts the push listener, syncs the token and asks for pending feedback', async () => {
+    fakes.push.setToken('new-push-token');
+    const request = { _id: 'rq-1', ride: { _id: 'r-1' } };
+    const { requests } = signedIn(
+      () => ok({ user: USER, token: 'tok' }),
+      (r) => (r.path.endsWith('/feedback/last') ? ok([request]) : ok(USER)),
+    );
+    await waitFor(() =>
+      expect(navigation.resets).toEqual([['FeedbackForm', { Request: request }]]),
+    );
+    expect(fakes.push.listenerCount()).toBe(1);
+    expect(requests.map((r) => [r.method, r.path, r.headers.Auth])).toEqual([
+      ['POST', '/v2/authenticate', undefined],
+      ['POST', '/api/v1/token/update', 'tok'],
+      ['GET', '/api/v1/ride/feedback/last', 'tok'],
     ]);
-    expect(storage).toEqual({ user: USER, token: 'tok' });
-    expect(services.setUser).toHaveBeenCalledWith(USER);
   });
 
   it('goes to the registration form for a number without an account', async () => {
-    signedIn(() => {
-      throw httpError(404, { state: '_NO_USER' });
-    });
-    await waitFor(() => expect(navigation.resetTo).toHaveBeenCalledWith('FinishRegistration'));
+    signedIn(() => refused(404, { state: '_NO_USER' }));
+    await waitFor(() => expect(navigation.resets).toEqual([['FinishRegistration']]));
   });
 
   it.each([
-    [
-      'a failed exchange',
-      () => {
-        throw httpError(500, { state: 'OTHER' });
-      },
-      ERROR_01,
-    ],
-    [
-      'no answer',
-      () => {
-        throw httpError();
-      },
-      ERROR_01,
-    ],
-    ['an answer without token', () => ({ user: USER }), ERROR_02],
-    ['an answer without user', () => ({ token: 'tok' }), ERROR_02],
-  ])('%s alerts its error code and stores nothing', async (_case, respond, text) => {
-    const { services, storage } = signedIn(respond);
-    await waitFor(() => expect(services.showAlert).toHaveBeenCalledWith(text));
-    expect(storage.token).toBeNull();
-    expect(navigation.resetTo).not.toHaveBeenCalled();
+    ['a failed exchange', refused(500, { state: 'OTHER' }), ERROR_01],
+    ['no answer', unanswered, ERROR_01],
+    ['an answer without token', ok({ user: USER }), ERROR_02],
+    ['an answer without user', ok({ token: 'tok' }), ERROR_02],
+  ])('%s alerts its error code and stores nothing', async (_case, answer, text) => {
+    signedIn(() => answer);
+    await waitFor(() => expect(fakes.showAlert).toHaveBeenCalledWith(text));
+    await expect(getToken()).resolves.toBeUndefined();
+    expect(navigation.resets).toEqual([]);
   });
 
-  it('a session that cannot be stored alerts error 03', async () => {
-    const { services } = fakeServices({
-      phoneUser: PHONE,
-      respond: () => ({ user: USER, token: 't' }),
-    });
-    services.session.putUser.mockResolvedValue(false as never);
-    renderWithServices(<Authentication />, services);
-    await waitFor(() => expect(services.showAlert).toHaveBeenCalledWith(ERROR_03));
+  it('a session that cannot be stored alerts error 03 and ends the busy strip', async () => {
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('storage full'));
+    signedIn(() => ok({ user: USER, token: 't' }));
+    await waitFor(() => expect(fakes.showAlert).toHaveBeenCalledWith(ERROR_03));
+    expect(navigation.resets).toEqual([]);
+    await waitFor(() => expect(screen.getByTestId('progress-loader')).toHaveStyle({ opacity: 0 }));
   });
 
   it('a suspended account alerts, signs the phone out and returns to the phone entry', async () => {
-    const { services, storage } = signedIn(() => ({
-      user: { ...USER, blocked: true },
-      token: 't',
-    }));
-    await waitFor(() => expect(services.showAlert).toHaveBeenCalledWith(SUSPENDED_SIGN_IN));
-    expect(services.phoneAuth.signOut).toHaveBeenCalled();
-    expect(storage.token).toBeNull();
+    signedIn(() => ok({ user: { ...USER, blocked: true }, token: 't' }));
+    await waitFor(() => expect(fakes.showAlert).toHaveBeenCalledWith(SUSPENDED_SIGN_IN));
+    expect(fakes.phoneAuth.signOut).toHaveBeenCalled();
+    await expect(getToken()).resolves.toBeUndefined();
     await waitFor(() => expect(screen.getByText('Enter phone number')).toBeTruthy());
   });
 });

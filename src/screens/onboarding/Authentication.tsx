@@ -10,15 +10,16 @@ import {
   View,
 } from 'react-native';
 
+import { signInAndStore } from '../../actions/signIn';
+import { goBack } from '../../app/navigation';
 import { useAppDispatch } from '../../app/store/hooks';
 import { HeaderBar } from '../../components/HeaderBar';
 import { ProgressLoader } from '../../components/ProgressLoader';
 import { flat_danger, flat_info, flat_success } from '../../components/theme';
-import type { PhoneConfirmation } from '../../platform/phoneAuth';
-import { useOnboardingNavigation } from './navigationHandle';
+import { settings } from '../../config/settings';
+import { openUrl } from '../../platform/linking';
+import { phoneAuth, type PhoneConfirmation } from '../../platform/phoneAuth';
 import { COUNTRY_CODE, phoneNumberError } from './phoneNumber';
-import { useOnboardingServices } from './ServicesContext';
-import { signInAndStore } from './signInAndStore';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -27,9 +28,7 @@ function errorText(error: unknown): string {
 const animate = () => LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
 
 export default function Authentication() {
-  const services = useOnboardingServices();
   const dispatch = useAppDispatch();
-  const navigation = useOnboardingNavigation();
   const [phoneNumber, setPhoneNumber] = useState(COUNTRY_CODE);
   const [codeInput, setCodeInput] = useState('');
   const [confirmResult, setConfirmResult] = useState<PhoneConfirmation | null>(null);
@@ -46,14 +45,13 @@ export default function Authentication() {
 
   useEffect(() => {
     mounted.current = true;
-    const unsubscribe = services.phoneAuth.onAuthStateChanged((user) => {
+    const unsubscribe = phoneAuth.onAuthStateChanged((user) => {
       if (user) {
         animate();
-        void signInAndStore(user.uid, {
-          services,
-          dispatch,
-          resetTo: navigation.resetTo,
-          setLoading: (value) => mounted.current && setLoading(value),
+        setLoading(true);
+        void dispatch(signInAndStore(user.uid)).then((signedIn) => {
+          // on success the app has moved on; the busy strip stays until this screen goes
+          if (!signedIn && mounted.current) setLoading(false);
         });
       } else {
         setMessageText('');
@@ -67,14 +65,14 @@ export default function Authentication() {
       mounted.current = false;
       unsubscribe();
     };
-  }, [dispatch, navigation, services]);
+  }, [dispatch]);
 
   const signIn = async () => {
     const invalid = phoneNumberError(phoneNumber);
     if (invalid) return setMessage(invalid, true);
     setMessage('Sending code ...');
     try {
-      const confirmation = await services.phoneAuth.sendCode(phoneNumber);
+      const confirmation = await phoneAuth.sendCode(phoneNumber);
       if (!mounted.current) return;
       setConfirmResult(confirmation);
       setMessage('Code has been sent!');
@@ -96,7 +94,7 @@ export default function Authentication() {
   return (
     <View style={styles.screen}>
       <StatusBar backgroundColor="#fafafa" barStyle="dark-content" translucent />
-      <HeaderBar title="Login with phone" dark style={styles.header} goback={navigation.goBack} />
+      <HeaderBar title="Login with phone" dark style={styles.header} goback={goBack} />
       <ProgressLoader visibility={loading} trackColor="#EFEFF4" />
       <Pressable onPress={() => setMessageText('')} testID="status-line">
         {message ? (
@@ -161,7 +159,7 @@ export default function Authentication() {
         </Text>
         <Text
           style={styles.link}
-          onPress={() => void services.openUrl(`${services.settings.webSiteUrl}/terms.html#terms`)}
+          onPress={() => void openUrl(`${settings.webSiteUrl}/terms.html#terms`)}
         >
           Learn more about tellaro terms and conditions
         </Text>

@@ -1,13 +1,30 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeServices } from './fakeServices';
+import { clearStorage, getToken, getUser } from '../../api/session';
+import type { FakeAnswer } from '../../api/fakeHttp';
+import { fakeBackend, ok, unanswered } from '../../test/fakeBackend';
+import { spyOnNavigation } from '../../test/navigationSpy';
+import { fakes, resetPlatformFakes } from '../../test/platformFakes';
+import { renderWithStore } from '../../test/renderWithStore';
 import FinishRegistration from './FinishRegistration';
 import { isValidEmail } from './registration';
-import { navigation, renderWithServices } from './renderWithServices';
 
-jest.mock('./navigationHandle', () => ({
-  useOnboardingNavigation: () => jest.requireActual('./renderWithServices').navigation,
-}));
+jest.mock(
+  '../../platform/phoneAuth',
+  () => jest.requireActual('../../test/platformFakes').phoneAuthModule,
+);
+jest.mock(
+  '../../platform/alerts',
+  () => jest.requireActual('../../test/platformFakes').alertsModule,
+);
+jest.mock(
+  '../../platform/linking',
+  () => jest.requireActual('../../test/platformFakes').linkingModule,
+);
+jest.mock(
+  '../../platform/secureStorage',
+  () => jest.requireActual('../../test/platformFakes').secureStorageModule,
+);
 
 const mockPickDate = jest.fn();
 jest.mock('../../platform/dateTimePicker', () => ({ pickDate: (o: unknown) => mockPickDate(o) }));
@@ -16,10 +33,18 @@ const pickDate = mockPickDate;
 const PHONE = { uid: 'fb-1', phoneNumber: '+919876543210' };
 const DOB = new Date(1990, 6, 21, 1, 15);
 
-beforeEach(() => {
-  jest.clearAllMocks();
-  pickDate.mockResolvedValue(DOB);
+let navigation: ReturnType<typeof spyOnNavigation>;
+beforeEach(async () => {
+  resetPlatformFakes();
+  await clearStorage();
+  fakes.phoneAuth.reset(PHONE);
+  navigation = spyOnNavigation();
+  pickDate.mockReset().mockResolvedValue(DOB);
 });
+afterEach(() => jest.restoreAllMocks());
+
+/** The backend answers the account creation with `answer`. */
+const backend = (answer: FakeAnswer = ok({})) => fakeBackend(() => answer);
 
 async function fill(fields: { name?: string; email?: string; dob?: boolean; accept?: boolean }) {
   if (fields.name) fireEvent.changeText(screen.getByPlaceholderText('Full name'), fields.name);
@@ -31,10 +56,9 @@ async function fill(fields: { name?: string; email?: string; dob?: boolean; acce
 
 describe('registration form', () => {
   it('asks for the terms first, even with every field empty', async () => {
-    const { services } = fakeServices({ phoneUser: PHONE });
-    renderWithServices(<FinishRegistration />, services);
+    renderWithStore(<FinishRegistration />);
     await fill({});
-    expect(services.showAlert).toHaveBeenCalledWith('Please check the terms and condtions');
+    expect(fakes.showAlert).toHaveBeenCalledWith('Please check the terms and condtions');
   });
 
   it.each([
@@ -43,16 +67,15 @@ describe('registration form', () => {
     [{ name: 'Asha', email: 'a@b.co' }, '* Please fill all the fields'],
     [{ name: 'Asha', email: 'asha@tellaro', dob: true }, '* Please enter a valid email'],
   ])('%p shows %p and sends nothing', async (fields, text) => {
-    const { services, requests } = fakeServices({ phoneUser: PHONE });
-    renderWithServices(<FinishRegistration />, services);
+    const { requests } = backend();
+    renderWithStore(<FinishRegistration />);
     await fill({ ...fields, accept: true });
     expect(screen.getByText(text)).toBeTruthy();
     expect(requests).toEqual([]);
   });
 
   it('offers dates of birth from 21 July 1940 to 21 July 2000, starting at 21 July 1990', async () => {
-    const { services } = fakeServices({ phoneUser: PHONE });
-    renderWithServices(<FinishRegistration />, services);
+    renderWithStore(<FinishRegistration />);
     await act(async () => fireEvent.press(screen.getByText('DD-MM-YY')));
     expect(pickDate).toHaveBeenCalledWith({
       mode: 'date',
@@ -64,19 +87,15 @@ describe('registration form', () => {
   });
 
   it('limits the name to 41 and the e-mail to 60 characters', () => {
-    const { services } = fakeServices({ phoneUser: PHONE });
-    renderWithServices(<FinishRegistration />, services);
+    renderWithStore(<FinishRegistration />);
     expect(screen.getByPlaceholderText('Full name').props.maxLength).toBe(41);
     expect(screen.getByPlaceholderText('Email').props.maxLength).toBe(60);
   });
 
   it('creates the account as MALE by default, stores the session and returns to Landing after 700 ms', async () => {
     const user = { _id: 'u-1' };
-    const { services, requests, storage } = fakeServices({
-      phoneUser: PHONE,
-      respond: () => ({ user, token: 'tok' }),
-    });
-    renderWithServices(<FinishRegistration />, services);
+    const { requests } = backend(ok({ user, token: 'tok' }));
+    renderWithStore(<FinishRegistration />);
     await fill({ name: 'Asha', email: 'asha@tellaro.in', dob: true, accept: true });
     const sentAt = Date.now();
     expect(requests[0].body).toEqual({
@@ -88,12 +107,24 @@ describe('registration form', () => {
       Fuid: 'fb-1',
       idToken: 'id-token',
     });
-    expect(storage).toEqual({ user, token: 'tok' });
+    await expect(getUser()).resolves.toEqual(user);
+    await expect(getToken()).resolves.toBe('tok');
     expect(screen.getByText('Loading..')).toBeTruthy();
-    await waitFor(() => expect(navigation.resetTo).toHaveBeenCalledWith('Landing'), {
-      timeout: 2000,
-    });
+    await waitFor(() => expect(navigation.resets).toEqual([['Landing']]), { timeout: 2000 });
     expect(Date.now() - sentAt).toBeGreaterThanOrEqual(650);
+  });
+
+  it.each([
+    ['an answer without a session', ok({ user: { _id: 'u-1' } }), true],
+    ['no answer', unanswered, false],
+  ])('after %s stays on the form, the strip telling so: %p', async (_case, answer, strip) => {
+    backend(answer);
+    renderWithStore(<FinishRegistration />);
+    await fill({ name: 'Asha', email: 'asha@tellaro.in', dob: true, accept: true });
+    expect(screen.queryByText('Loading..')).toBeNull();
+    expect(screen.queryByText('Unable to complete request please try again') !== null).toBe(strip);
+    await expect(getToken()).resolves.toBeUndefined();
+    expect(navigation.resets).toEqual([]);
   });
 });
 

@@ -12,9 +12,14 @@ import {
   View,
 } from 'react-native';
 
+import { registerAccount } from '../../actions/registration';
+import { resetTo } from '../../app/navigation';
 import { ActivityIndicatorSize, flat_info, primary_green, text_grey } from '../../components/theme';
+import { settings } from '../../config/settings';
+import { showAlert } from '../../platform/alerts';
 import { pickDate } from '../../platform/dateTimePicker';
-import { useOnboardingNavigation } from './navigationHandle';
+import { openUrl } from '../../platform/linking';
+import { phoneAuth } from '../../platform/phoneAuth';
 import {
   DOB_INITIAL,
   DOB_MAXIMUM,
@@ -27,8 +32,8 @@ import {
   registrationBody,
   registrationError,
 } from './registration';
-import type { SessionUser } from './services';
-import { useOnboardingServices } from './ServicesContext';
+
+const INCOMPLETE = 'Unable to complete request please try again';
 
 const GENDERS: { label: string; value: Gender }[] = [
   { label: 'Male', value: 'MALE' },
@@ -36,8 +41,6 @@ const GENDERS: { label: string; value: Gender }[] = [
 ];
 
 export default function FinishRegistration() {
-  const services = useOnboardingServices();
-  const navigation = useOnboardingNavigation();
   const form = useRef(initialRegistrationForm());
   const [dob, setDob] = useState<Date | null>(null);
   const [genderChosen, setGenderChosen] = useState<Gender | null>(null);
@@ -74,36 +77,25 @@ export default function FinishRegistration() {
   };
 
   const _submit = async () => {
-    if (!accept) return services.showAlert('Please check the terms and condtions');
+    if (!accept) return showAlert('Please check the terms and condtions');
     const data = { ...form.current };
-    const phoneUser = services.phoneAuth.currentUser();
+    const phoneUser = phoneAuth.currentUser();
     const invalid = registrationError(data);
     if (invalid) return showError(invalid);
-    if (!phoneUser || !data.dob) return showError('Unable to complete request please try again');
+    if (!phoneUser || !data.dob) return showError(INCOMPLETE);
     setHasError(false);
     setLoading(true);
-    let answer: { user?: SessionUser; token?: string };
-    try {
-      const idToken = await services.phoneAuth.getIdToken();
-      answer = (
-        await services.http.post<typeof answer>(services.endpoints.AUTHENTICATE, {
-          ...registrationBody({ ...data, dob: data.dob }, phoneUser),
-          idToken,
-        })
-      ).data;
-    } catch {
-      if (mounted.current) setLoading(false);
+    const outcome = await registerAccount(registrationBody({ ...data, dob: data.dob }, phoneUser));
+    if (!mounted.current) return;
+    if (outcome !== 'registered') {
+      setLoading(false);
+      // a request that was not answered leaves the form as it was
+      if (outcome === 'incomplete') showError(INCOMPLETE);
       return;
     }
-    if (!answer?.user || !answer.token) {
-      setLoading(false);
-      return showError('Unable to complete request please try again');
-    }
-    await services.session.putUser(answer.user);
-    await services.session.putToken(answer.token);
     setTimeout(() => {
       if (mounted.current) setLoading(false);
-      navigation.resetTo('Landing');
+      resetTo('Landing');
     }, REGISTRATION_LANDING_DELAY_MS);
   };
 
@@ -187,9 +179,7 @@ export default function FinishRegistration() {
           </Pressable>
           <Text
             style={{ color: flat_info }}
-            onPress={() =>
-              void services.openUrl(`${services.settings.webSiteUrl}/terms_conditions.html`)
-            }
+            onPress={() => void openUrl(`${settings.webSiteUrl}/terms_conditions.html`)}
           >
             Terms and condtions
           </Text>

@@ -1,90 +1,125 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeServices, httpError, type Responder } from './fakeServices';
+import { stopListeningToPush } from '../../actions/pushListener';
+import { clearAuthToken } from '../../api/client';
+import type { FakeAnswer } from '../../api/fakeHttp';
+import { clearStorage, putToken, putUser } from '../../api/session';
+import { settings } from '../../config/settings';
+import { fakeBackend, ok, refused, unanswered } from '../../test/fakeBackend';
+import { spyOnNavigation } from '../../test/navigationSpy';
+import { alertButtons, fakes, resetPlatformFakes } from '../../test/platformFakes';
+import { renderWithStore } from '../../test/renderWithStore';
 import Landing, { UPDATE_TEXT } from './Landing';
-import { navigation, renderWithServices } from './renderWithServices';
 
-jest.mock('./navigationHandle', () => ({
-  useOnboardingNavigation: () => jest.requireActual('./renderWithServices').navigation,
-}));
+jest.mock(
+  '../../platform/phoneAuth',
+  () => jest.requireActual('../../test/platformFakes').phoneAuthModule,
+);
+jest.mock('../../platform/push', () => jest.requireActual('../../test/platformFakes').pushModule);
+jest.mock(
+  '../../platform/alerts',
+  () => jest.requireActual('../../test/platformFakes').alertsModule,
+);
+jest.mock(
+  '../../platform/linking',
+  () => jest.requireActual('../../test/platformFakes').linkingModule,
+);
+jest.mock(
+  '../../platform/otaUpdates',
+  () => jest.requireActual('../../test/platformFakes').otaUpdatesModule,
+);
+jest.mock(
+  '../../platform/secureStorage',
+  () => jest.requireActual('../../test/platformFakes').secureStorageModule,
+);
 
 const PHONE = { uid: 'fb-1', phoneNumber: '+919876543210' };
 const USER = { _id: 'u-1', name: 'Asha', firebaseToken: 'push-token' };
 
-beforeEach(() => jest.clearAllMocks());
+/** The backend: the version check answers `ping`, the rest as for a known user. */
+function backend(ping: () => FakeAnswer = () => ok({})) {
+  return fakeBackend((request) => {
+    if (request.path === '/v2/ping') return ping();
+    if (request.path === '/api/v1/user') return ok(USER);
+    return ok([]);
+  });
+}
 
-const pingFails =
-  (failure: unknown): Responder =>
-  (route) => {
-    if (route.url.includes('/v2/ping')) throw failure;
-    return route.url.endsWith('/user') ? USER : [];
-  };
-
-async function renderLanding(services: ReturnType<typeof fakeServices>['services']) {
-  const view = renderWithServices(<Landing />, services);
+async function renderLanding() {
+  const view = renderWithStore(<Landing />);
   await act(async () => undefined);
   return view;
 }
 
+let navigation: ReturnType<typeof spyOnNavigation>;
+beforeEach(async () => {
+  resetPlatformFakes();
+  stopListeningToPush();
+  await clearStorage();
+  navigation = spyOnNavigation();
+});
+afterEach(() => {
+  clearAuthToken();
+  jest.restoreAllMocks();
+});
+
 describe('Landing', () => {
   it('sends the app version, then shows the slides when no phone user is signed in', async () => {
-    const { services, requests } = fakeServices({});
-    await renderLanding(services);
-    expect(requests[0]).toMatchObject({ method: 'POST', body: { APP_VERSION: '1.0.18' } });
+    const { requests } = backend();
+    await renderLanding();
+    expect(requests[0]).toMatchObject({
+      method: 'POST',
+      path: '/v2/ping',
+      body: { APP_VERSION: '1.0.18' },
+    });
     expect(screen.getByTestId('intro-slides')).toBeTruthy();
     fireEvent.press(screen.getByText('Skip'));
     expect(navigation.navigate).toHaveBeenCalledWith('Authentication');
   });
 
   it('never shows the slides on the way to Home for a signed-in user with a stored session', async () => {
-    const { services } = fakeServices({
-      phoneUser: PHONE,
-      storedUser: USER,
-      respond: (route) => (route.url.endsWith('/user') ? USER : []),
-    });
-    renderWithServices(<Landing />, services);
+    fakes.phoneAuth.reset(PHONE);
+    await putUser(USER);
+    await putToken('session-token');
+    backend();
+    renderWithStore(<Landing />);
     expect(screen.queryByTestId('intro-slides')).toBeNull();
-    await waitFor(() => expect(navigation.resetTo).toHaveBeenCalledWith('Home'));
+    await waitFor(() => expect(navigation.resets).toEqual([['Home']]));
     expect(screen.queryByTestId('intro-slides')).toBeNull();
     expect(screen.getByText('Loading...')).toBeTruthy();
   });
 
   it('stops an obsolete app at an alert that only opens the store page', async () => {
-    const { services } = fakeServices({ phoneUser: PHONE, respond: pingFails(httpError(426)) });
-    await renderLanding(services);
-    expect(services.showAlert).toHaveBeenCalledWith(
+    fakes.phoneAuth.reset(PHONE);
+    backend(() => refused(426));
+    await renderLanding();
+    expect(fakes.showAlert).toHaveBeenCalledWith(
       'Update',
       UPDATE_TEXT,
       [expect.objectContaining({ text: 'Update' })],
       { cancelable: false },
     );
-    expect(services.phoneAuth.onAuthStateChanged).not.toHaveBeenCalled();
+    expect(fakes.phoneAuth.onAuthStateChanged).not.toHaveBeenCalled();
     expect(screen.getByText('Loading...')).toBeTruthy();
 
-    const [, , buttons] = services.showAlert.mock.calls[0];
-    act(() => buttons[0].onPress());
-    expect(services.openUrl).toHaveBeenCalledWith(services.settings.storeUpdateUrl);
+    act(() => alertButtons(0)[0].onPress?.());
+    expect(fakes.openUrl).toHaveBeenCalledWith(settings.storeUpdateUrl);
     // the alert comes back, so the app stays stopped
-    expect(services.showAlert).toHaveBeenCalledTimes(2);
+    expect(fakes.showAlert).toHaveBeenCalledTimes(2);
   });
 
   it('starts without an answer to the version check', async () => {
-    const { services } = fakeServices({ respond: pingFails(httpError()) });
-    await renderLanding(services);
+    backend(() => unanswered);
+    await renderLanding();
     expect(screen.getByTestId('intro-slides')).toBeTruthy();
   });
 
   it('offers a retry when the version check is answered with another error', async () => {
-    let failure: unknown = httpError(500);
-    const { services } = fakeServices({
-      respond: (route) => {
-        if (failure && route.url.includes('/v2/ping')) throw failure;
-        return {};
-      },
-    });
-    await renderLanding(services);
+    let answer = refused(500);
+    backend(() => answer);
+    await renderLanding();
     expect(screen.getByText('No internet connection available')).toBeTruthy();
-    failure = null;
+    answer = ok({});
     await act(async () => fireEvent.press(screen.getByText('Retry')));
     expect(screen.getByTestId('intro-slides')).toBeTruthy();
   });

@@ -2,30 +2,31 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
-import { apiFailure } from '../../api/client';
-import { SET_LOADER } from '../../app/store/actionTypes';
+import { checkAppVersion } from '../../actions/appVersion';
+import { startUp } from '../../actions/startUp';
+import { navigate } from '../../app/navigation';
+import { setLoader } from '../../app/store/creators';
 import { useAppDispatch, useAppSelector } from '../../app/store/hooks';
-import { APP_VERSION } from '../../app/version';
 import { ActivityIndicatorSize, text_grey } from '../../components/theme';
-import { AppHandler } from './AppHandler';
+import { settings } from '../../config/settings';
+import { showAlert } from '../../platform/alerts';
+import { openUrl } from '../../platform/linking';
+import { phoneAuth } from '../../platform/phoneAuth';
 import { IntroSlides } from './IntroSlides';
-import { useOnboardingNavigation } from './navigationHandle';
-import type { OnboardingServices } from './services';
-import { useOnboardingServices } from './ServicesContext';
 
 export const UPDATE_TEXT = 'Current tellaro app version is now obsolete. please update your app';
 
 /** The alert that stops an obsolete app; pressing "Update" opens the store and shows it again. */
-function showObsoleteAlert(services: OnboardingServices) {
-  services.showAlert(
+function showObsoleteAlert() {
+  showAlert(
     'Update',
     UPDATE_TEXT,
     [
       {
         text: 'Update',
         onPress: () => {
-          void services.openUrl(services.settings.storeUpdateUrl);
-          showObsoleteAlert(services);
+          void openUrl(settings.storeUpdateUrl);
+          showObsoleteAlert();
         },
       },
     ],
@@ -34,10 +35,8 @@ function showObsoleteAlert(services: OnboardingServices) {
 }
 
 export default function Landing() {
-  const services = useOnboardingServices();
   const dispatch = useAppDispatch();
   const appLoader = useAppSelector((state) => state.app.appLoader);
-  const navigation = useOnboardingNavigation();
   const [networkError, setNetworkError] = useState(false);
   // the slides wait for the sign-in service's first report, so a signed-in start never shows them
   const [reported, setReported] = useState(false);
@@ -46,36 +45,26 @@ export default function Landing() {
 
   const BootUpApp = useCallback(() => {
     unsubscribe.current?.();
-    unsubscribe.current = services.phoneAuth.onAuthStateChanged((user) => {
+    unsubscribe.current = phoneAuth.onAuthStateChanged((user) => {
       if (mounted.current) setReported(true);
-      if (user) {
-        new AppHandler(navigation.resetTo, dispatch, services.phoneAuth.currentUser(), services);
-      } else {
-        dispatch({ type: SET_LOADER, state: false });
-      }
+      // a failure inside the start-up ends it silently
+      if (user) dispatch(startUp()).catch(() => undefined);
+      else dispatch(setLoader(false));
     });
-  }, [dispatch, navigation, services]);
+  }, [dispatch]);
 
-  const _login = () => navigation.navigate('Authentication');
-
-  const showUpdateAlert = useCallback(() => showObsoleteAlert(services), [services]);
+  const _login = () => navigate('Authentication');
 
   const CheckNetwork = useCallback(async () => {
-    dispatch({ type: SET_LOADER, state: true });
-    try {
-      await services.http.post(services.endpoints.API_PING, { APP_VERSION });
-    } catch (error) {
-      if (!mounted.current) return;
-      const { status } = apiFailure(error);
-      if (status === 426) return showUpdateAlert();
-      // an error answer would otherwise leave the loader up for good: offer a retry
-      if (status !== undefined) return setNetworkError(true);
-      return BootUpApp();
-    }
+    dispatch(setLoader(true));
+    const version = await checkAppVersion();
     if (!mounted.current) return;
-    dispatch({ type: SET_LOADER, state: true });
+    if (version === 'obsolete') return showObsoleteAlert();
+    // an error answer would otherwise leave the loader up for good: offer a retry
+    if (version === 'refused') return setNetworkError(true);
+    if (version === 'accepted') dispatch(setLoader(true));
     BootUpApp();
-  }, [BootUpApp, dispatch, services, showUpdateAlert]);
+  }, [BootUpApp, dispatch]);
 
   useEffect(() => {
     mounted.current = true;

@@ -1,3 +1,4 @@
+import type { RegistrationBody } from '../../actions/registration';
 import type { PhoneUser } from '../../platform/phoneAuth';
 
 export const NAME_MAX_LENGTH = 41;
@@ -16,15 +17,6 @@ export type RegistrationForm = {
   email: string;
   gender: Gender;
   dob: Date | null;
-};
-
-export type RegistrationBody = {
-  name: string;
-  email: string;
-  gender: Gender;
-  dob: string;
-  phone: string;
-  Fuid: string;
 };
 
 const EMAIL =

@@ -1,16 +1,19 @@
-import {
-  CLEAR_MESSAGE,
-  LAST_EMAIL,
-  LAST_EMAIL_CORP,
-  SET_LOADER,
-  SET_MESSAGE,
-} from '../actionTypes';
-import { isRecord, payloadOf, type AppAction } from '../appAction';
-import { toDateText, type DateText } from '../dateText';
+import { createReducer } from '@reduxjs/toolkit';
 
-/** What the message bar under the header shows once. */
+import {
+  clearMessage,
+  lastCorporateEmailSent,
+  lastEmailSent,
+  setLoader,
+  setMessage,
+} from '../creators/app';
+import type { DateText } from '../dateText';
+
+/** What the message bar under the header drops down once. */
 export type MessageBarRecord = {
+  /** "success" or "error" */
   type: string;
+  /** the bold first line; may be empty or a single space */
   title: string;
   message: string;
   /** ms after showing before the message is cleared; 0 when absent */
@@ -33,22 +36,14 @@ export const initialAppState: AppState = {
   appLoader: false,
 };
 
-type AppPayload = { message: MessageBarRecord; time: unknown; state: boolean };
-
-export function appReducer(state: AppState = initialAppState, action: AppAction): AppState {
-  const a = payloadOf<AppPayload>(action);
-  switch (a.type) {
-    case SET_MESSAGE:
-      return { ...state, message: isRecord(a.message) ? a.message : null };
-    case CLEAR_MESSAGE:
-      return { ...state, message: null };
-    case LAST_EMAIL:
-      return { ...state, lastEmail: toDateText(a.time) };
-    case LAST_EMAIL_CORP:
-      return { ...state, lastEmailC: toDateText(a.time) };
-    case SET_LOADER:
-      return { ...state, appLoader: a.state === true };
-    default:
-      return state;
-  }
-}
+export const appReducer = createReducer(initialAppState, (builder) =>
+  builder
+    .addCase(setMessage, (state, { payload }) => ({ ...state, message: payload.message }))
+    .addCase(clearMessage, (state) => ({ ...state, message: null }))
+    .addCase(lastEmailSent, (state, { payload }) => ({ ...state, lastEmail: payload.time }))
+    .addCase(lastCorporateEmailSent, (state, { payload }) => ({
+      ...state,
+      lastEmailC: payload.time,
+    }))
+    .addCase(setLoader, (state, { payload }) => ({ ...state, appLoader: payload.state })),
+);

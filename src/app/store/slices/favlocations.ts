@@ -1,15 +1,14 @@
+import { createReducer } from '@reduxjs/toolkit';
+
 import type { FavouriteLocation } from '../../../api/records';
 import {
-  CREATE_FAV_LOC,
-  DELETE_FAV_LOC,
-  FAILURE,
-  FETCH_FAV_LOC,
-  LOADING,
-  SELECT_LOC,
-  SUCCESS,
-} from '../actionTypes';
-import { isRecord, payloadOf, type AppAction } from '../appAction';
-import { idOf } from './recordMerge';
+  deleteLoc,
+  favLocationCreate,
+  favLocationsFetch,
+  selectLocation,
+} from '../creators/favlocations';
+import { isRecord } from '../../../lib/isRecord';
+import { answerList, idOf } from './recordMerge';
 
 export type FavLocationsState = {
   /** a request is running */
@@ -25,8 +24,6 @@ export const initialFavLocationsState: FavLocationsState = {
   selectedLoc: null,
 };
 
-type FavLocationsPayload = { data: unknown; id: string };
-
 /** The locations with `added` at the end; an answer that is not a record adds nothing. */
 export function appendLocation(
   locations: FavouriteLocation[],
@@ -36,35 +33,32 @@ export function appendLocation(
 }
 
 /** The locations without any whose `_id` is `id`. */
-export function withoutLocation(locations: FavouriteLocation[], id: unknown): FavouriteLocation[] {
+export function withoutLocation(locations: FavouriteLocation[], id: string): FavouriteLocation[] {
   return locations.filter((location) => idOf(location) !== id);
 }
 
-export function favLocationsReducer(
-  state: FavLocationsState = initialFavLocationsState,
-  action: AppAction,
-): FavLocationsState {
-  const a = payloadOf<FavLocationsPayload>(action);
-  switch (a.type) {
-    case FETCH_FAV_LOC + LOADING:
-    case CREATE_FAV_LOC + LOADING:
-      return { ...state, isLoading: true };
-    case FETCH_FAV_LOC + FAILURE:
-    case CREATE_FAV_LOC + FAILURE:
-      return { ...state, isLoading: false };
-    case FETCH_FAV_LOC + SUCCESS:
-      return {
-        ...state,
-        locations: Array.isArray(a.data) ? (a.data as FavouriteLocation[]) : state.locations,
-        isLoading: false,
-      };
-    case CREATE_FAV_LOC + SUCCESS:
-      return { ...state, locations: appendLocation(state.locations, a.data), isLoading: false };
-    case SELECT_LOC:
-      return { ...state, selectedLoc: isRecord(a.data) ? (a.data as FavouriteLocation) : null };
-    case DELETE_FAV_LOC:
-      return { ...state, locations: withoutLocation(state.locations, a.id) };
-    default:
-      return state;
-  }
-}
+const loading = (state: FavLocationsState): FavLocationsState => ({ ...state, isLoading: true });
+const failed = (state: FavLocationsState): FavLocationsState => ({ ...state, isLoading: false });
+
+export const favLocationsReducer = createReducer(initialFavLocationsState, (builder) =>
+  builder
+    .addCase(favLocationsFetch.loading, loading)
+    .addCase(favLocationCreate.loading, loading)
+    .addCase(favLocationsFetch.failure, failed)
+    .addCase(favLocationCreate.failure, failed)
+    .addCase(favLocationsFetch.success, (state, { payload }) => ({
+      ...state,
+      locations: answerList<FavouriteLocation>(payload.data) ?? state.locations,
+      isLoading: false,
+    }))
+    .addCase(favLocationCreate.success, (state, { payload }) => ({
+      ...state,
+      locations: appendLocation(state.locations, payload.data),
+      isLoading: false,
+    }))
+    .addCase(selectLocation, (state, { payload }) => ({ ...state, selectedLoc: payload.data }))
+    .addCase(deleteLoc, (state, { payload }) => ({
+      ...state,
+      locations: withoutLocation(state.locations, payload.id),
+    })),
+);

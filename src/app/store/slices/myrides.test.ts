@@ -1,7 +1,21 @@
 import type { Ride } from '../../../api/records';
-import * as T from '../actionTypes';
+import { untyped } from '../../../test/untyped';
 import type { AppAction } from '../appAction';
-import { initialMyRidesState, myRidesReducer, type MyRidesState } from './myrides';
+import {
+  clearRideSection,
+  historyLoad,
+  myOffersLoad,
+  myRidesClear,
+  removeRide,
+  requestedRidesLoad,
+} from '../creators/myrides';
+import { updateRide } from '../creators/shared';
+import {
+  initialMyRidesState,
+  myRidesReducer,
+  type MyRidesState,
+  type RideSection,
+} from './myrides';
 
 const ride = (id: string, extra: Partial<Ride> = {}): Ride => ({ _id: id, fare: 10, ...extra });
 const page = (n: number, ids: string[], pages = 3) => ({
@@ -12,19 +26,17 @@ const page = (n: number, ids: string[], pages = 3) => ({
 });
 const run = (actions: AppAction[], from: MyRidesState = initialMyRidesState) =>
   actions.reduce(myRidesReducer, from);
+const offline = { message: 'offline' };
 
-// Each appending list: the action family, its payload key, its slice field and loading flag.
+// Each appending list: its phase creators, its slice field and loading flag.
 const appendingLists = [
-  [T.GET_MY_OFFERS, 'offers', 'myOffers', 'loadingMyOffers'],
-  [T.GET_HISTORY, 'data', 'history', 'loadingHistory'],
+  ['offers', myOffersLoad, 'myOffers', 'loadingMyOffers'],
+  ['history', historyLoad, 'history', 'loadingHistory'],
 ] as const;
 
 describe('paging', () => {
-  it.each(appendingLists)('%s appends pages and keeps the first copy', (type, key, field) => {
-    const state = run([
-      { type: type + T.SUCCESS, [key]: page(1, ['a', 'b']) },
-      { type: type + T.SUCCESS, [key]: page(2, ['b', 'c']) },
-    ]);
+  it.each(appendingLists)('%s appends pages and keeps the first copy', (_name, load, field) => {
+    const state = run([load.success(page(1, ['a', 'b'])), load.success(page(2, ['b', 'c']))]);
     expect(state[field].docs.map((r) => [r._id, r.summary])).toEqual([
       ['a', 'page 1'],
       ['b', 'page 1'],
@@ -35,32 +47,29 @@ describe('paging', () => {
 
   it.each(appendingLists)(
     '%s with the held page number only ends loading',
-    (type, key, field, flag) => {
+    (_name, load, field, flag) => {
       const held = run([
-        { type: type + T.SUCCESS, [key]: page(1, ['a']) },
-        { type: type + T.LOADING },
-        { type: type + T.ERROR, error: 'offline' },
-        { type: type + T.LOADING },
+        load.success(page(1, ['a'])),
+        load.loading(),
+        load.error(offline),
+        load.loading(),
       ]);
-      const state = myRidesReducer(held, { type: type + T.SUCCESS, [key]: page(1, ['z']) });
+      const state = myRidesReducer(held, load.success(page(1, ['z'])));
       expect(state[field]).toBe(held[field]);
       expect(state[flag]).toBe(false);
     },
   );
 
-  it.each(appendingLists)('%s success clears a held failure', (type, key) => {
-    const state = run([
-      { type: type + T.ERROR, error: 'offline' },
-      { type: type + T.SUCCESS, [key]: page(1, ['a']) },
-    ]);
+  it.each(appendingLists)('%s success clears a held failure', (_name, load) => {
+    const state = run([load.error(offline), load.success(page(1, ['a']))]);
     expect(state.error).toBeNull();
   });
 
   it('requested rides replace the held entries and keep page 0', () => {
     const state = run([
-      { type: T.GET_REQUESTED_RIDES + T.LOADING },
-      { type: T.GET_REQUESTED_RIDES + T.SUCCESS, requests: page(1, ['a', 'b']) },
-      { type: T.GET_REQUESTED_RIDES + T.SUCCESS, requests: page(2, ['c', 'c', 'd']) },
+      requestedRidesLoad.loading(),
+      requestedRidesLoad.success(page(1, ['a', 'b'])),
+      requestedRidesLoad.success(page(2, ['c', 'c', 'd'])),
     ]);
     expect(state.myRequests).toEqual({
       ...initialMyRidesState.myRequests,
@@ -71,11 +80,11 @@ describe('paging', () => {
 
   it('a reload request empties its list first', () => {
     const held = run([
-      { type: T.GET_MY_OFFERS + T.SUCCESS, offers: page(1, ['a']) },
-      { type: T.GET_REQUESTED_RIDES + T.SUCCESS, requests: page(1, ['b']) },
-      { type: T.GET_HISTORY + T.ERROR, error: 'offline' },
+      myOffersLoad.success(page(1, ['a'])),
+      requestedRidesLoad.success(page(1, ['b'])),
+      historyLoad.error(offline),
     ]);
-    const state = myRidesReducer(held, { type: T.GET_MYRIDES + T.CLEAR_OFFERS });
+    const state = myRidesReducer(held, myRidesClear.offers());
     expect(state).toMatchObject({
       myOffers: initialMyRidesState.myOffers,
       error: null,
@@ -85,18 +94,16 @@ describe('paging', () => {
   });
 
   it('a success without a page record keeps the list', () => {
-    const held = run([{ type: T.GET_MY_OFFERS + T.SUCCESS, offers: page(1, ['a']) }]);
-    expect(myRidesReducer(held, { type: T.GET_MY_OFFERS + T.SUCCESS }).myOffers).toBe(
-      held.myOffers,
-    );
+    const held = run([myOffersLoad.success(page(1, ['a']))]);
+    expect(myRidesReducer(held, myOffersLoad.success(undefined)).myOffers).toBe(held.myOffers);
   });
 });
 
 describe('entries', () => {
   const held = run([
-    { type: T.GET_MY_OFFERS + T.SUCCESS, offers: page(1, ['a', 'b']) },
-    { type: T.GET_REQUESTED_RIDES + T.SUCCESS, requests: page(1, ['b']) },
-    { type: T.GET_HISTORY + T.SUCCESS, data: page(1, ['c']) },
+    myOffersLoad.success(page(1, ['a', 'b'])),
+    requestedRidesLoad.success(page(1, ['b'])),
+    historyLoad.success(page(1, ['c'])),
   ]);
 
   it.each([
@@ -104,7 +111,7 @@ describe('entries', () => {
     ['history', 'history'],
     ['requests', 'myRequests'],
   ] as const)('CLEAR_MY_RIDE_ENTRIES %s empties %s alone', (target, field) => {
-    const state = myRidesReducer(held, { type: T.CLEAR_MY_RIDE_ENTRIES, target });
+    const state = myRidesReducer(held, clearRideSection(target));
     expect(state[field]).toEqual(initialMyRidesState[field]);
     for (const other of ['myOffers', 'history', 'myRequests'] as const) {
       if (other !== field) expect(state[other]).toBe(held[other]);
@@ -114,15 +121,15 @@ describe('entries', () => {
   it.each(['offers', 'MYOFFERS', 'toString', undefined])(
     'CLEAR_MY_RIDE_ENTRIES %p changes nothing',
     (target) => {
-      expect(myRidesReducer(held, { type: T.CLEAR_MY_RIDE_ENTRIES, target })).toBe(held);
+      expect(myRidesReducer(held, clearRideSection(untyped<RideSection>(target)))).toBe(held);
     },
   );
 
   it('UPDATE_RIDE merges over every list entry of that ride', () => {
-    const state = myRidesReducer(held, {
-      type: T.UPDATE_RIDE,
-      ride: { _id: 'b', seat_availability: 4, schedule: { canceled: true } },
-    });
+    const state = myRidesReducer(
+      held,
+      updateRide({ _id: 'b', seat_availability: 4, schedule: { canceled: true } }),
+    );
     const b = {
       _id: 'b',
       fare: 10,
@@ -136,7 +143,7 @@ describe('entries', () => {
   });
 
   it('REMOVE_RIDE drops the offer with that id', () => {
-    const state = myRidesReducer(held, { type: T.REMOVE_RIDE, id: 'a' });
+    const state = myRidesReducer(held, removeRide('a'));
     expect(state.myOffers.docs.map((r) => r._id)).toEqual(['b']);
     expect(state.myRequests).toBe(held.myRequests);
   });

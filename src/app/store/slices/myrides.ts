@@ -1,20 +1,17 @@
+import { createReducer } from '@reduxjs/toolkit';
+
+import type { ApiFailure } from '../../../api/client';
 import type { Ride } from '../../../api/records';
 import {
-  CANCEL_OR_DELETE_RIDE,
-  CLEAR_MY_RIDE_ENTRIES,
-  CLEAR_OFFERS,
-  CLEAR_REQUESTS,
-  ERROR,
-  GET_HISTORY,
-  GET_MY_OFFERS,
-  GET_MYRIDES,
-  GET_REQUESTED_RIDES,
-  LOADING,
-  REMOVE_RIDE,
-  SUCCESS,
-  UPDATE_RIDE,
-} from '../actionTypes';
-import { isRecord, payloadOf, type AppAction } from '../appAction';
+  clearRideSection,
+  historyLoad,
+  myOffersLoad,
+  myRidesClear,
+  removeRide,
+  requestedRidesLoad,
+} from '../creators/myrides';
+import { rideCancelOrDelete, updateRide } from '../creators/shared';
+import { isRecord } from '../../../lib/isRecord';
 import { idOf, listOf, mergeRecord, sameId, uniqueById } from './recordMerge';
 
 /** A paged list as held: `page` is the number of the page held, 0 for none. */
@@ -27,7 +24,7 @@ export type MyRidesState = {
   history: HeldPage<Ride>;
   myRequests: RequestsPage;
   /** the last failure of a list or a cancellation */
-  error: unknown;
+  error: ApiFailure | null;
   loadingMyOffers: boolean;
   loadingMyRequested: boolean;
   loadingHistory: boolean;
@@ -57,15 +54,8 @@ const ENTRY_TARGETS = {
   requests: 'myRequests',
 } as const;
 
-type MyRidesPayload = {
-  offers: unknown;
-  requests: unknown;
-  data: unknown;
-  error: unknown;
-  target: string;
-  id: string;
-  ride: Ride;
-};
+/** The names by which a list is emptied. */
+export type RideSection = keyof typeof ENTRY_TARGETS;
 
 /** True when the answer is the page already held (or no page at all): nothing to merge. */
 export function isHeldPage<T>(held: HeldPage<T>, answer: unknown): boolean {
@@ -86,7 +76,7 @@ export function replaceEntries<T extends HeldPage<Ride>>(held: T, answer: unknow
 }
 
 /** The page's entries with `ride` merged over every one of the same `_id`. */
-export function mergeRideInto<T extends HeldPage<Ride>>(held: T, ride: unknown): T {
+export function mergeRideInto<T extends HeldPage<Ride>>(held: T, ride: Ride): T {
   if (idOf(ride) === undefined) return held;
   return {
     ...held,
@@ -94,86 +84,98 @@ export function mergeRideInto<T extends HeldPage<Ride>>(held: T, ride: unknown):
   };
 }
 
-/** The state with the list that `target` names back at its initial value. */
-export function clearEntries(state: MyRidesState, target: unknown): MyRidesState {
-  if (typeof target !== 'string' || !Object.hasOwn(ENTRY_TARGETS, target)) return state;
-  const key = ENTRY_TARGETS[target as keyof typeof ENTRY_TARGETS];
+/** The state with the list that `target` names back at its initial value; other texts change nothing. */
+export function clearEntries(state: MyRidesState, target: RideSection): MyRidesState {
+  if (!Object.hasOwn(ENTRY_TARGETS, target)) return state;
+  const key = ENTRY_TARGETS[target];
   return { ...state, [key]: initialMyRidesState[key] };
 }
 
-export function myRidesReducer(
-  state: MyRidesState = initialMyRidesState,
-  action: AppAction,
-): MyRidesState {
-  const a = payloadOf<MyRidesPayload>(action);
-  switch (a.type) {
-    case GET_MYRIDES + CLEAR_REQUESTS:
-      return { ...state, myRequests: initialRequests, error: null, loading: true };
-    case GET_MYRIDES + CLEAR_OFFERS:
-      return { ...state, myOffers: initialOffers, error: null, loading: true };
-    case GET_MY_OFFERS + LOADING:
-      return { ...state, error: null, loadingMyOffers: true };
-    case GET_MY_OFFERS + ERROR:
-      return { ...state, error: a.error ?? null, loadingMyOffers: false };
-    case GET_MY_OFFERS + SUCCESS:
-      return isHeldPage(state.myOffers, a.offers)
+export const myRidesReducer = createReducer(initialMyRidesState, (builder) =>
+  builder
+    .addCase(myRidesClear.requests, (state) => ({
+      ...state,
+      myRequests: initialRequests,
+      error: null,
+      loading: true,
+    }))
+    .addCase(myRidesClear.offers, (state) => ({
+      ...state,
+      myOffers: initialOffers,
+      error: null,
+      loading: true,
+    }))
+    .addCase(myOffersLoad.loading, (state) => ({ ...state, error: null, loadingMyOffers: true }))
+    .addCase(myOffersLoad.error, (state, { payload }) => ({
+      ...state,
+      error: payload.error,
+      loadingMyOffers: false,
+    }))
+    .addCase(myOffersLoad.success, (state, { payload: { offers } }) =>
+      isHeldPage(state.myOffers, offers)
         ? { ...state, loadingMyOffers: false }
         : {
             ...state,
-            myOffers: appendPage(state.myOffers, a.offers),
+            myOffers: appendPage(state.myOffers, offers),
             error: null,
             loadingMyOffers: false,
-          };
-    case GET_HISTORY + LOADING:
-      return { ...state, error: null, loadingHistory: true };
-    case GET_HISTORY + ERROR:
-      return { ...state, error: a.error ?? null, loadingHistory: false };
-    case GET_HISTORY + SUCCESS:
-      return isHeldPage(state.history, a.data)
+          },
+    )
+    .addCase(historyLoad.loading, (state) => ({ ...state, error: null, loadingHistory: true }))
+    .addCase(historyLoad.error, (state, { payload }) => ({
+      ...state,
+      error: payload.error,
+      loadingHistory: false,
+    }))
+    .addCase(historyLoad.success, (state, { payload: { data } }) =>
+      isHeldPage(state.history, data)
         ? { ...state, loadingHistory: false }
         : {
             ...state,
-            history: appendPage(state.history, a.data),
+            history: appendPage(state.history, data),
             error: null,
             loadingHistory: false,
-          };
-    case GET_REQUESTED_RIDES + LOADING:
-      return { ...state, error: null, loadingMyRequested: true };
-    case GET_REQUESTED_RIDES + ERROR:
-      return { ...state, error: a.error ?? null, loadingMyRequested: false };
-    case GET_REQUESTED_RIDES + SUCCESS:
-      return isHeldPage(state.myRequests, a.requests)
+          },
+    )
+    .addCase(requestedRidesLoad.loading, (state) => ({
+      ...state,
+      error: null,
+      loadingMyRequested: true,
+    }))
+    .addCase(requestedRidesLoad.error, (state, { payload }) => ({
+      ...state,
+      error: payload.error,
+      loadingMyRequested: false,
+    }))
+    .addCase(requestedRidesLoad.success, (state, { payload: { requests } }) =>
+      isHeldPage(state.myRequests, requests)
         ? { ...state, loadingMyRequested: false }
         : {
             ...state,
-            myRequests: replaceEntries(state.myRequests, a.requests),
+            myRequests: replaceEntries(state.myRequests, requests),
             error: null,
             loadingMyRequested: false,
-          };
-    case CLEAR_MY_RIDE_ENTRIES:
-      return clearEntries(state, a.target);
-    case REMOVE_RIDE:
-      return {
-        ...state,
-        myOffers: {
-          ...state.myOffers,
-          docs: state.myOffers.docs.filter((entry) => idOf(entry) !== a.id),
-        },
-      };
-    case UPDATE_RIDE:
-      return {
-        ...state,
-        myOffers: mergeRideInto(state.myOffers, a.ride),
-        myRequests: mergeRideInto(state.myRequests, a.ride),
-        history: mergeRideInto(state.history, a.ride),
-      };
-    case CANCEL_OR_DELETE_RIDE + LOADING:
-      return { ...state, error: null, loading: true };
-    case CANCEL_OR_DELETE_RIDE + SUCCESS:
-      return { ...state, loading: false };
-    case CANCEL_OR_DELETE_RIDE + ERROR:
-      return { ...state, loading: false, error: a.error ?? null };
-    default:
-      return state;
-  }
-}
+          },
+    )
+    .addCase(clearRideSection, (state, { payload }) => clearEntries(state, payload.target))
+    .addCase(removeRide, (state, { payload }) => ({
+      ...state,
+      myOffers: {
+        ...state.myOffers,
+        docs: state.myOffers.docs.filter((entry) => idOf(entry) !== payload.id),
+      },
+    }))
+    .addCase(updateRide, (state, { payload: { ride } }) => ({
+      ...state,
+      myOffers: mergeRideInto(state.myOffers, ride),
+      myRequests: mergeRideInto(state.myRequests, ride),
+      history: mergeRideInto(state.history, ride),
+    }))
+    .addCase(rideCancelOrDelete.loading, (state) => ({ ...state, error: null, loading: true }))
+    .addCase(rideCancelOrDelete.success, (state) => ({ ...state, loading: false }))
+    .addCase(rideCancelOrDelete.error, (state, { payload }) => ({
+      ...state,
+      loading: false,
+      error: payload.error,
+    })),
+);

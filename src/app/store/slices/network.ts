@@ -1,5 +1,7 @@
-import { CONNECTION_CHANGE } from '../actionTypes';
-import { payloadOf, type AppAction } from '../appAction';
+import { createReducer } from '@reduxjs/toolkit';
+
+import type { AppAction } from '../appAction';
+import { connectionChange } from '../creators/network';
 
 export type NetworkState = {
   isConnected: boolean;
@@ -9,20 +11,11 @@ export type NetworkState = {
 
 export const initialNetworkState: NetworkState = { isConnected: true, actionQueue: [] };
 
-type NetworkPayload = { isConnected: boolean };
-
-export function networkReducer(
-  state: NetworkState = initialNetworkState,
-  action: AppAction,
-): NetworkState {
-  const a = payloadOf<NetworkPayload>(action);
-  switch (a.type) {
-    case CONNECTION_CHANGE:
-      // a report without a yes/no keeps the last known state
-      return typeof a.isConnected === 'boolean' && a.isConnected !== state.isConnected
-        ? { ...state, isConnected: a.isConnected }
-        : state;
-    default:
-      return state;
-  }
-}
+export const networkReducer = createReducer(initialNetworkState, (builder) =>
+  builder.addCase(connectionChange, (state, { payload: { isConnected } }) =>
+    // a report without a yes/no keeps the last known state
+    typeof isConnected === 'boolean' && isConnected !== state.isConnected
+      ? { ...state, isConnected }
+      : state,
+  ),
+);

@@ -1,4 +1,4 @@
-import { isRecord } from '../appAction';
+import { isRecord } from '../../../lib/isRecord';
 
 /**
  * Merges record `over` onto `base`: every field of `over` replaces or adds to `base`'s, nested
@@ -34,4 +34,9 @@ export function uniqueById<T>(entries: readonly T[]): T[] {
 /** The value when it is a list, else an empty list. */
 export function listOf<T>(value: readonly T[] | null | undefined): T[] {
   return Array.isArray(value) ? [...value] : [];
+}
+
+/** A list that arrived from the backend as is, or null when the answer is no list. */
+export function answerList<T>(answer: unknown): T[] | null {
+  return Array.isArray(answer) ? (answer as T[]) : null;
 }

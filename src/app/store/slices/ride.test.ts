@@ -1,7 +1,31 @@
 import type { CandidateRoute, Place } from '../../../api/records';
-import * as T from '../actionTypes';
+import { untyped } from '../../../test/untyped';
 import type { AppAction } from '../appAction';
-import { initialRideState, rideReducer, type RideState } from './ride';
+import {
+  addDestination,
+  addRoutes,
+  addSource,
+  addWaypoint,
+  clearRideStore,
+  clearSchedule,
+  rearrangeWaypoints,
+  removeDestination,
+  removeSource,
+  removeWaypoint,
+  selectRoute,
+  setComment,
+  setDateTime,
+  setFare,
+  setScheduled,
+  setSeats,
+  toggleLocations,
+  updateRegion,
+} from '../creators/ride';
+import { initialRideState, makeRideReducer, type RideState } from './ride';
+
+const STARTED_AT = '2026-02-01T03:30:00.000Z';
+const initial = initialRideState(STARTED_AT);
+const rideReducer = makeRideReducer(STARTED_AT);
 
 const place = (title: string, latitude: number, longitude: number): Place => ({
   title,
@@ -26,46 +50,27 @@ const route = (distance: number, waypointOrder: number[] = []): CandidateRoute =
   waypointOrder,
 });
 
-const run = (actions: AppAction[], from: RideState = initialRideState) =>
-  actions.reduce(rideReducer, from);
-const add = (type: string, data: Place): AppAction => ({ type, data });
+const run = (actions: AppAction[], from: RideState = initial) => actions.reduce(rideReducer, from);
 const planned = (stops: Place[] = []) =>
-  run([
-    add(T.ADD_SOURCE, SRC),
-    add(T.ADD_DESTINATION, DST),
-    ...stops.map((s) => add(T.ADD_WAY_POINT, s)),
-  ]);
+  run([addSource(SRC), addDestination(DST), ...stops.map((s) => addWaypoint(s))]);
 
 describe('marker layout', () => {
   it.each([
-    [
-      'destination first leaves position 0 empty',
-      [add(T.ADD_DESTINATION, DST)],
-      [null, marker(DST)],
-    ],
+    ['destination first leaves position 0 empty', [addDestination(DST)], [null, marker(DST)]],
     [
       'a source after the destination fills position 0',
-      [add(T.ADD_DESTINATION, DST), add(T.ADD_SOURCE, SRC)],
+      [addDestination(DST), addSource(SRC)],
       [marker(SRC), marker(DST)],
     ],
-    [
-      'a new source replaces the old one',
-      [add(T.ADD_SOURCE, DST), add(T.ADD_SOURCE, SRC)],
-      [marker(SRC)],
-    ],
+    ['a new source replaces the old one', [addSource(DST), addSource(SRC)], [marker(SRC)]],
     [
       'stop points follow both ends in the order added',
-      [
-        add(T.ADD_SOURCE, SRC),
-        add(T.ADD_DESTINATION, DST),
-        add(T.ADD_WAY_POINT, STOP_B),
-        add(T.ADD_WAY_POINT, STOP_A),
-      ],
+      [addSource(SRC), addDestination(DST), addWaypoint(STOP_B), addWaypoint(STOP_A)],
       [marker(SRC), marker(DST), marker(STOP_B), marker(STOP_A)],
     ],
     [
       'a stop point without ends keeps the end positions free',
-      [add(T.ADD_WAY_POINT, STOP_A)],
+      [addWaypoint(STOP_A)],
       [null, null, marker(STOP_A)],
     ],
   ])('%s', (_name, actions, markers) => {
@@ -79,7 +84,7 @@ describe('marker layout', () => {
 
   it('removes only the stop point at exactly that position', () => {
     const state = run(
-      [add(T.REMOVE_WAY_POINT, { ...STOP_A, title: 'another title' })],
+      [removeWaypoint({ ...STOP_A, title: 'another title' })],
       planned([SAME_LAT, STOP_A, SAME_LNG]),
     );
     expect(state.waypoints).toEqual([SAME_LAT, SAME_LNG]);
@@ -88,7 +93,7 @@ describe('marker layout', () => {
 
   it('never removes an end marker that shares a stop point position', () => {
     const atSource = place('At the source', SRC.latlng.latitude, SRC.latlng.longitude);
-    const state = run([add(T.REMOVE_WAY_POINT, atSource)], planned([atSource, STOP_A]));
+    const state = run([removeWaypoint(atSource)], planned([atSource, STOP_A]));
     expect(state.markers).toEqual([marker(SRC), marker(DST), marker(STOP_A)]);
     expect(state.waypoints).toEqual([STOP_A]);
   });
@@ -100,43 +105,41 @@ describe('marker layout', () => {
       [null, marker(DST)],
       [STOP_A, STOP_B],
     ],
-    ['only a source', run([add(T.ADD_SOURCE, SRC)]), [null], []],
-    ['nothing', initialRideState, [], []],
+    ['only a source', run([addSource(SRC)]), [null], []],
+    ['nothing', initial, [], []],
   ])('REMOVE_SOURCE with %s', (_name, from, markers, waypoints) => {
-    const state = run([{ type: T.ADD_ROUTES, data: [route(5)] }, { type: T.REMOVE_SOURCE }], from);
+    const state = run([addRoutes([route(5)]), removeSource()], from);
     expect(state).toMatchObject({ source: null, routes: [], markers, waypoints });
   });
 
   it.each([
     ['source, destination and stops', planned([STOP_A]), [marker(SRC)]],
-    ['only a destination', run([add(T.ADD_DESTINATION, DST)]), []],
+    ['only a destination', run([addDestination(DST)]), []],
   ])('REMOVE_DESTINATION with %s', (_name, from, markers) => {
-    const state = run(
-      [{ type: T.ADD_ROUTES, data: [route(5)] }, { type: T.REMOVE_DESTINATION }],
-      from,
-    );
+    const state = run([addRoutes([route(5)]), removeDestination()], from);
     expect(state).toMatchObject({ destination: null, waypoints: [], routes: [], markers });
   });
 
   it.each([
     ['both ends', planned(), [marker(DST), marker(SRC)]],
     ['both ends and a stop', planned([STOP_A]), [marker(STOP_A), marker(DST), marker(SRC)]],
-    ['only a source', run([add(T.ADD_SOURCE, SRC)]), [null, marker(SRC)]],
+    ['only a source', run([addSource(SRC)]), [null, marker(SRC)]],
   ])('TOGGLE_LOC with %s reverses the markers', (_name, from, markers) => {
-    const state = rideReducer(from, { type: T.TOGGLE_LOC });
+    const state = rideReducer(from, toggleLocations());
     expect(state.markers).toEqual(markers);
     expect(state.source).toBe(from.destination);
     expect(state.destination).toBe(from.source);
   });
 
+  // places reach the planner from the place service and from saved favourites, unchecked
   it.each([
     ['no position', { title: 'Nowhere' }],
     ['text coordinates', { title: 'Bad', latlng: { latitude: '12', longitude: '76' } }],
     ['nothing', undefined],
   ])('ignores a place with %s', (_name, data) => {
     const from = planned();
-    for (const type of [T.ADD_SOURCE, T.ADD_DESTINATION, T.ADD_WAY_POINT, T.REMOVE_WAY_POINT]) {
-      expect(rideReducer(from, { type, data })).toBe(from);
+    for (const creator of [addSource, addDestination, addWaypoint, removeWaypoint]) {
+      expect(rideReducer(from, creator(untyped<Place>(data)))).toBe(from);
     }
   });
 });
@@ -145,13 +148,9 @@ describe('routes', () => {
   it.each([
     ['a list', [route(900), route(1200)], 900],
     ['an empty list', [], 0],
-    ['no list', undefined, 0],
   ])('ADD_ROUTES with %s takes the first distance', (_name, data, distance) => {
-    const state = run([
-      { type: T.ADD_ROUTES, data: [route(1), route(2)] },
-      { type: T.SELECT_ROUTE, index: 1 },
-    ]);
-    const next = rideReducer(state, { type: T.ADD_ROUTES, data });
+    const state = run([addRoutes([route(1), route(2)]), selectRoute(1)]);
+    const next = rideReducer(state, addRoutes(data));
     expect(next.distance).toBe(distance);
     expect(next.selected_route).toBe(1);
   });
@@ -160,12 +159,9 @@ describe('routes', () => {
     [1, 1, 1200],
     [5, 0, 900],
     [-1, 0, 900],
-    ['1', 0, 900],
+    [0.5, 0, 900],
   ])('SELECT_ROUTE %p picks position %p', (index, selected, distance) => {
-    const state = run([
-      { type: T.ADD_ROUTES, data: [route(900), route(1200)] },
-      { type: T.SELECT_ROUTE, index },
-    ]);
+    const state = run([addRoutes([route(900), route(1200)]), selectRoute(index)]);
     expect(state).toMatchObject({ selected_route: selected, distance });
   });
 
@@ -176,11 +172,7 @@ describe('routes', () => {
     ['a repeated position keeps', [0, 0], [STOP_A, STOP_B]],
   ])('REARRANGE_WAYPOINTS with %s', (_name, order, waypoints) => {
     const state = run(
-      [
-        { type: T.ADD_ROUTES, data: [route(1, [1, 0]), route(2, order)] },
-        { type: T.SELECT_ROUTE, index: 1 },
-        { type: T.REARRANGE_WAYPOINTS },
-      ],
+      [addRoutes([route(1, [1, 0]), route(2, order)]), selectRoute(1), rearrangeWaypoints()],
       planned([STOP_A, STOP_B]),
     );
     expect(state.waypoints).toEqual(waypoints);
@@ -189,7 +181,7 @@ describe('routes', () => {
   it('reads three stop points last to first', () => {
     const stopC = place('Channapatna', 12.65, 77.2);
     const state = run(
-      [{ type: T.ADD_ROUTES, data: [route(1, [2, 0, 1])] }, { type: T.REARRANGE_WAYPOINTS }],
+      [addRoutes([route(1, [2, 0, 1])]), rearrangeWaypoints()],
       planned([STOP_A, STOP_B, stopC]),
     );
     expect(state.waypoints).toEqual([STOP_B, STOP_A, stopC]);
@@ -198,10 +190,10 @@ describe('routes', () => {
   it('rearranges by the first route when the selection lies beyond a shorter list', () => {
     const state = run(
       [
-        { type: T.ADD_ROUTES, data: [route(1, [1, 0]), route(2, [0, 1])] },
-        { type: T.SELECT_ROUTE, index: 1 },
-        { type: T.ADD_ROUTES, data: [route(3, [0, 1])] },
-        { type: T.REARRANGE_WAYPOINTS },
+        addRoutes([route(1, [1, 0]), route(2, [0, 1])]),
+        selectRoute(1),
+        addRoutes([route(3, [0, 1])]),
+        rearrangeWaypoints(),
       ],
       planned([STOP_A, STOP_B]),
     );
@@ -218,10 +210,7 @@ describe('schedule and entries', () => {
   };
 
   it('a one-time date ends a schedule but keeps its fields', () => {
-    const state = run([
-      { type: T.SET_SCHEDULE, schedule },
-      { type: T.SET_DATE_TIME, datetime: new Date('2026-03-05T10:00:00.000Z') },
-    ]);
+    const state = run([setScheduled(schedule), setDateTime(new Date('2026-03-05T10:00:00.000Z'))]);
     expect(state).toMatchObject({
       recur: false,
       datetime: '2026-03-05T10:00:00.000Z',
@@ -231,41 +220,40 @@ describe('schedule and entries', () => {
     });
   });
 
-  it('clearing the schedule starts it now', () => {
+  it('clearing the schedule starts it at the time the creator read', () => {
     jest.useFakeTimers({ now: new Date('2027-01-01T00:00:00.000Z') });
+    let cleared: AppAction;
     try {
-      const state = run([{ type: T.SET_SCHEDULE, schedule }, { type: T.CLEAR_SCHEDULE }]);
-      expect(state).toMatchObject({
-        recur: false,
-        RecurringStartDate: '2027-01-01T00:00:00.000Z',
-        RecurringEndDate: null,
-        RecurringWeeks: [],
-      });
+      cleared = clearSchedule();
     } finally {
       jest.useRealTimers();
     }
+    const state = run([setScheduled(schedule), cleared]);
+    expect(state).toMatchObject({
+      recur: false,
+      RecurringStartDate: '2027-01-01T00:00:00.000Z',
+      RecurringEndDate: null,
+      RecurringWeeks: [],
+    });
   });
 
   it('CLEAR_STORE returns to the start-up value, schedule start included', () => {
-    const state = run(
-      [
-        { type: T.SET_SCHEDULE, schedule },
-        { type: T.SET_SEATS, seat_availability: 3 },
-        { type: T.CLEAR_STORE },
-      ],
-      planned([STOP_A]),
-    );
-    expect(state).toEqual(initialRideState);
-    expect(state.RecurringStartDate).toBe(initialRideState.RecurringStartDate);
+    const state = run([setScheduled(schedule), setSeats(3), clearRideStore()], planned([STOP_A]));
+    expect(state).toEqual(initial);
+    expect(state.RecurringStartDate).toBe(STARTED_AT);
   });
 
-  it.each([
-    [T.SET_SEATS, { seat_availability: 3 }, { seat_availability: 3 }],
-    [T.SET_SEATS, { seat_availability: 'many' }, { seat_availability: 1 }],
-    [T.SET_FARE, { fare: '40' }, { fare: 40 }],
-    [T.SET_COMMENT, { comments: 'No smoking' }, { comments: 'No smoking' }],
-    [T.UPDATE_REGION, { data: { latitude: 1, longitude: 2 } }, { region: initialRideState.region }],
-  ])('%s %j', (type, payload, expected) => {
-    expect(rideReducer(initialRideState, { type, ...payload })).toMatchObject(expected);
+  it.each<[AppAction, Partial<RideState>]>([
+    [setSeats(3), { seat_availability: 3 }],
+    [setSeats(Number('many')), { seat_availability: 1 }],
+    [setFare(40), { fare: 40 }],
+    [setFare(Number('40 rupees')), { fare: 0 }],
+    [setComment('No smoking'), { comments: 'No smoking' }],
+    [
+      updateRegion({ latitude: 1, longitude: 2, latitudeDelta: NaN, longitudeDelta: 1 }),
+      { region: initial.region },
+    ],
+  ])('%j', (action, expected) => {
+    expect(rideReducer(initial, action)).toMatchObject(expected);
   });
 });

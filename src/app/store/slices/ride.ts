@@ -1,31 +1,30 @@
+import { createReducer } from '@reduxjs/toolkit';
+
 import type { CandidateRoute, LatLng, Place, Vehicle } from '../../../api/records';
 import {
-  ADD_DESTINATION,
-  ADD_ROUTES,
-  ADD_SOURCE,
-  ADD_WAY_POINT,
-  CLEAR_SCHEDULE,
-  CLEAR_STORE,
-  ERROR,
-  LOADING,
-  POST_RIDE,
-  REARRANGE_WAYPOINTS,
-  REMOVE_DESTINATION,
-  REMOVE_SOURCE,
-  REMOVE_WAY_POINT,
-  SELECT_ROUTE,
-  SELECT_VEHICLE,
-  SET_COMMENT,
-  SET_DATE_TIME,
-  SET_FARE,
-  SET_SCHEDULE,
-  SET_SEATS,
-  SUCCESS,
-  TOGGLE_LOC,
-  UPDATE_REGION,
-} from '../actionTypes';
-import { isRecord, payloadOf, type AppAction } from '../appAction';
-import { nowText, toDateText, type DateText } from '../dateText';
+  addDestination,
+  addRoutes,
+  addSource,
+  addWaypoint,
+  clearRideStore,
+  clearSchedule,
+  rearrangeWaypoints,
+  removeDestination,
+  removeSource,
+  removeWaypoint,
+  ridePost,
+  selectRoute,
+  selectVehicle,
+  setComment,
+  setDateTime,
+  setFare,
+  setScheduled,
+  setSeats,
+  toggleLocations,
+  updateRegion,
+} from '../creators/ride';
+import type { DateInput, DateText } from '../dateText';
+import { isRecord } from '../../../lib/isRecord';
 
 /** A pin on the planner's map. */
 export type Marker = LatLng & { title: string };
@@ -40,9 +39,16 @@ export type MapRegion = LatLng & { latitudeDelta: number; longitudeDelta: number
 
 /** The weekly schedule as the schedule dialog sets it. */
 export type RideScheduleInput = {
-  RecurringStartDate: unknown;
-  RecurringEndDate: unknown;
+  RecurringStartDate: DateInput;
+  RecurringEndDate: DateInput | null;
   /** three-letter weekday codes, in the order ticked */
+  RecurringWeeks: string[];
+};
+
+/** The schedule as the slice keeps it; a date that could not be read is null. */
+export type HeldSchedule = {
+  RecurringStartDate: DateText | null;
+  RecurringEndDate: DateText | null;
   RecurringWeeks: string[];
 };
 
@@ -82,12 +88,15 @@ export const INITIAL_REGION: MapRegion = {
   longitudeDelta: 4.7899653017520905,
 };
 
-// The schedule's first day starts at the time the app started; clearing the slice returns to it.
-export const initialRideState: RideState = {
+/**
+ * The slice before anything is planned. The schedule's first day is the time the app started,
+ * given by the store, so clearing the slice returns to it.
+ */
+export const initialRideState = (startedAt: DateText): RideState => ({
   markers: [],
   region: INITIAL_REGION,
   recur: false,
-  RecurringStartDate: nowText(),
+  RecurringStartDate: startedAt,
   RecurringEndDate: null,
   RecurringWeeks: [],
   postRideLoader: false,
@@ -102,19 +111,7 @@ export const initialRideState: RideState = {
   fare: 0,
   chosen_vehicle: null,
   comments: '',
-};
-
-type RidePayload = {
-  data: unknown;
-  index: unknown;
-  vehicle: Vehicle;
-  datetime: unknown;
-  schedule: RideScheduleInput;
-  seat_availability: unknown;
-  fare: unknown;
-  comments: unknown;
-  error: unknown;
-};
+});
 
 const isFiniteNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
@@ -199,10 +196,8 @@ export function routeDistance(route: CandidateRoute | undefined): number {
 }
 
 /** A position into `routes`, or 0 when the value is not one. */
-export function routeIndex(routes: CandidateRoute[], index: unknown): number {
-  return Number.isInteger(index) && (index as number) >= 0 && (index as number) < routes.length
-    ? (index as number)
-    : 0;
+export function routeIndex(routes: CandidateRoute[], index: number): number {
+  return Number.isInteger(index) && index >= 0 && index < routes.length ? index : 0;
 }
 
 /** True when `order` names each of `count` positions exactly once. */
@@ -224,140 +219,132 @@ export function rearrangedWaypoints(waypoints: Place[], order: unknown): Place[]
 
 // ---- schedule and entries ----
 
-/** The slice with a weekly schedule set from the dialog's record. */
-export function withSchedule(state: RideState, schedule: unknown): RideState {
-  const s = isRecord(schedule) ? schedule : {};
-  const weeks = Array.isArray(s.RecurringWeeks)
-    ? s.RecurringWeeks.filter((day): day is string => typeof day === 'string')
-    : [];
+/** The slice with a weekly schedule set; an unreadable first day keeps the held one. */
+export function withSchedule(state: RideState, schedule: HeldSchedule): RideState {
   return {
     ...state,
     recur: true,
-    RecurringStartDate: toDateText(s.RecurringStartDate) ?? state.RecurringStartDate,
-    RecurringEndDate: toDateText(s.RecurringEndDate),
-    RecurringWeeks: weeks,
+    RecurringStartDate: schedule.RecurringStartDate ?? state.RecurringStartDate,
+    RecurringEndDate: schedule.RecurringEndDate,
+    RecurringWeeks: schedule.RecurringWeeks,
   };
 }
 
-/** A number from the payload (a numeric text counts), or the held value. */
-export function numberOr(value: unknown, held: number): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return isFiniteNumber(n) ? n : held;
+/** The number when it is finite (a field parsed to NaN keeps the held value), else `held`. */
+export function finiteOr(value: number, held: number): number {
+  return isFiniteNumber(value) ? value : held;
 }
 
-/** A map region with four numbers, or null. */
-export function regionOf(value: unknown): MapRegion | null {
-  if (!isRecord(value)) return null;
-  const { latitude, longitude, latitudeDelta, longitudeDelta } = value;
-  return [latitude, longitude, latitudeDelta, longitudeDelta].every(isFiniteNumber)
-    ? (value as MapRegion)
-    : null;
+/** True when all four numbers of the region are finite, so the map can be moved to it. */
+export function isRegion(region: MapRegion): boolean {
+  const { latitude, longitude, latitudeDelta, longitudeDelta } = region;
+  return [latitude, longitude, latitudeDelta, longitudeDelta].every(isFiniteNumber);
 }
 
-export function rideReducer(state: RideState = initialRideState, action: AppAction): RideState {
-  const a = payloadOf<RidePayload>(action);
-  const marker = markerOf(a.data);
-  switch (a.type) {
-    case ADD_SOURCE:
-      return marker
-        ? {
-            ...state,
-            source: a.data as Place,
-            markers: withEndMarker(state.markers, 0, marker),
-          }
-        : state;
-    case ADD_DESTINATION:
-      return marker
-        ? {
-            ...state,
-            destination: a.data as Place,
-            markers: withEndMarker(state.markers, 1, marker),
-          }
-        : state;
-    case ADD_WAY_POINT:
-      return marker
-        ? {
-            ...state,
-            markers: withStopMarker(state.markers, marker),
-            waypoints: [...state.waypoints, a.data as Place],
-          }
-        : state;
-    case REMOVE_WAY_POINT:
-      return marker
-        ? {
-            ...state,
-            waypoints: state.waypoints.filter((w) => !samePosition(positionOf(w), marker)),
-            markers: withoutStopMarker(state.markers, marker),
-          }
-        : state;
-    case REMOVE_SOURCE:
-      return {
+/** The planned ride's slice; `startedAt` is the time the app started. */
+export function makeRideReducer(startedAt: DateText) {
+  const initial = initialRideState(startedAt);
+  // Places may come from outside (the place service, a saved favourite): one without a
+  // drawable position changes nothing.
+  const withPlace = (state: RideState, place: Place, add: (marker: Marker) => RideState) => {
+    const marker = markerOf(place);
+    return marker ? add(marker) : state;
+  };
+  return createReducer(initial, (builder) =>
+    builder
+      .addCase(addSource, (state, { payload: { data } }) =>
+        withPlace(state, data, (marker) => ({
+          ...state,
+          source: data,
+          markers: withEndMarker(state.markers, 0, marker),
+        })),
+      )
+      .addCase(addDestination, (state, { payload: { data } }) =>
+        withPlace(state, data, (marker) => ({
+          ...state,
+          destination: data,
+          markers: withEndMarker(state.markers, 1, marker),
+        })),
+      )
+      .addCase(addWaypoint, (state, { payload: { data } }) =>
+        withPlace(state, data, (marker) => ({
+          ...state,
+          markers: withStopMarker(state.markers, marker),
+          waypoints: [...state.waypoints, data],
+        })),
+      )
+      .addCase(removeWaypoint, (state, { payload: { data } }) =>
+        withPlace(state, data, (marker) => ({
+          ...state,
+          waypoints: state.waypoints.filter((w) => !samePosition(positionOf(w), marker)),
+          markers: withoutStopMarker(state.markers, marker),
+        })),
+      )
+      .addCase(removeSource, (state) => ({
         ...state,
         source: null,
         routes: [],
         markers: markersWithoutSource(state.markers),
-      };
-    case REMOVE_DESTINATION:
-      return {
+      }))
+      .addCase(removeDestination, (state) => ({
         ...state,
         destination: null,
         waypoints: [],
         routes: [],
         markers: markersWithoutDestination(state.markers),
-      };
-    case TOGGLE_LOC:
-      return {
+      }))
+      .addCase(toggleLocations, (state) => ({
         ...state,
         source: state.destination,
         destination: state.source,
         markers: toggledMarkers(state.markers),
-      };
-    case ADD_ROUTES: {
-      const routes = Array.isArray(a.data) ? (a.data as CandidateRoute[]) : [];
-      return { ...state, routes, distance: routeDistance(routes[0]) };
-    }
-    case SELECT_ROUTE: {
-      const index = routeIndex(state.routes, a.index);
-      return { ...state, selected_route: index, distance: routeDistance(state.routes[index]) };
-    }
-    case REARRANGE_WAYPOINTS:
-      return {
+      }))
+      .addCase(addRoutes, (state, { payload: { data } }) => ({
+        ...state,
+        routes: data,
+        distance: routeDistance(data[0]),
+      }))
+      .addCase(selectRoute, (state, { payload }) => {
+        const index = routeIndex(state.routes, payload.index);
+        return { ...state, selected_route: index, distance: routeDistance(state.routes[index]) };
+      })
+      .addCase(rearrangeWaypoints, (state) => ({
         ...state,
         waypoints: rearrangedWaypoints(state.waypoints, selectedRoute(state)?.waypointOrder),
-      };
-    case SELECT_VEHICLE:
-      return { ...state, chosen_vehicle: isRecord(a.vehicle) ? a.vehicle : null };
-    case SET_DATE_TIME:
-      return { ...state, datetime: toDateText(a.datetime), recur: false };
-    case SET_SCHEDULE:
-      return withSchedule(state, a.schedule);
-    case CLEAR_SCHEDULE:
-      return {
+      }))
+      .addCase(selectVehicle, (state, { payload }) => ({
+        ...state,
+        chosen_vehicle: payload.vehicle,
+      }))
+      .addCase(setDateTime, (state, { payload }) => ({
+        ...state,
+        datetime: payload.datetime,
+        recur: false,
+      }))
+      .addCase(setScheduled, (state, { payload }) => withSchedule(state, payload.schedule))
+      .addCase(clearSchedule, (state, { payload }) => ({
         ...state,
         recur: false,
-        RecurringStartDate: nowText(),
+        RecurringStartDate: payload.now,
         RecurringEndDate: null,
         RecurringWeeks: [],
-      };
-    case SET_SEATS:
-      return {
+      }))
+      .addCase(setSeats, (state, { payload }) => ({
         ...state,
-        seat_availability: numberOr(a.seat_availability, state.seat_availability),
-      };
-    case SET_FARE:
-      return { ...state, fare: numberOr(a.fare, state.fare) };
-    case SET_COMMENT:
-      return { ...state, comments: typeof a.comments === 'string' ? a.comments : '' };
-    case UPDATE_REGION:
-      return { ...state, region: regionOf(a.data) ?? state.region };
-    case POST_RIDE + LOADING:
-      return { ...state, postRideLoader: true };
-    case POST_RIDE + SUCCESS:
-    case POST_RIDE + ERROR:
-      return { ...state, postRideLoader: false };
-    case CLEAR_STORE:
-      return initialRideState;
-    default:
-      return state;
-  }
+        seat_availability: finiteOr(payload.seat_availability, state.seat_availability),
+      }))
+      .addCase(setFare, (state, { payload }) => ({
+        ...state,
+        fare: finiteOr(payload.fare, state.fare),
+      }))
+      .addCase(setComment, (state, { payload }) => ({ ...state, comments: payload.comments }))
+      .addCase(updateRegion, (state, { payload }) => ({
+        ...state,
+        region: isRegion(payload.data) ? payload.data : state.region,
+      }))
+      .addCase(ridePost.loading, (state) => ({ ...state, postRideLoader: true }))
+      .addCase(ridePost.success, (state) => ({ ...state, postRideLoader: false }))
+      .addCase(ridePost.error, (state) => ({ ...state, postRideLoader: false }))
+      .addCase(clearRideStore, () => initial),
+  );
 }

@@ -1,20 +1,19 @@
+import { createReducer } from '@reduxjs/toolkit';
+
+import type { ApiFailure } from '../../../api/client';
 import type { Ride } from '../../../api/records';
 import {
-  CANCEL_OR_DELETE_RIDE,
-  CLEAR_SEARCH_FILTER,
-  ERROR,
-  GET_SPECIFIC_RIDE,
-  LOADING,
-  REQUEST_RIDE,
-  SEARCH_RIDE,
-  SELECT_RIDE,
-  SET_DATE,
-  SET_FILTER,
-  SUCCESS,
-  UPDATE_RIDE,
-} from '../actionTypes';
-import { isRecord, payloadOf, type AppAction } from '../appAction';
-import { nowText, toDateText, type DateText } from '../dateText';
+  clearSearchFilter,
+  rideRequest,
+  searchRide,
+  selectRide,
+  setDate,
+  setFilter,
+  specificRideLoad,
+} from '../creators/rideSearch';
+import { rideCancelOrDelete, updateRide } from '../creators/shared';
+import type { DateText } from '../dateText';
+import { isRecord } from '../../../lib/isRecord';
 import { mergeRecord, sameId } from './recordMerge';
 
 /** Found rides: `docs` on the searched date, `futureRides` on later dates. */
@@ -38,10 +37,12 @@ export type RideSearchState = SearchFilters & {
   /** a ride is being loaded for a notification or a link */
   loadingFromNotification: boolean;
   /** the last failure of a request to join or a ride load */
-  errors: unknown;
+  errors: ApiFailure | null;
   /** the last failure of a cancellation; absent until one fails */
-  error?: unknown;
+  error?: ApiFailure;
 };
+
+export type FilterKey = keyof SearchFilters;
 
 export const initialSearchFilters: SearchFilters = {
   filterSameGender: false,
@@ -50,26 +51,16 @@ export const initialSearchFilters: SearchFilters = {
   filterSeats: 'Any',
 };
 
-// The search date starts at the time the app started, and returns to it on logout.
-export const initialRideSearchState: RideSearchState = {
+/** The slice before any search; the search date is the time the app started, given by the store. */
+export const initialRideSearchState = (startedAt: DateText): RideSearchState => ({
   loading: false,
   rides: { docs: [], futureRides: [] },
   selected_ride: null,
-  date: nowText(),
+  date: startedAt,
   ...initialSearchFilters,
   loadingFromNotification: false,
   errors: null,
-};
-
-type RideSearchPayload = {
-  data: unknown;
-  ride: Ride;
-  error: unknown;
-  date: unknown;
-  filterKey: string;
-  filter: unknown;
-  loader: boolean;
-};
+});
 
 /** The entries that have an owner; those whose `user` is null (or absent) are dropped. */
 export function ridesWithOwner(entries: unknown): Ride[] {
@@ -88,69 +79,75 @@ export function searchResult(answer: unknown): SearchResult {
   };
 }
 
-/** The state with one filter set; names other than the four filters are refused. */
-export function withFilter(state: RideSearchState, key: unknown, value: unknown): RideSearchState {
-  if (typeof key !== 'string' || !Object.hasOwn(initialSearchFilters, key)) return state;
-  return { ...state, [key]: value };
-}
-
 /** The selected ride with `ride` merged over it, or none when `ride` is another ride. */
-export function updatedSelection(selected: Ride | null, ride: unknown): Ride | null {
+export function updatedSelection(selected: Ride | null, ride: Ride): Ride | null {
   return selected && sameId(selected, ride) ? mergeRecord(selected, ride) : null;
 }
 
-export function rideSearchReducer(
-  state: RideSearchState = initialRideSearchState,
-  action: AppAction,
-): RideSearchState {
-  const a = payloadOf<RideSearchPayload>(action);
-  switch (a.type) {
-    case SEARCH_RIDE + LOADING:
-      return { ...state, rides: { docs: [], futureRides: [] }, loading: true };
-    case SEARCH_RIDE + SUCCESS:
-      return { ...state, rides: searchResult(a.data), loading: false };
-    case SEARCH_RIDE + ERROR:
-      return { ...state, loading: false };
-    case REQUEST_RIDE + LOADING:
-      return { ...state, loading: true };
-    case REQUEST_RIDE + SUCCESS:
-      return { ...state, selected_ride: isRecord(a.ride) ? a.ride : null, loading: false };
-    case REQUEST_RIDE + ERROR:
-      return { ...state, loading: false, errors: a.error ?? null };
-    case CANCEL_OR_DELETE_RIDE + LOADING:
-      return { ...state, loading: true };
-    case CANCEL_OR_DELETE_RIDE + SUCCESS:
-      return { ...state, loading: false };
-    case CANCEL_OR_DELETE_RIDE + ERROR:
-      return { ...state, loading: false, error: a.error ?? null };
-    case GET_SPECIFIC_RIDE + LOADING:
-      return { ...state, loading: true, loadingFromNotification: a.loader === true };
-    case GET_SPECIFIC_RIDE + SUCCESS:
-      return {
+/** The answer when it is a ride record, else none. */
+const rideOf = (answer: unknown): Ride | null => (isRecord(answer) ? (answer as Ride) : null);
+
+/** The search slice; `startedAt` is the time the app started. */
+export function makeRideSearchReducer(startedAt: DateText) {
+  return createReducer(initialRideSearchState(startedAt), (builder) =>
+    builder
+      .addCase(searchRide.loading, (state) => ({
         ...state,
-        selected_ride: isRecord(a.ride) ? a.ride : null,
-        loadingFromNotification: a.loader === true,
+        rides: { docs: [], futureRides: [] },
+        loading: true,
+      }))
+      .addCase(searchRide.success, (state, { payload }) => ({
+        ...state,
+        rides: searchResult(payload.data),
         loading: false,
-      };
-    case GET_SPECIFIC_RIDE + ERROR:
-      return {
+      }))
+      .addCase(searchRide.error, (state) => ({ ...state, loading: false }))
+      .addCase(rideRequest.loading, (state) => ({ ...state, loading: true }))
+      .addCase(rideRequest.success, (state, { payload }) => ({
+        ...state,
+        selected_ride: rideOf(payload.ride),
+        loading: false,
+      }))
+      .addCase(rideRequest.error, (state, { payload }) => ({
         ...state,
         loading: false,
-        loadingFromNotification: a.loader === true,
-        errors: a.error ?? null,
-      };
-    case SET_DATE:
+        errors: payload.error,
+      }))
+      .addCase(rideCancelOrDelete.loading, (state) => ({ ...state, loading: true }))
+      .addCase(rideCancelOrDelete.success, (state) => ({ ...state, loading: false }))
+      .addCase(rideCancelOrDelete.error, (state, { payload }) => ({
+        ...state,
+        loading: false,
+        error: payload.error,
+      }))
+      .addCase(specificRideLoad.loading, (state, { payload }) => ({
+        ...state,
+        loading: true,
+        loadingFromNotification: payload.loader,
+      }))
+      .addCase(specificRideLoad.success, (state, { payload }) => ({
+        ...state,
+        selected_ride: rideOf(payload.ride),
+        loadingFromNotification: payload.loader,
+        loading: false,
+      }))
+      .addCase(specificRideLoad.error, (state, { payload }) => ({
+        ...state,
+        loading: false,
+        loadingFromNotification: payload.loader,
+        errors: payload.error,
+      }))
       // an unreadable date keeps the held one: the search always has a date
-      return { ...state, date: toDateText(a.date) ?? state.date };
-    case SET_FILTER:
-      return withFilter(state, a.filterKey, a.filter);
-    case CLEAR_SEARCH_FILTER:
-      return { ...state, ...initialSearchFilters };
-    case SELECT_RIDE:
-      return { ...state, selected_ride: isRecord(a.ride) ? a.ride : null };
-    case UPDATE_RIDE:
-      return { ...state, selected_ride: updatedSelection(state.selected_ride, a.ride) };
-    default:
-      return state;
-  }
+      .addCase(setDate, (state, { payload }) => ({ ...state, date: payload.date ?? state.date }))
+      .addCase(setFilter, (state, { payload }) => ({
+        ...state,
+        [payload.filterKey]: payload.filter,
+      }))
+      .addCase(clearSearchFilter, (state) => ({ ...state, ...initialSearchFilters }))
+      .addCase(selectRide, (state, { payload }) => ({ ...state, selected_ride: payload.ride }))
+      .addCase(updateRide, (state, { payload }) => ({
+        ...state,
+        selected_ride: updatedSelection(state.selected_ride, payload.ride),
+      })),
+  );
 }

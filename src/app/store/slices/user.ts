@@ -1,6 +1,7 @@
+import { createReducer } from '@reduxjs/toolkit';
+
 import type { User, UserSettings } from '../../../api/records';
-import { FAILURE, LOADING, SET_USER, SUCCESS, UPDATE_USER } from '../actionTypes';
-import { payloadOf, type AppAction } from '../appAction';
+import { userReceived, userUpdate } from '../creators/user';
 import { mergeRecord } from './recordMerge';
 
 /** The signed-in user as last received, over placeholders until the first one arrives. */
@@ -44,20 +45,14 @@ export const initialUserState: UserState = {
   settings: {},
 };
 
-type UserPayload = { user: User; data: User; error: unknown };
-
-export function userReducer(state: UserState = initialUserState, action: AppAction): UserState {
-  const a = payloadOf<UserPayload>(action);
-  switch (a.type) {
-    case SET_USER:
-      return mergeRecord(state, a.user);
-    case UPDATE_USER + LOADING:
-      return { ...state, isLoading: true };
-    case UPDATE_USER + SUCCESS:
-      return { ...mergeRecord(state, a.data), isLoading: false };
-    case UPDATE_USER + FAILURE:
-      return { ...state, isLoading: false };
-    default:
-      return state;
-  }
-}
+// Users come from storage and from backend answers, so a merge takes records only.
+export const userReducer = createReducer(initialUserState, (builder) =>
+  builder
+    .addCase(userReceived, (state, { payload }) => mergeRecord(state, payload.user))
+    .addCase(userUpdate.loading, (state) => ({ ...state, isLoading: true }))
+    .addCase(userUpdate.success, (state, { payload }) => ({
+      ...mergeRecord(state, payload.data),
+      isLoading: false,
+    }))
+    .addCase(userUpdate.failure, (state) => ({ ...state, isLoading: false })),
+);

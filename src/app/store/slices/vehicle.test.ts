@@ -1,5 +1,12 @@
 import type { Vehicle } from '../../../api/records';
-import * as T from '../actionTypes';
+import type { AppAction } from '../appAction';
+import {
+  selectVehicleForEdit,
+  vehicleCreate,
+  vehicleDelete,
+  vehiclesFetch,
+  vehicleUpdate,
+} from '../creators/vehicle';
 import { initialVehicleState, vehicleReducer } from './vehicle';
 
 const held: Vehicle[] = [{ _id: 'v1', type: 'TWO_WHEELER', seats: 1 }];
@@ -7,20 +14,24 @@ const answer: Vehicle[] = [...held, { _id: 'v2', type: 'FOUR_WHEELER', seats: 4 
 const withList = { ...initialVehicleState, vehicles: held };
 
 describe('vehicle slice', () => {
-  it.each([
-    [T.FETCH_VEHICLE + T.LOADING, {}, { isLoading: true, vehicles: [] }],
-    [T.CREATE_VEHICLE + T.LOADING, {}, { isLoading: true, vehicles: held }],
-    [T.UPDATE_VEHICLE + T.LOADING, {}, { isLoading: true, vehicles: held }],
-    [T.DELETE_VEHICLE + T.LOADING, {}, { isLoading: true, vehicles: held }],
-    [T.FETCH_VEHICLE + T.SUCCESS, { data: answer }, { isLoading: false, vehicles: answer }],
-    [T.UPDATE_VEHICLE + T.SUCCESS, { data: answer }, { isLoading: false, vehicles: answer }],
-    [T.DELETE_VEHICLE + T.SUCCESS, { data: [] }, { isLoading: false, vehicles: [] }],
-    [T.DELETE_VEHICLE + T.SUCCESS, { data: 'gone' }, { isLoading: false, vehicles: held }],
-    [T.CREATE_VEHICLE + T.FAILURE, {}, { isLoading: false, vehicles: held }],
-    [T.EDIT_SELECT_VEHICLE, { vehicle: held[0] }, { selected_vehicle: held[0] }],
-    [T.EDIT_SELECT_VEHICLE, {}, { selected_vehicle: null }],
-  ])('%s %j', (type, payload, expected) => {
-    const from = { ...withList, isLoading: !type.endsWith(T.LOADING), selected_vehicle: held[0] };
-    expect(vehicleReducer(from, { type, ...payload })).toMatchObject(expected);
+  it.each<[AppAction, object]>([
+    [vehiclesFetch.loading(), { isLoading: true, vehicles: [] }],
+    [vehicleCreate.loading(), { isLoading: true, vehicles: held }],
+    [vehicleUpdate.loading(), { isLoading: true, vehicles: held }],
+    [vehicleDelete.loading(), { isLoading: true, vehicles: held }],
+    [vehiclesFetch.success(answer), { isLoading: false, vehicles: answer }],
+    [vehicleUpdate.success(answer), { isLoading: false, vehicles: answer }],
+    [vehicleDelete.success([]), { isLoading: false, vehicles: [] }],
+    [vehicleDelete.success('gone'), { isLoading: false, vehicles: held }],
+    [vehicleCreate.failure({ message: 'offline' }), { isLoading: false, vehicles: held }],
+    [selectVehicleForEdit(held[0]), { selected_vehicle: held[0] }],
+    [selectVehicleForEdit(null), { selected_vehicle: null }],
+  ])('%j', (action, expected) => {
+    const from = {
+      ...withList,
+      isLoading: !action.type.endsWith('/LOADING'),
+      selected_vehicle: held[0],
+    };
+    expect(vehicleReducer(from, action)).toMatchObject(expected);
   });
 });

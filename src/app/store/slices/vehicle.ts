@@ -1,15 +1,15 @@
+import { createReducer } from '@reduxjs/toolkit';
+
 import type { Vehicle } from '../../../api/records';
 import {
-  CREATE_VEHICLE,
-  DELETE_VEHICLE,
-  EDIT_SELECT_VEHICLE,
-  FAILURE,
-  FETCH_VEHICLE,
-  LOADING,
-  SUCCESS,
-  UPDATE_VEHICLE,
-} from '../actionTypes';
-import { isRecord, payloadOf, type AppAction } from '../appAction';
+  selectVehicleForEdit,
+  vehicleCreate,
+  vehicleDelete,
+  vehiclesFetch,
+  vehicleUpdate,
+} from '../creators/vehicle';
+import { isRecord } from '../../../lib/isRecord';
+import { answerList } from './recordMerge';
 
 export type VehicleState = {
   /** a vehicle request is running */
@@ -25,37 +25,35 @@ export const initialVehicleState: VehicleState = {
   selected_vehicle: null,
 };
 
-type VehiclePayload = { vehicle: Vehicle; data: Vehicle[] };
-
 /** The answer's list, or the held one when the answer carries none (nothing is lost). */
 export function vehicleList(held: Vehicle[], answer: unknown): Vehicle[] {
-  return Array.isArray(answer) ? (answer as Vehicle[]) : held;
+  return answerList<Vehicle>(answer) ?? held;
 }
 
-export function vehicleReducer(
-  state: VehicleState = initialVehicleState,
-  action: AppAction,
-): VehicleState {
-  const a = payloadOf<VehiclePayload>(action);
-  switch (a.type) {
-    case EDIT_SELECT_VEHICLE:
-      return { ...state, selected_vehicle: isRecord(a.vehicle) ? a.vehicle : null };
-    case FETCH_VEHICLE + LOADING:
-      return { ...state, vehicles: [], isLoading: true };
-    case CREATE_VEHICLE + LOADING:
-    case UPDATE_VEHICLE + LOADING:
-    case DELETE_VEHICLE + LOADING:
-      return { ...state, isLoading: true };
-    case FETCH_VEHICLE + SUCCESS:
-    case UPDATE_VEHICLE + SUCCESS:
-    case DELETE_VEHICLE + SUCCESS:
-      return { ...state, vehicles: vehicleList(state.vehicles, a.data), isLoading: false };
-    case FETCH_VEHICLE + FAILURE:
-    case CREATE_VEHICLE + FAILURE:
-    case UPDATE_VEHICLE + FAILURE:
-    case DELETE_VEHICLE + FAILURE:
-      return { ...state, isLoading: false };
-    default:
-      return state;
-  }
-}
+const loading = (state: VehicleState): VehicleState => ({ ...state, isLoading: true });
+const listed = (state: VehicleState, { payload }: { payload: { data: unknown } }) => ({
+  ...state,
+  vehicles: vehicleList(state.vehicles, payload.data),
+  isLoading: false,
+});
+const failed = (state: VehicleState): VehicleState => ({ ...state, isLoading: false });
+
+export const vehicleReducer = createReducer(initialVehicleState, (builder) =>
+  builder
+    // the vehicle may be a save answer's, so only a record is kept
+    .addCase(selectVehicleForEdit, (state, { payload }) => ({
+      ...state,
+      selected_vehicle: isRecord(payload.vehicle) ? payload.vehicle : null,
+    }))
+    .addCase(vehiclesFetch.loading, (state) => ({ ...state, vehicles: [], isLoading: true }))
+    .addCase(vehicleCreate.loading, loading)
+    .addCase(vehicleUpdate.loading, loading)
+    .addCase(vehicleDelete.loading, loading)
+    .addCase(vehiclesFetch.success, listed)
+    .addCase(vehicleUpdate.success, listed)
+    .addCase(vehicleDelete.success, listed)
+    .addCase(vehiclesFetch.failure, failed)
+    .addCase(vehicleCreate.failure, failed)
+    .addCase(vehicleUpdate.failure, failed)
+    .addCase(vehicleDelete.failure, failed),
+);

@@ -1,0 +1,99 @@
+// Push messages while the app runs: list reloads, local notifications, and the tap on one.
+import type { User } from '../api/records';
+import type { AppThunk } from '../app/store';
+import { myRidesClear } from '../app/store/creators';
+import { push, type PushMessage } from '../platform/push';
+import { FIRST_PAGE, GetMyUpComingOffers, getRequestedRides } from './myRides';
+import { loadSpecificRide } from './specificRide';
+
+export const FOREGROUND_ACTION = 'ACTION_FOREGROUND';
+export const TRAY_ACTION = 'fcm.ACTION.NOTIFICATION';
+
+export type PushPayload = { id?: string; refresh?: string };
+
+/** The app's data of a message; a missing or unreadable payload has neither `id` nor `refresh`. */
+export function readPayload(payload: unknown): PushPayload {
+  if (typeof payload !== 'string') return {};
+  try {
+    const value: unknown = JSON.parse(payload);
+    if (!value || typeof value !== 'object') return {};
+    const { id, refresh } = value as Record<string, unknown>;
+    return {
+      id: typeof id === 'string' && id ? id : undefined,
+      refresh: typeof refresh === 'string' ? refresh : undefined,
+    };
+  } catch {
+    return {};
+  }
+}
+
+/** The local notification shown for a backend message that arrived while the app is in front. */
+export function foregroundNotification(message: PushMessage): PushMessage {
+  return {
+    priority: 'high',
+    click_action: FOREGROUND_ACTION,
+    show_in_foreground: true,
+    sound: 'default',
+    opened_from_tray: true,
+    ...message.fcm,
+    payload: message.payload,
+  };
+}
+
+/** The ride of the tray notification whose tap started the app, if any. */
+export async function openingNotificationRide(): Promise<string | null> {
+  const opened = await push.getInitialNotification().catch(() => null);
+  if (opened?.fcm?.action !== TRAY_ACTION) return null;
+  return readPayload(opened.payload).id ?? null;
+}
+
+// One listener per run of the app: a new one removes the previous one's.
+let removeListener: (() => void) | null = null;
+/** Message identifiers seen during this run of the app. */
+const seenMessageIds = new Set<string>();
+
+/** Stops handling messages and forgets the ones seen. */
+export function stopListeningToPush(): void {
+  removeListener?.();
+  removeListener = null;
+  seenMessageIds.clear();
+}
+
+/** True when the message is the user's tap on a local notification shown earlier in this run. */
+function isTapOnShownNotification(message: PushMessage): boolean {
+  return (
+    !!message.local_notification &&
+    !!message.show_in_foreground &&
+    message.id !== undefined &&
+    seenMessageIds.has(message.id) &&
+    message.click_action === FOREGROUND_ACTION
+  );
+}
+
+/** One message, in order: list reloads, the local notification or the tap on one, the seen list. */
+export function handlePushMessage(message: PushMessage, me: User | null): AppThunk {
+  return (dispatch) => {
+    const payload = readPayload(message.payload);
+    if (payload.refresh === 'REQUESTS') {
+      dispatch(myRidesClear.requests());
+      void dispatch(getRequestedRides(FIRST_PAGE));
+    } else if (payload.refresh === 'OFFERS') {
+      dispatch(myRidesClear.offers());
+      void dispatch(GetMyUpComingOffers(FIRST_PAGE));
+    }
+    if (!message.local_notification && !message.show_in_foreground) {
+      push.presentLocalNotification(foregroundNotification(message));
+    } else if (isTapOnShownNotification(message) && payload.id) {
+      dispatch(loadSpecificRide(payload.id, false, me)).catch(() => undefined);
+    }
+    if (message.id !== undefined) seenMessageIds.add(message.id);
+  };
+}
+
+/** Handles every message that arrives while the app runs; `me` is the user the start-up refreshed. */
+export function FcmListener(me: User | null): AppThunk {
+  return (dispatch) => {
+    removeListener?.();
+    removeListener = push.onMessage((message) => dispatch(handlePushMessage(message, me)));
+  };
+}

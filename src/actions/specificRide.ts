@@ -1,0 +1,56 @@
+import { api, apiFailure, RIDE, rideIdQuery } from '../api/client';
+import type { User } from '../api/records';
+import { resetTo } from '../app/navigation';
+import type { AppThunk } from '../app/store';
+import { specificRideLoad } from '../app/store/creators';
+import { isRecord } from '../lib/isRecord';
+import { showAlert } from '../platform/alerts';
+
+export const RIDE_NOT_FOUND = "Ride you're looking for not found";
+
+const NOT_FOUND = 404;
+const FROM_NOTIFICATION = { OpenedFromNotification: true };
+
+/** The owner's `_id`: the ride's `user` is the whole record or its `_id` alone. */
+function ownerId(ride: Record<string, unknown>): unknown {
+  const owner = ride.user;
+  return isRecord(owner) ? owner._id : owner;
+}
+
+/**
+ * Opens a ride from a link or a notification in place of the whole stack: the owner's view when
+ * `me` owns it, the passenger's otherwise. `isRideId` says whether `id` is a ride's or a request's.
+ * Without a refreshed user (`me` null) or on any failure it ends on `Home`.
+ */
+export function loadSpecificRide(
+  id: string,
+  isRideId: boolean,
+  me: User | null,
+): AppThunk<Promise<boolean>> {
+  return async (dispatch) => {
+    dispatch(specificRideLoad.loading(true));
+    try {
+      const { data: ride } = await api.get<unknown>(`${RIDE}/${encodeURIComponent(id)}`, {
+        params: rideIdQuery(isRideId),
+      });
+      if (!me || !isRecord(ride)) throw new Error('No ride to open for a refreshed user');
+      dispatch(specificRideLoad.success(ride, false));
+      const owned = ownerId(ride) === me._id;
+      resetTo(owned ? 'RideDetailOwnerView' : 'RideDetailViewPassenger', FROM_NOTIFICATION);
+      return true;
+    } catch (error) {
+      const failure = apiFailure(error);
+      if (failure.status === NOT_FOUND) {
+        showAlert(
+          'Oops...',
+          RIDE_NOT_FOUND,
+          [{ text: 'Ok', onPress: () => resetTo('Home', FROM_NOTIFICATION) }],
+          { cancelable: false },
+        );
+      }
+      resetTo('Home', FROM_NOTIFICATION);
+      dispatch(specificRideLoad.error(failure, false));
+      return false;
+    }
+  };
+}

@@ -1,0 +1,129 @@
+// The start-up that runs once the phone sign-in service reports a signed-in user.
+import { api, apiFailure, setAuthToken, USER } from '../api/client';
+import type { User } from '../api/records';
+import { clearStorage, getUser, setUser, Store } from '../api/session';
+import { resetTo } from '../app/navigation';
+import type { AppThunk } from '../app/store';
+import { setLoader } from '../app/store/creators';
+import { isRecord } from '../lib/isRecord';
+import { settings } from '../config/settings';
+import { showAlert } from '../platform/alerts';
+import { syncSilently } from '../platform/otaUpdates';
+import { phoneAuth } from '../platform/phoneAuth';
+import { FeedBacksPending } from './pendingFeedbacks';
+import { FcmListener, openingNotificationRide } from './pushListener';
+import { getLinkUrlFromLinking } from './shareLink';
+import { loadSpecificRide } from './specificRide';
+import { SyncTokens } from './syncTokens';
+
+export const SERVER_UNREACHABLE = 'Unable to contact server please try again after some time';
+export const SUSPENDED = 'Please contact support team.your account has been suspended';
+
+export const suspensionText = (supportEmail: string) => `${SUSPENDED}\n email us ${supportEmail}`;
+
+const UNAUTHORIZED = 401;
+
+/**
+ * What the refresh of the stored session found: no session (none stored, or the backend revoked
+ * it), the stored user kept because the backend could not be reached, or the user refreshed.
+ */
+export type Refresh =
+  { outcome: 'noSession' } | { outcome: 'offline' } | { outcome: 'refreshed'; user: User };
+
+const NO_SESSION: Refresh = { outcome: 'noSession' };
+const OFFLINE: Refresh = { outcome: 'offline' };
+
+/** Asks the backend for the signed-in user and stores it. A revoked session signs the phone out. */
+function UpdateUser(): AppThunk<Promise<Refresh>> {
+  return async (dispatch) => {
+    dispatch(setLoader(true));
+    let user: User;
+    try {
+      const { data } = await api.get<unknown>(USER);
+      // an answer without a user record is no refresh: it must not stop the start-up half way
+      if (!isRecord(data)) throw new Error('No user in the answer');
+      user = data as User;
+    } catch (error) {
+      if (apiFailure(error).status === UNAUTHORIZED) {
+        await phoneAuth.signOut().catch(() => undefined);
+        await clearStorage();
+        return NO_SESSION;
+      }
+      dispatch(setLoader(false));
+      showAlert('Error', SERVER_UNREACHABLE);
+      return OFFLINE;
+    }
+    await dispatch(setUser(user));
+    return { outcome: 'refreshed', user };
+  };
+}
+
+/** Shows the stored user at once, then refreshes it from the backend. */
+function refreshUser(): AppThunk<Promise<Refresh>> {
+  return async (dispatch) => {
+    if (!(await getUser())) return NO_SESSION;
+    await Store.init();
+    await dispatch(setUser(Store.getUser()));
+    setAuthToken(Store.getToken());
+    return dispatch(UpdateUser());
+  };
+}
+
+/**
+ * Refreshes the stored session, then opens the screen the app starts on: a shared ride, the ride
+ * of the notification that opened the app, the pending feedback form, or `Home`.
+ */
+export function startUp(): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    syncSilently().catch(() => undefined);
+    dispatch(setLoader(true));
+
+    const refresh = await dispatch(refreshUser());
+    if (refresh.outcome === 'noSession') {
+      dispatch(setLoader(false));
+      return;
+    }
+    const me = refresh.outcome === 'refreshed' ? refresh.user : null;
+
+    if (me?.blocked) {
+      // the loader stays: a suspended account goes no further
+      showAlert(suspensionText(settings.supportEmail));
+      return;
+    }
+    dispatch(setLoader(true));
+
+    dispatch(FcmListener(me));
+
+    if (me) {
+      await SyncTokens(me);
+      // the token sync may have stored a newer user
+      void Store.init().catch(() => undefined);
+    }
+
+    const linkedRide = await getLinkUrlFromLinking();
+    if (linkedRide) {
+      await dispatch(loadSpecificRide(linkedRide, true, me));
+      return;
+    }
+
+    const notifiedRide = await openingNotificationRide();
+    if (notifiedRide) {
+      await dispatch(loadSpecificRide(notifiedRide, false, me));
+      return;
+    }
+
+    if (await FeedBacksPending()) resetTo('Home');
+  };
+}
+
+/**
+ * After a fresh sign-in the steps a start-up runs once the user is known, at once: the push
+ * listener, the token sync and the pending-feedback check, then `Home`.
+ */
+export function openSignedIn(me: User): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    dispatch(FcmListener(me));
+    await SyncTokens(me);
+    if (await FeedBacksPending()) resetTo('Home');
+  };
+}

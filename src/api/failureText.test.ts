@@ -1,0 +1,56 @@
+import { AxiosError, AxiosHeaders } from 'axios';
+
+import { NO_CONNECTION, NO_REASON, failureText } from './failureText';
+
+/** A failed request as axios throws it, carrying the session token in its settings. */
+function requestFailure(status: number | undefined, data?: unknown) {
+  const config = { headers: new AxiosHeaders({ Auth: 'secret-session-token' }) };
+  const response =
+    status === undefined ? undefined : { status, statusText: '', data, headers: {}, config };
+  return new AxiosError('Request failed', 'ERR_BAD_RESPONSE', config, null, response);
+}
+
+describe('failureText', () => {
+  it.each([
+    [
+      'the cause first',
+      requestFailure(409, { message: 'Conflict', cause: 'Ride is full' }),
+      'Ride is full',
+    ],
+    [
+      'the message without a cause',
+      requestFailure(400, { message: 'Seats below booked' }),
+      'Seats below booked',
+    ],
+    [
+      'the message past a blank cause',
+      requestFailure(400, { cause: '  ', message: 'Too late' }),
+      'Too late',
+    ],
+    [
+      'the message past a cause that is no text',
+      requestFailure(400, { cause: { code: 7 }, message: 'Refused' }),
+      'Refused',
+    ],
+    ['no reason in the answer', requestFailure(500, { statusCode: 500 }), NO_REASON],
+    ['an answer that is no record', requestFailure(502, '<html>Bad Gateway</html>'), NO_REASON],
+    ['no answer at all', requestFailure(undefined), NO_CONNECTION],
+    [
+      'a failure record already read',
+      { status: 403, body: { cause: 'Not your ride' }, message: 'x' },
+      'Not your ride',
+    ],
+    ['something thrown that is no request failure', new Error('boom'), NO_CONNECTION],
+  ])('gives %s', (_name, error, expected) => {
+    expect(failureText(error)).toBe(expected);
+  });
+
+  it("uses the caller's text when the backend gives no reason, and only then", () => {
+    expect(failureText(requestFailure(500), 'Unable to post the ride')).toBe(
+      'Unable to post the ride',
+    );
+    expect(
+      failureText(requestFailure(400, { cause: 'Fare exceeded' }), 'Unable to post the ride'),
+    ).toBe('Fare exceeded');
+  });
+});

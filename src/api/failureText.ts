@@ -1,0 +1,25 @@
+import { apiFailure } from './client';
+
+/** Shown when a request got no answer at all. */
+export const NO_CONNECTION = 'Unable to reach network';
+/** Shown when the backend answered a failure without saying why. */
+export const NO_REASON = 'Unable to contact server please try again after some time';
+
+/** A text worth showing: a string with more than blanks in it. */
+const shown = (value: unknown): string | undefined =>
+  typeof value === 'string' && value.trim() !== '' ? value : undefined;
+
+/**
+ * What to tell the user about a failed request: the backend's reason (`cause`, then `message` of
+ * its answer), else `fallback`, else a text about the connection. Reads only those two fields, so
+ * no JSON, error object or request setting (the session token among them) ever reaches a screen.
+ */
+export function failureText(error: unknown, fallback?: string): string {
+  const { status, body } = apiFailure(error);
+  const reason =
+    typeof body === 'object' && body !== null
+      ? (shown((body as { cause?: unknown }).cause) ??
+        shown((body as { message?: unknown }).message))
+      : undefined;
+  return reason ?? fallback ?? (status === undefined ? NO_CONNECTION : NO_REASON);
+}
