@@ -22,6 +22,11 @@ export const flat_info = '#2980b9';
 export const flat_warn = '#f39c12';
 export const material_violet = '#5F7EFE';
 
+// Darker companions for text and filled buttons, at least 4.5:1 against white.
+export const action_green = '#2e7d32';
+export const danger_text = '#c0392b';
+export const muted_text = '#616161';
+
 export const colors = {
   primary_green,
   blue,
