@@ -16,11 +16,11 @@ jest.mock('expo-clipboard', () => ({}));
 jest.mock('react-native-maps', () => ({ __esModule: true, default: () => null }));
 
 const modules: [string, () => object, object][] = [
-  ['mapView', () => require('./mapView'), fakeMapView],
-  ['placeSearch', () => require('./placeSearch'), fakePlaceSearch],
-  ['location', () => require('./location'), fakeLocation],
-  ['imagePicker', () => require('./imagePicker'), fakeImagePicker],
-  ['share', () => require('./share'), fakeShare],
+  ['mapView', () => jest.requireActual('./mapView'), fakeMapView],
+  ['placeSearch', () => jest.requireActual('./placeSearch'), fakePlaceSearch],
+  ['location', () => jest.requireActual('./location'), fakeLocation],
+  ['imagePicker', () => jest.requireActual('./imagePicker'), fakeImagePicker],
+  ['share', () => jest.requireActual('./share'), fakeShare],
 ];
 
 describe('module fakes', () => {
