@@ -1,9 +1,13 @@
-import { useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 
-import { settings } from '../../config/settings';
-import { placesClient, type PlacesClient } from './placesClient';
+import { LazyBoundary } from '../../components/LazyBoundary';
+import { showAlert } from '../alerts';
+import { loadPlaceSearchOverlay } from './loadOverlay';
+import type { PlacesClient } from './placesClient';
 import { subscribePlaceRequests, type PlaceRequest } from './placeRequests';
-import { PlaceSearchOverlay } from './PlaceSearchOverlay';
+
+// The overlay is fetched when the first search opens; the first screen does not carry it.
+const PlaceSearchOverlay = lazy(loadPlaceSearchOverlay);
 
 /** Draws the open place search, if any; mounted once at the root. */
 export function PlaceSearchHost({
@@ -11,19 +15,29 @@ export function PlaceSearchHost({
   client,
 }: {
   keyboardNavigation: boolean;
-  /** The app's services unless given (tests). */
+  /** The settings' services unless given (tests). */
   client?: PlacesClient;
 }) {
   const [request, setRequest] = useState<PlaceRequest | null>(null);
   useEffect(() => subscribePlaceRequests(setRequest), []);
-  const services = useMemo(() => client ?? placesClient(settings), [client]);
   if (!request) return null;
+  const failed = (error: unknown) => {
+    console.warn('The place search could not be loaded', error);
+    request.finish(null);
+    showAlert(
+      'Place search',
+      'Unable to open the place search. Check your connection and try again.',
+    );
+  };
   return (
-    <PlaceSearchOverlay
-      key={request.id}
-      request={request}
-      client={services}
-      keyboardNavigation={keyboardNavigation}
-    />
+    <LazyBoundary key={request.id} onError={failed}>
+      <Suspense fallback={null}>
+        <PlaceSearchOverlay
+          request={request}
+          client={client}
+          keyboardNavigation={keyboardNavigation}
+        />
+      </Suspense>
+    </LazyBoundary>
   );
 }

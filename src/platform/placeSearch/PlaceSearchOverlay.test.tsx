@@ -7,6 +7,10 @@ import { requestPlace } from './placeRequests';
 import { TYPING_PAUSE_MS } from './PlaceSearchOverlay';
 import type { PickedPlace } from './types';
 
+jest.mock('./loadOverlay', () => ({
+  loadPlaceSearchOverlay: async () => jest.requireActual('./PlaceSearchOverlay'),
+}));
+
 const prediction = (name: string, id = `p-${name}`): Prediction => ({
   placeID: id,
   description: `${name}, Kerala, India`,
@@ -59,13 +63,15 @@ async function settle<T>(d: Deferred<T>, value: T) {
   await act(async () => d.resolve(value));
 }
 
-function openSearch(keyboardNavigation = false) {
+async function openSearch(keyboardNavigation = false) {
   const hand = handClient();
   render(<PlaceSearchHost keyboardNavigation={keyboardNavigation} client={hand.client} />);
   let picked: Promise<PickedPlace | null> = Promise.resolve(null);
   act(() => {
     picked = requestPlace({ country: 'IN' });
   });
+  // the overlay's code is loaded on first use
+  await screen.findByTestId('place-search-input');
   return { ...hand, picked: () => picked };
 }
 
@@ -75,7 +81,7 @@ describe('place search overlay', () => {
   afterEach(() => jest.useRealTimers());
 
   it('asks once typing pauses, lists the predictions and gives the picked place', async () => {
-    const { client, searches, lookups, picked } = openSearch();
+    const { client, searches, lookups, picked } = await openSearch();
     fireEvent.changeText(screen.getByTestId('place-search-input'), 'K');
     fireEvent.changeText(screen.getByTestId('place-search-input'), 'Koc');
     expect(screen.getByText('Searching…')).toBeTruthy();
@@ -98,14 +104,14 @@ describe('place search overlay', () => {
   });
 
   it('gives nothing when the user backs out', async () => {
-    const { picked } = openSearch();
+    const { picked } = await openSearch();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await expect(picked()).resolves.toBeNull();
     expect(screen.queryByTestId('place-search-input')).toBeNull();
   });
 
   it('shows only the reply to the latest text, whichever arrives last', async () => {
-    const { searches } = openSearch();
+    const { searches } = await openSearch();
     await type('Ko');
     await type('Thri');
     await settle(searches[1].answer, [prediction('Thrissur')]);
@@ -115,7 +121,7 @@ describe('place search overlay', () => {
   });
 
   it('says when the service fails or knows no place, and searches again on request', async () => {
-    const { client, searches } = openSearch();
+    const { client, searches } = await openSearch();
     await type('Koc');
     await act(async () => searches[0].answer.reject(new PlaceSearchError(UNREACHABLE)));
     expect(screen.getByText(UNREACHABLE)).toBeTruthy();
@@ -127,7 +133,7 @@ describe('place search overlay', () => {
   });
 
   it('stays open with the reason when the chosen place cannot be looked up', async () => {
-    const { searches, lookups, picked } = openSearch();
+    const { searches, lookups, picked } = await openSearch();
     await type('Koc');
     await settle(searches[0].answer, [prediction('Cochin'), prediction('Kochi Fort')]);
     fireEvent.press(screen.getByText('Cochin'));
@@ -140,7 +146,7 @@ describe('place search overlay', () => {
   });
 
   it('picks with the arrows and Enter when a keyboard is at hand', async () => {
-    const { searches, lookups } = openSearch(true);
+    const { searches, lookups } = await openSearch(true);
     await type('Ko');
     await settle(searches[0].answer, [
       prediction('Kochi'),

@@ -21,9 +21,11 @@ import {
   primary_green,
   text_grey,
 } from '../../components/theme';
+import { settings } from '../../config/settings';
 import { enterPick, nextHighlight } from './highlight';
 import {
   newSessionToken,
+  placesClient,
   PlaceSearchError,
   UNREACHABLE,
   type PlacesClient,
@@ -45,16 +47,22 @@ type Search =
 const messageOf = (error: unknown) =>
   error instanceof PlaceSearchError ? error.message : UNREACHABLE;
 
+let appClient: PlacesClient | undefined;
+/** The services of the app's settings, made once. */
+const settingsClient = () => (appClient ??= placesClient(settings));
+
 type Props = {
   request: PlaceRequest;
-  client: PlacesClient;
+  /** The settings' services unless given. */
+  client?: PlacesClient;
   /** Arrows move through the predictions, Enter picks (a keyboard is at hand on the web). */
   keyboardNavigation: boolean;
 };
 
 /** A full-screen search field with the service's predictions; a pick gives the place. */
-export function PlaceSearchOverlay({ request, client, keyboardNavigation }: Props) {
+export function PlaceSearchOverlay({ request, client: given, keyboardNavigation }: Props) {
   const insets = useContext(SafeAreaInsetsContext);
+  const [client] = useState(() => given ?? settingsClient());
   const country = request.country ?? DEFAULT_COUNTRY;
   const [sessionToken] = useState(newSessionToken);
   const [query, setQuery] = useState('');
@@ -201,6 +209,8 @@ export function PlaceSearchOverlay({ request, client, keyboardNavigation }: Prop
     </Modal>
   );
 }
+
+export default PlaceSearchOverlay;
 
 function Status({
   search,

@@ -1,84 +1,79 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Sheet } from '../../components/Sheet';
 import { action_green, danger_text, muted_text, text_grey } from '../../components/theme';
-import { closeShareDialog, subscribeShareRequests, type ShareRequest } from './shareRequests';
+import type { ShareRequest } from './shareRequests';
 
 type CopyState = 'idle' | 'copied' | 'failed';
 
-/** The text to share, selectable, with a button that copies it; for browsers without sharing. */
-export function ShareDialogHost() {
-  const [request, setRequest] = useState<ShareRequest | null>(null);
-  const [shown, setShown] = useState<ShareRequest | null>(null);
-  const [copy, setCopy] = useState<CopyState>('idle');
-  useEffect(
-    () =>
-      subscribeShareRequests((next) => {
-        setRequest(next);
-        if (next) {
-          setShown(next);
-          setCopy('idle');
-        }
-      }),
-    [],
-  );
+type Props = {
+  /** False while it closes; the content stays drawn until it is gone. */
+  visible: boolean;
+  content: ShareRequest;
+  onClose: () => void;
+};
 
-  const copyText = async (text: string) => {
+/** The text to share, selectable, with a button that copies it; for browsers without sharing. */
+export default function ShareDialog({ visible, content, onClose }: Props) {
+  const [copy, setCopy] = useState<{ id: number; state: CopyState }>({ id: 0, state: 'idle' });
+  // A new text starts without the last one's copy result.
+  const copied = copy.id === content.id ? copy.state : 'idle';
+
+  const copyText = async () => {
+    const { id, message } = content;
     try {
-      setCopy((await Clipboard.setStringAsync(text)) ? 'copied' : 'failed');
+      setCopy({ id, state: (await Clipboard.setStringAsync(message)) ? 'copied' : 'failed' });
     } catch {
-      setCopy('failed');
+      setCopy({ id, state: 'failed' });
     }
   };
 
   return (
     <Sheet
-      visible={request !== null}
-      onClose={() => request && closeShareDialog(request.id)}
-      title={shown?.title ?? 'Share'}
+      visible={visible}
+      onClose={onClose}
+      title={content.title ?? 'Share'}
       placement="center"
       testID="share-dialog"
     >
-      {shown ? (
-        <View style={styles.body}>
-          <ScrollView style={styles.textBox}>
-            <Text selectable style={styles.text} testID="share-text">
-              {shown.message}
-            </Text>
-          </ScrollView>
-          <View style={styles.statusRow} accessibilityLiveRegion="polite">
-            {copy === 'copied' ? (
-              <Text style={styles.copied}>Copied. Paste it wherever you want to share it.</Text>
-            ) : copy === 'failed' ? (
-              <Text style={styles.failed}>Copying failed: select the text and copy it.</Text>
-            ) : (
-              <Text style={styles.hint}>Copy the text and paste it into a message.</Text>
-            )}
-          </View>
-          <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              onPress={() => closeShareDialog(shown.id)}
-              style={[styles.button, styles.secondary]}
-            >
-              <Text style={styles.secondaryText}>Close</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Copy"
-              onPress={() => copyText(shown.message)}
-              style={[styles.button, styles.primary]}
-            >
-              <MaterialIcons name="content-copy" size={18} color="#ffffff" />
-              <Text style={styles.primaryText}>Copy</Text>
-            </Pressable>
-          </View>
+      <View style={styles.body}>
+        <ScrollView style={styles.textBox}>
+          <Text selectable style={styles.text} testID="share-text">
+            {content.message}
+          </Text>
+        </ScrollView>
+        <View style={styles.statusRow} accessibilityLiveRegion="polite">
+          {copied === 'copied' ? (
+            <Text style={styles.copied}>Copied. Paste it wherever you want to share it.</Text>
+          ) : copied === 'failed' ? (
+            <Text style={styles.failed}>Copying failed: select the text and copy it.</Text>
+          ) : (
+            <Text style={styles.hint}>Copy the text and paste it into a message.</Text>
+          )}
         </View>
-      ) : null}
+        <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={onClose}
+            style={[styles.button, styles.secondary]}
+          >
+            <Text style={styles.secondaryText}>Close</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Copy"
+            onPress={copyText}
+            style={[styles.button, styles.primary]}
+          >
+            <MaterialIcons name="content-copy" size={18} color="#ffffff" />
+            <Text style={styles.primaryText}>Copy</Text>
+          </Pressable>
+        </View>
+      </View>
     </Sheet>
   );
 }

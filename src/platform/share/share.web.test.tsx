@@ -6,6 +6,9 @@ import { ShareHost, shareText } from './share.web';
 import { shareMethod } from './shareMethod';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+jest.mock('./loadDialog', () => ({
+  loadShareDialog: async () => jest.requireActual('./ShareDialog'),
+}));
 
 const content = { title: 'Share ride', message: 'Join my ride http://127.0.0.1:8080/share/r1' };
 
@@ -65,7 +68,7 @@ describe('web share', () => {
     withNavigator({ share: jest.fn(() => Promise.reject(new Error('NotAllowedError'))) });
     render(<ShareHost />);
     await act(() => shareText(content));
-    expect(screen.getByTestId('share-text')).toHaveTextContent(content.message);
+    expect(await screen.findByTestId('share-text')).toHaveTextContent(content.message);
     expect(screen.getByText('Share ride')).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy' })));
@@ -78,7 +81,7 @@ describe('web share', () => {
     withNavigator({});
     render(<ShareHost />);
     await act(() => shareText(content));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy' })));
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Copy' })));
     expect(screen.getByText('Copying failed: select the text and copy it.')).toBeTruthy();
 
     fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[0]);

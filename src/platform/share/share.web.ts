@@ -2,7 +2,7 @@ import { shareMethod, userCancelled } from './shareMethod';
 import { openShareDialog } from './shareRequests';
 import type { ShareText } from './types';
 
-export { ShareDialogHost as ShareHost } from './ShareDialog';
+export { ShareDialogHost as ShareHost } from './ShareHost';
 
 // navigator.share must be called within the tap that asks for it: no await before it.
 export const shareText: ShareText = (content) => {
