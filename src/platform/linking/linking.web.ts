@@ -2,7 +2,7 @@ import { linkTarget } from './linkTargets';
 import { openingLink } from './openingLink';
 
 // Read as the code loads: the navigation soon writes each screen's own address there.
-const pageAddress = typeof window === 'undefined' ? null : window.location.href;
+const pageAddress = typeof window === 'undefined' ? null : (window.location?.href ?? null);
 
 export async function getInitialUrl(): Promise<string | null> {
   return openingLink(pageAddress);

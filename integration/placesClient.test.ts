@@ -1,10 +1,11 @@
-// The app's place search client against the backend's Places stand-in, over HTTP.
+// The app's place search client against the backend's Places stand-in, over HTTP: a test that
+// spans both sides, so it lives outside either.
 import { create } from 'axios';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { placesClient } from '../../src/platform/placeSearch/placesClient';
-import { mapsStandIn } from '../src/dev/maps';
-import { defaultGazetteer } from '../src/dev/maps/gazetteer';
+import { placesClient } from '../src/platform/placeSearch/placesClient';
+import { mapsStandIn } from '../server/src/dev/maps';
+import { defaultGazetteer } from '../server/src/dev/maps/gazetteer';
 
 let app: FastifyInstance;
 let client: ReturnType<typeof placesClient>;
