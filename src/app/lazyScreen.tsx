@@ -13,7 +13,10 @@ export const LOAD_FAILED_TEXT =
  * A screen whose code is fetched when it is first shown, so the first screen of the app does not
  * carry it. A spinner covers the fetch; a failed fetch offers another try.
  */
-export function lazyScreen<P extends object>(load: () => ScreenModule<P>): ComponentType<P> {
+export function lazyScreen<P extends object>(
+  load: () => ScreenModule<P>,
+  name?: string,
+): ComponentType<P> {
   // One lazy component for every mount: a loaded screen is not fetched again.
   let Loaded = lazy(load);
 
@@ -60,6 +63,7 @@ export function lazyScreen<P extends object>(load: () => ScreenModule<P>): Compo
       </LazyBoundary>
     );
   }
+  if (name) LazyScreen.displayName = `Lazy${name}`;
   return LazyScreen;
 }
 
