@@ -2,7 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
 import type { ComponentProps } from 'react';
 
+import FeedBacks from '../screens/feedback/FeedBacks';
 import { placeholdersFor } from '../screens/placeholder/PlaceholderScreen';
+import Account from '../screens/profile/Account';
+import Settings from '../screens/profile/Settings';
 import { DrawerContent } from './DrawerContent';
 import { DRAWER_ENTRIES, type DrawerEntryName, type HomeDrawerParamList } from './routes';
 
@@ -22,7 +25,12 @@ export const DRAWER_LOOK: Record<DrawerEntryName, { label?: string; icon?: IconN
   Settings: { label: 'Settings', icon: 'settings' },
 };
 
-const entryScreens = placeholdersFor(DRAWER_ENTRIES, true);
+const entryScreens = {
+  ...placeholdersFor(DRAWER_ENTRIES, true),
+  FeedBacks,
+  Account,
+  Settings,
+};
 
 function optionsFor(name: DrawerEntryName): DrawerNavigationOptions {
   const { label, icon } = DRAWER_LOOK[name];

@@ -5,10 +5,13 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
+import FeedbackForm from '../screens/feedback/FeedbackForm';
 import Authentication from '../screens/onboarding/Authentication';
 import FinishRegistration from '../screens/onboarding/FinishRegistration';
 import Landing from '../screens/onboarding/Landing';
 import { placeholdersFor } from '../screens/placeholder/PlaceholderScreen';
+import CorporateVerification from '../screens/profile/CorporateVerification';
+import FavouriteLocations from '../screens/profile/FavouriteLocations';
 import { keepBottomScreen } from './browserBack';
 import { applyGoToRoute, isGoToRoute } from './goToRoute';
 import { HomeDrawer } from './HomeDrawer';
@@ -34,6 +37,9 @@ const screens: Record<StackRouteName, React.ComponentType> = {
   Authentication,
   FinishRegistration,
   Home: HomeDrawer,
+  FeedbackForm,
+  CorporateVerification,
+  FavouriteLocations,
 };
 
 const Stack = createStackNavigator<RootStackParamList>();
