@@ -131,14 +131,21 @@ export function shortName(name: string | undefined, length: number): string {
   return text.length > length ? `${text.slice(0, length)}...` : text;
 }
 
+/**
+ * The id of a point without a place id (the bare phone position): its position, so the same
+ * point always gets the same id and the backend's pair check compares such points by position.
+ */
+export const positionId = ({ latitude, longitude }: Place['latlng']) =>
+  `${latitude.toFixed(6)},${longitude.toFixed(6)}`;
+
 /** The trip between two picked points (the planner's source and destination). */
 export function favouriteFromPlaces(source: Place, destination: Place): NewFavourite {
   return {
     sourceName: source.title,
     sourceLatlong: [source.latlng.latitude, source.latlng.longitude],
-    sourceId: source.placeID,
+    sourceId: source.placeID || positionId(source.latlng),
     destinationName: destination.title,
     destinationLatlong: [destination.latlng.latitude, destination.latlng.longitude],
-    destinationId: destination.placeID,
+    destinationId: destination.placeID || positionId(destination.latlng),
   };
 }

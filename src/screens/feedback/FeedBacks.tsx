@@ -43,12 +43,9 @@ function FeedbackCard({ feedback }: { feedback: Feedback }) {
           <View style={styles.nameRow}>
             <Text style={styles.name}>{passenger?.name ?? 'A passenger'} </Text>
             {passenger?.verified ? (
-              <MaterialIcons
-                name="check-circle"
-                size={16}
-                color={flat_info}
-                accessibilityLabel="Verified"
-              />
+              <View accessible accessibilityRole="image" accessibilityLabel="Verified">
+                <MaterialIcons name="check-circle" size={16} color={flat_info} />
+              </View>
             ) : null}
           </View>
           {passenger?.company ? (

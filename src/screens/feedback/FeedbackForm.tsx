@@ -6,7 +6,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { feedbackBody, feedbackRefusal, sendFeedback } from '../../actions/feedback';
 import { getAvatar } from '../../api/client';
 import { failureText } from '../../api/failureText';
-import type { User } from '../../api/records';
+import type { RideRequest, User } from '../../api/records';
 import { resetTo } from '../../app/navigation';
 import type { RootStackParamList } from '../../app/routes';
 import { BusyOverlay } from '../../components/BusyOverlay';
@@ -24,7 +24,11 @@ const ownerOf = (user: unknown): User | undefined =>
 
 export default function FeedbackForm() {
   const route = useRoute<RouteProp<RootStackParamList, 'FeedbackForm'>>();
-  const request = route.params?.Request;
+  return <FeedbackFormView request={route.params?.Request} />;
+}
+
+/** The form for one ride request of the signed-in passenger. */
+export function FeedbackFormView({ request }: { request: RideRequest | undefined }) {
   const ride = request?.ride;
   const owner = ownerOf(ride?.user);
   const [caught, setCaught] = useState(true);

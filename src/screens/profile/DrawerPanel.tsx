@@ -65,12 +65,9 @@ export function DrawerPanel(props: DrawerContentComponentProps) {
                   {user.name}{' '}
                 </Text>
                 {user.verified ? (
-                  <MaterialIcons
-                    name="check-circle"
-                    size={18}
-                    color={flat_info}
-                    accessibilityLabel="Verified"
-                  />
+                  <View accessible accessibilityRole="image" accessibilityLabel="Verified">
+                    <MaterialIcons name="check-circle" size={18} color={flat_info} />
+                  </View>
                 ) : null}
               </View>
               <Text style={styles.email} numberOfLines={1}>
