@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { User } from '../../api/records';
 import { setUser } from '../../api/session';
 import { makeStore } from '../../app/store';
 import { fakeBackend, ok, refused } from '../../test/fakeBackend';
@@ -27,7 +28,7 @@ jest.mock(
   () => jest.requireActual('../../test/platformFakes').secureStorageModule,
 );
 
-const ME = {
+const ME: User = {
   _id: 'u1',
   name: 'Asha',
   email: 'asha@example.com',
