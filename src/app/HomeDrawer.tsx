@@ -2,11 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
 import type { ComponentProps } from 'react';
 
-import FeedBacks from '../screens/feedback/FeedBacks';
 import { placeholdersFor } from '../screens/placeholder/PlaceholderScreen';
-import Account from '../screens/profile/Account';
-import Settings from '../screens/profile/Settings';
 import { DrawerContent } from './DrawerContent';
+import { Account, FeedBacks, Settings } from './profileScreens';
 import { DRAWER_ENTRIES, type DrawerEntryName, type HomeDrawerParamList } from './routes';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -5,16 +5,14 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
-import FeedbackForm from '../screens/feedback/FeedbackForm';
 import Authentication from '../screens/onboarding/Authentication';
 import FinishRegistration from '../screens/onboarding/FinishRegistration';
 import Landing from '../screens/onboarding/Landing';
 import { placeholdersFor } from '../screens/placeholder/PlaceholderScreen';
-import CorporateVerification from '../screens/profile/CorporateVerification';
-import FavouriteLocations from '../screens/profile/FavouriteLocations';
 import { keepBottomScreen } from './browserBack';
 import { applyGoToRoute, isGoToRoute } from './goToRoute';
 import { HomeDrawer } from './HomeDrawer';
+import { CorporateVerification, FavouriteLocations, FeedbackForm } from './profileScreens';
 import { STACK_ROUTES, type RootStackParamList, type StackRouteName } from './routes';
 
 type StackState = StackNavigationState<RootStackParamList>;

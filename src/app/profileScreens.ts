@@ -1,0 +1,15 @@
+// The feedback and profile screens, loaded together on first use (one part, so no code is
+// shared between parts and pulled into the first download); on their own so tests can swap them.
+import { lazyScreen } from './lazyScreen';
+
+type Screens = typeof import('../screens/profileScreens');
+
+const load = <K extends keyof Screens>(name: K) =>
+  lazyScreen(() => import('../screens/profileScreens').then((m) => ({ default: m[name] })), name);
+
+export const FeedbackForm = load('FeedbackForm');
+export const FeedBacks = load('FeedBacks');
+export const Account = load('Account');
+export const Settings = load('Settings');
+export const CorporateVerification = load('CorporateVerification');
+export const FavouriteLocations = load('FavouriteLocations');
