@@ -10,8 +10,12 @@ export type ScreenModule = { default: ComponentType };
 
 function Loading() {
   return (
-    <View style={styles.loading} accessibilityRole="progressbar" accessibilityLabel="Loading">
-      <ActivityIndicator size={ActivityIndicatorSize} color={text_grey} />
+    <View style={styles.loading}>
+      <ActivityIndicator
+        accessibilityLabel="Loading"
+        size={ActivityIndicatorSize}
+        color={text_grey}
+      />
     </View>
   );
 }

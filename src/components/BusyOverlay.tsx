@@ -8,8 +8,12 @@ type Props = { visible: boolean; text?: string };
 export function BusyOverlay({ visible, text = 'Loading..' }: Props) {
   if (!visible) return null;
   return (
-    <View style={styles.overlay} testID="busy-overlay" accessibilityRole="progressbar">
-      <ActivityIndicator size={ActivityIndicatorSize} color={text_grey} />
+    <View style={styles.overlay} testID="busy-overlay">
+      <ActivityIndicator
+        accessibilityLabel="Loading"
+        size={ActivityIndicatorSize}
+        color={text_grey}
+      />
       {text ? <Text style={styles.text}>{text}</Text> : null}
     </View>
   );

@@ -62,7 +62,12 @@ export function FavouritesList({ onAdd, onClose, onPicked }: Props) {
         </Pressable>
       </View>
       {isLoading ? (
-        <ActivityIndicator size="large" color={text_grey} style={styles.spinner} />
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          size="large"
+          color={text_grey}
+          style={styles.spinner}
+        />
       ) : locations.length > 0 ? (
         <ScrollView>
           {locations.map((favourite, index) => (

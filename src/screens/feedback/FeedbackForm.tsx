@@ -92,6 +92,7 @@ export function FeedbackFormView({ request }: { request: RideRequest | undefined
                 accessibilityRole="radio"
                 accessibilityLabel={label}
                 accessibilityState={{ checked: selected }}
+                aria-checked={selected}
                 onPress={() => setCaught(value)}
                 style={[styles.segment, selected && styles.segmentOn]}
               >

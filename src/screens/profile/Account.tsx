@@ -20,13 +20,7 @@ import { goBack, navigate } from '../../app/navigation';
 import { useAppDispatch, useAppSelector } from '../../app/store/hooks';
 import { BusyOverlay } from '../../components/BusyOverlay';
 import { HeaderBar } from '../../components/HeaderBar';
-import {
-  action_green,
-  danger_text,
-  flat_info,
-  muted_text,
-  text_grey,
-} from '../../components/theme';
+import { action_green, danger_text, muted_text, text_grey } from '../../components/theme';
 import { formatDate } from '../../lib/formatDate';
 import { showAlert } from '../../platform/alerts';
 import { pickDate } from '../../platform/dateTimePicker';
@@ -40,6 +34,9 @@ import {
   dobPickerStart,
 } from './accountRules';
 import { EmailStrip } from './EmailStrip';
+
+// flat_info is 4.3:1 on white; text needs 4.5:1
+const INFO_TEXT = '#1f6fa8';
 
 const GENDER_CHOICES = [
   { label: 'Male', value: 'MALE' },
@@ -152,14 +149,14 @@ export default function Account() {
             accessibilityRole="button"
             accessibilityLabel={user.verified ? 'Verified account' : 'Get a verified account'}
             onPress={() => navigate('CorporateVerification')}
-            style={[styles.verify, { borderColor: user.verified ? action_green : flat_info }]}
+            style={[styles.verify, { borderColor: user.verified ? action_green : INFO_TEXT }]}
           >
             <MaterialIcons
               name={user.verified ? 'check-circle' : 'local-offer'}
               size={18}
-              color={user.verified ? action_green : flat_info}
+              color={user.verified ? action_green : INFO_TEXT}
             />
-            <Text style={[styles.verifyText, { color: user.verified ? action_green : flat_info }]}>
+            <Text style={[styles.verifyText, { color: user.verified ? action_green : INFO_TEXT }]}>
               {user.verified ? 'Verified account' : 'Get a verified account'}
             </Text>
           </Pressable>
@@ -174,6 +171,7 @@ export default function Account() {
                   accessibilityRole="radio"
                   accessibilityLabel={label}
                   accessibilityState={{ checked: selected }}
+                  aria-checked={selected}
                   onPress={() => setGender(value)}
                   style={styles.radio}
                 >

@@ -135,8 +135,8 @@ export default function CorporateVerification() {
         </Pressable>
       ) : null}
       {busy ? (
-        <View style={styles.overlay} accessibilityRole="progressbar" accessibilityLabel="Loading">
-          <ActivityIndicator size="large" color="#000" />
+        <View style={styles.overlay}>
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color="#000" />
         </View>
       ) : null}
     </View>

@@ -99,7 +99,7 @@ export function DrawerPanel(props: DrawerContentComponentProps) {
         testID="ride-loading-sheet"
       >
         <View style={styles.loading}>
-          <ActivityIndicator size={26} color="#313131" />
+          <ActivityIndicator accessibilityLabel="Loading" size={26} color="#313131" />
           <Text style={styles.loadingText}>Loading...</Text>
         </View>
       </Sheet>

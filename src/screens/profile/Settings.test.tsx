@@ -60,19 +60,19 @@ describe('settings', () => {
   it('changes the line at once and keeps the switch when the save goes through', async () => {
     const backend = fakeBackend(() => ok({ settings: { phoneVisibility: true } }));
     await renderSettings();
-    await act(async () => fireEvent(phoneSwitch(), 'valueChange', true));
+    await act(async () => fireEvent.press(phoneSwitch()));
     expect(
       screen.getByText('your phone number will be visible to every tellaro users'),
     ).toBeTruthy();
     expect(backend.requests[0].body).toEqual({ phoneVisibility: true, emailNotification: false });
-    expect(phoneSwitch().props.value).toBe(true);
+    expect(phoneSwitch()).toBeChecked();
   });
 
   it('turns a switch back when its save failed', async () => {
     fakeBackend(() => refused(500));
     await renderSettings();
-    await act(async () => fireEvent(phoneSwitch(), 'valueChange', true));
-    expect(phoneSwitch().props.value).toBe(false);
+    await act(async () => fireEvent.press(phoneSwitch()));
+    expect(phoneSwitch()).not.toBeChecked();
     expect(
       screen.getByText('your phone number will be visible to only your co-riders'),
     ).toBeTruthy();
@@ -85,7 +85,7 @@ describe('settings', () => {
     const backend = fakeBackend(() => ok({}));
     await renderSettings({ ...ME, ...fields });
     await act(async () =>
-      fireEvent(screen.getByRole('switch', { name: 'Email notifications' }), 'valueChange', true),
+      fireEvent.press(screen.getByRole('switch', { name: 'Email notifications' })),
     );
     expect(fakes.showAlert).toHaveBeenCalledWith('Alert', EMAIL_NEEDED);
     expect(backend.requests).toHaveLength(0);

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { logout, saveSettings } from '../../actions/settings';
 import type { UserSettings } from '../../api/records';
@@ -8,6 +8,7 @@ import { goBack, navigate, resetTo } from '../../app/navigation';
 import { useAppDispatch, useAppSelector } from '../../app/store/hooks';
 import { HeaderBar } from '../../components/HeaderBar';
 import { ProgressLoader } from '../../components/ProgressLoader';
+import { Toggle } from '../../components/Toggle';
 import { action_green, muted_text, text_grey } from '../../components/theme';
 import { settings as appSettings } from '../../config/settings';
 import { showAlert } from '../../platform/alerts';
@@ -72,14 +73,7 @@ function SwitchRow({ icon, title, line, value, onChange }: SwitchRowProps) {
         <Text style={styles.rowTitleText}>{title}</Text>
         {line ? <Text style={styles.line}>{line}</Text> : null}
       </View>
-      <Switch
-        accessibilityRole="switch"
-        accessibilityLabel={title}
-        value={value}
-        onValueChange={onChange}
-        trackColor={{ true: action_green, false: '#9e9e9e' }}
-        thumbColor="#fff"
-      />
+      <Toggle accessibilityLabel={title} value={value} onValueChange={onChange} />
     </View>
   );
 }
