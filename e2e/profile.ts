@@ -1,5 +1,5 @@
 // Steps and checks the feedback, account and settings browser tests share.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 import { expectHome, signInWithCode } from './app';
