@@ -76,7 +76,9 @@ export function DrawerPanel(props: DrawerContentComponentProps) {
             </View>
           </Pressable>
         </View>
-        <DrawerEntryList {...props} />
+        <View style={styles.entries}>
+          <DrawerEntryList {...props} />
+        </View>
       </DrawerContentScrollView>
       <View style={styles.bottom}>
         <Text
@@ -109,7 +111,9 @@ export function DrawerPanel(props: DrawerContentComponentProps) {
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: '#fff' },
-  scroll: { paddingTop: 0 },
+  // the profile area runs edge to edge; the entries keep the toolkit's inset
+  scroll: { paddingTop: 0, paddingStart: 0, paddingEnd: 0 },
+  entries: { paddingHorizontal: 12 },
   profile: { backgroundColor: PANEL_BACKGROUND, paddingTop: TOP_SPACE, marginBottom: 8 },
   profileButton: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   avatar: {
