@@ -49,6 +49,10 @@ test('the account saves a new name and picture, refuses a bad address and re-sen
   await expectAccessible(page);
 
   await page.getByLabel('Full Name').fill('Meera Krishnan');
+  await page.getByRole('button', { name: /^Date of Birth/ }).click();
+  await page.getByTestId('date-picker-date').fill('1992-03-14');
+  await page.getByText('OK', { exact: true }).click();
+  await expect(page.getByText('14 Mar 1992')).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Change profile picture' }).click();
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png(240) });
