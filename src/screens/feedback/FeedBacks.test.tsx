@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeBackend, ok, unanswered } from '../../test/fakeBackend';
+import { fakeBackend, ok, refused, unanswered } from '../../test/fakeBackend';
 import { renderWithStore } from '../../test/renderWithStore';
 import FeedBacks from './FeedBacks';
 
@@ -41,5 +41,12 @@ describe('feedbacks list', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
     expect(screen.getByText('No feedbacks yet...')).toBeTruthy();
     expect(backend.requests).toHaveLength(1);
+  });
+
+  it("gives the backend's reason for a refused load", async () => {
+    fakeBackend(() => refused(503, { message: 'Down for maintenance' }));
+    await renderList();
+    expect(screen.getByText('Down for maintenance')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
   });
 });

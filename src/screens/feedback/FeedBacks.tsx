@@ -12,7 +12,7 @@ import {
 
 import { getFeedbacks } from '../../actions/feedback';
 import { getAvatar } from '../../api/client';
-import { NO_CONNECTION } from '../../api/failureText';
+import { failureText } from '../../api/failureText';
 import type { Feedback, Ride, User } from '../../api/records';
 import { goBack } from '../../app/navigation';
 import { useAppDispatch, useAppSelector } from '../../app/store/hooks';
@@ -87,7 +87,7 @@ export default function FeedBacks() {
       ) : null}
       {failed ? (
         <View style={styles.empty}>
-          <Text style={styles.emptyText}>{NO_CONNECTION}</Text>
+          <Text style={styles.emptyText}>{failureText(error)}</Text>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Retry"
