@@ -10,6 +10,7 @@ import { devIdentityVerifier, type IdentityVerifier } from './identity/devIdToke
 import { redactUrl } from './lib/logRedaction';
 import { installAuth } from './plugins/auth';
 import { installDb } from './plugins/db';
+import { installSitePages } from './plugins/sitePages';
 import { installErrorHandler } from './plugins/errors';
 import { installUploads } from './plugins/uploads';
 import { installWeb } from './plugins/web';
@@ -75,6 +76,7 @@ export async function buildServer(
     await app.register(devPhone, { tokenSecret: config.tokenSecret });
     await app.register(mapsStandIn);
   }
+  installSitePages(app);
   installWeb(app, config.dataDir, config.webRoot);
   return app;
 }

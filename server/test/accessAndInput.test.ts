@@ -100,7 +100,7 @@ describe('malformed requests answer 400 with a message, never 500', () => {
     ],
     ['a favourite delete with a numeric id', 'DELETE', '/api/v2/favlocation', { id: 5 }],
     ['a setting that is not yes/no', 'POST', '/api/v2/user/settings', { phoneVisibility: 'yes' }],
-    ['an empty push token', 'POST', '/api/v1/token/update', { token: '' }],
+    ['a push token that is not text', 'POST', '/api/v1/token/update', { token: 5 }],
     ['a profile e-mail without domain', 'PUT', '/api/v1/user', { email: 'me@' }],
     ['a profile gender outside the two', 'PUT', '/api/v1/user', { gender: 'X' }],
     [

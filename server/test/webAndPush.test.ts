@@ -82,6 +82,50 @@ describe('development push stream', () => {
   });
 });
 
+describe("the web site's own pages", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ dev: false });
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['/about.html', 'About Tellaro', 'aboutus'],
+    ['/terms.html', 'Terms and conditions', 'terms'],
+    ['/terms_conditions.html', 'Terms and conditions', 'terms'],
+    ['/privacy.html', 'Privacy', 'privacy'],
+    ['/contact.html', 'Contact Tellaro', 'contact'],
+  ])('serves %s as a page with its heading and anchor', async (url, title, anchor) => {
+    const reply = await server.app.inject({ method: 'GET', url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toContain('text/html');
+    expect(reply.body).toContain(`<h1 id="${anchor}">${title}</h1>`);
+  });
+});
+
+describe('detaching the push token', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  it('an empty token leaves the account without one, so its pushes reach no phone', async () => {
+    const { token } = await signUp(server.app, { phone: '+919496000002' });
+    const update = (pushToken: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/v1/token/update',
+        headers: { Auth: token },
+        payload: { token: pushToken },
+      });
+    expect((await update('browser-2')).json().firebaseToken).toBe('browser-2');
+    const cleared = await update('');
+    expect(cleared.statusCode).toBe(200);
+    expect(cleared.json().firebaseToken).toBe('');
+  });
+});
+
 describe('with development mode off', () => {
   let server: TestServer;
   beforeAll(async () => {

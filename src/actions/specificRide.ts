@@ -1,14 +1,20 @@
+import { isAxiosError } from 'axios';
+
 import { api, apiFailure, RIDE, rideIdQuery } from '../api/client';
 import type { User } from '../api/records';
 import { resetTo } from '../app/navigation';
 import type { AppThunk } from '../app/store';
 import { specificRideLoad } from '../app/store/creators';
+import { failureText } from '../api/failureText';
+import { ShowMessageBar } from '../components/messageBar/actions';
 import { isRecord } from '../lib/isRecord';
 import { showAlert } from '../platform/alerts';
 
 export const RIDE_NOT_FOUND = "Ride you're looking for not found";
 
 const NOT_FOUND = 404;
+/** The loading sheet over the app cannot be closed by hand, so the request may not hang it. */
+export const RIDE_OPEN_TIMEOUT_MS = 20_000;
 const FROM_NOTIFICATION = { OpenedFromNotification: true };
 
 /** The owner's `_id`: the ride's `user` is the whole record or its `_id` alone. */
@@ -32,6 +38,7 @@ export function loadSpecificRide(
     try {
       const { data: ride } = await api.get<unknown>(`${RIDE}/${encodeURIComponent(id)}`, {
         params: rideIdQuery(isRideId),
+        timeout: RIDE_OPEN_TIMEOUT_MS,
       });
       if (!me || !isRecord(ride)) throw new Error('No ride to open for a refreshed user');
       dispatch(specificRideLoad.success(ride, false));
@@ -46,6 +53,15 @@ export function loadSpecificRide(
           RIDE_NOT_FOUND,
           [{ text: 'Ok', onPress: () => resetTo('Home', FROM_NOTIFICATION) }],
           { cancelable: false },
+        );
+      } else if (isAxiosError(error) && !error.response) {
+        // no answer in time: the sheet closes and says why
+        dispatch(
+          ShowMessageBar({
+            type: 'error',
+            title: 'Error',
+            message: `Unable to open the ride: ${failureText(error)}`,
+          }),
         );
       }
       resetTo('Home', FROM_NOTIFICATION);

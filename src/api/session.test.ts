@@ -198,21 +198,38 @@ describe('user actions', () => {
       });
     });
 
-    it.each<[string, FakeResponder, number]>([
-      ['the PUT', (r) => (r.method === 'PUT' ? { status: 409 } : {}), 409],
-      ['the upload', (r) => (r.method === 'POST' ? { status: 413 } : { body: { user: ME } }), 413],
-    ])('hands back a failure of %s with its status, no message', async (_case, respond, status) => {
-      const { store, types, run } = storeAnswering(respond);
+    it('hands back a failure of the PUT with its status, no message, nothing uploaded', async () => {
+      const { backend, store, types, run } = storeAnswering((r) =>
+        r.method === 'PUT' ? { status: 409 } : {},
+      );
       await run(setUser(ME));
 
       const result = await run(updateUser({ name: 'Other', image: new FormData() }));
 
-      expect(result).toMatchObject({ ok: false, failure: { status } });
+      expect(result).toMatchObject({ ok: false, failure: { status: 409 } });
+      expect(backend.sent.map((r) => r.method)).toEqual(['PUT']);
       expect(types).toEqual([SET_USER, 'UPDATE_USER/LOADING', 'UPDATE_USER/FAILURE']);
       expect(store.getState().user).toMatchObject({ name: 'Asha', isLoading: false });
       jest.runAllTimers();
       expect(store.getState().app.message).toBeNull();
       await expect(getUser()).resolves.toEqual(ME);
+    });
+
+    it('holds the saved fields when only the picture upload fails, and says so', async () => {
+      const saved = { ...ME, name: 'Other' };
+      const { store, types, run } = storeAnswering((r) =>
+        r.method === 'POST' ? { status: 413 } : { body: { user: saved } },
+      );
+      await run(setUser(ME));
+
+      const result = await run(updateUser({ name: 'Other', image: new FormData() }));
+
+      expect(result).toMatchObject({ ok: false, failure: { status: 413 }, saved });
+      expect(types).toEqual([SET_USER, 'UPDATE_USER/LOADING', 'UPDATE_USER/SUCCESS']);
+      expect(store.getState().user).toMatchObject({ name: 'Other', isLoading: false });
+      await expect(getUser()).resolves.toEqual(saved);
+      jest.runAllTimers();
+      expect(store.getState().app.message).toBeNull();
     });
 
     it('treats a success without the user as a failure, keeping the profile', async () => {

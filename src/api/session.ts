@@ -120,30 +120,48 @@ export function SyncUserInfo(): AppThunk<Promise<void>> {
 /** The account screen's save: the profile fields, and `image` when a new picture was picked. */
 export type UpdateUserBody = Partial<Omit<User, '_id'>> & { image?: FormData };
 
-export type UpdateUserResult = { ok: true; user: User } | { ok: false; failure: ApiFailure };
+export type UpdateUserResult =
+  | { ok: true; user: User }
+  /** `saved`: the fields went through and are stored; only the picture failed. */
+  | { ok: false; failure: ApiFailure; saved?: User };
 
 export const ACCOUNT_UPDATED_DELAY = 150;
+
+const NO_USER: ApiFailure = { message: 'The answer holds no user' };
+
+const userOf = (value: unknown): User | undefined =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as User)
+    : undefined;
 
 export function updateUser(body: UpdateUserBody): AppThunk<Promise<UpdateUserResult>> {
   return async (dispatch) => {
     dispatch(userUpdate.loading());
     const { image, ...fields } = body;
-    let user: User | undefined;
+    let saved: User | undefined;
     try {
-      const updated = await api.put<UserUpdateAnswer>(USER, fields);
-      user = image
-        ? (await api.post<ProfileUploadAnswer>(API_UPLOAD_PROFILE, image)).data
-        : updated.data?.user;
+      saved = userOf((await api.put<UserUpdateAnswer>(USER, fields)).data?.user);
     } catch (error) {
       const failure = apiFailure(error);
       dispatch(userUpdate.failure(failure));
       return { ok: false, failure };
     }
-    if (!user || typeof user !== 'object') {
+    if (!saved) {
       // A success without the user would blank the profile; treat it as the failure it is.
-      const failure: ApiFailure = { message: 'The answer holds no user' };
-      dispatch(userUpdate.failure(failure));
-      return { ok: false, failure };
+      dispatch(userUpdate.failure(NO_USER));
+      return { ok: false, failure: NO_USER };
+    }
+    let user = saved;
+    if (image) {
+      try {
+        user =
+          userOf((await api.post<ProfileUploadAnswer>(API_UPLOAD_PROFILE, image)).data) ?? saved;
+      } catch (error) {
+        // The fields are saved on the backend: hold them, and say only the picture failed.
+        await putUser(saved);
+        dispatch(userUpdate.success(saved));
+        return { ok: false, failure: apiFailure(error), saved };
+      }
     }
     await putUser(user);
     dispatch(userUpdate.success(user));

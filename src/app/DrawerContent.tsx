@@ -1,15 +1,8 @@
-import {
-  DrawerContentScrollView,
-  type DrawerContentComponentProps,
-} from '@react-navigation/drawer';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 
-import { DrawerEntryList } from './DrawerEntryList';
+import { DrawerPanel } from '../screens/profile/DrawerPanel';
 
-/** Content of the `Home` drawer: its listed entries. */
+/** Content of the `Home` drawer: the account panel around its listed entries. */
 export function DrawerContent(props: DrawerContentComponentProps) {
-  return (
-    <DrawerContentScrollView {...props}>
-      <DrawerEntryList {...props} />
-    </DrawerContentScrollView>
-  );
+  return <DrawerPanel {...props} />;
 }

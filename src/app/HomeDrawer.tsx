@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 
 import { placeholdersFor } from '../screens/placeholder/PlaceholderScreen';
 import { DrawerContent } from './DrawerContent';
+import { Account, FeedBacks, Settings } from './profileScreens';
 import { DRAWER_ENTRIES, type DrawerEntryName, type HomeDrawerParamList } from './routes';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -22,7 +23,12 @@ export const DRAWER_LOOK: Record<DrawerEntryName, { label?: string; icon?: IconN
   Settings: { label: 'Settings', icon: 'settings' },
 };
 
-const entryScreens = placeholdersFor(DRAWER_ENTRIES, true);
+const entryScreens = {
+  ...placeholdersFor(DRAWER_ENTRIES, true),
+  FeedBacks,
+  Account,
+  Settings,
+};
 
 function optionsFor(name: DrawerEntryName): DrawerNavigationOptions {
   const { label, icon } = DRAWER_LOOK[name];

@@ -10,6 +10,7 @@ import { placeholdersFor } from '../screens/placeholder/PlaceholderScreen';
 import { keepBottomScreen } from './browserBack';
 import { applyGoToRoute, isGoToRoute } from './goToRoute';
 import { lazyScreen } from './lazyScreen';
+import { CorporateVerification, FavouriteLocations, FeedbackForm } from './profileScreens';
 import { STACK_ROUTES, type RootStackParamList, type StackRouteName } from './routes';
 
 type StackState = StackNavigationState<RootStackParamList>;
@@ -33,6 +34,9 @@ const screens: Record<StackRouteName, React.ComponentType> = {
   Authentication: lazyScreen(() => import('../screens/onboarding/Authentication')),
   FinishRegistration: lazyScreen(() => import('../screens/onboarding/FinishRegistration')),
   Home: lazyScreen(() => import('./HomeDrawer').then((m) => ({ default: m.HomeDrawer }))),
+  FeedbackForm,
+  CorporateVerification,
+  FavouriteLocations,
 };
 
 const Stack = createStackNavigator<RootStackParamList>();

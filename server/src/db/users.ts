@@ -180,8 +180,8 @@ export function userQueries(db: Db) {
     setPhoto: (id: string, photo: string) => setPhoto.run(photo, new Date().toISOString(), id),
     /** A push token belongs to one phone, so it leaves any account that held it before. */
     setPushToken: db.transaction((id: string, token: string) => {
-      clearPushToken.run(token, id);
-      setPushToken.run(token, new Date().toISOString(), id);
+      if (token) clearPushToken.run(token, id);
+      setPushToken.run(token || null, new Date().toISOString(), id);
     }),
     setCorporate: (id: string, c: { email: string; company: string; designation: string }) =>
       setCorporate.run({ ...c, id, now: new Date().toISOString() }),

@@ -58,7 +58,8 @@ export const settingsBody = z.object({
   emailNotification: z.boolean().optional(),
 });
 
-export const pushTokenBody = z.object({ token: z.string().trim().min(1).max(4096) });
+/** An empty token detaches the phone from the account (a logout). */
+export const pushTokenBody = z.object({ token: z.string().trim().max(4096) });
 
 export const resendQuery = z.object({ type: z.string().max(20).optional() });
 export const resendBody = z

@@ -21,6 +21,7 @@ export const feedbacksReducer = createReducer(initialFeedbacksState, (builder) =
       ...state,
       loading: false,
       feedbacks: answerList<Feedback>(payload.feedbacks) ?? [],
+      error: null,
     }))
     .addCase(feedbacksLoad.error, (state, { payload }) => ({
       ...state,

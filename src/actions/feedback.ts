@@ -1,0 +1,49 @@
+// The ratings the signed-in user received, and the passenger's feedback on a finished ride.
+import { api, apiFailure, API_FEEDBACK, API_FEEDBACKS } from '../api/client';
+import type { FeedbacksAnswer, RideRequest } from '../api/records';
+import type { AppThunk } from '../app/store';
+import { feedbacksLoad } from '../app/store/creators';
+
+export function getFeedbacks(): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    dispatch(feedbacksLoad.loading());
+    try {
+      const { data } = await api.get<FeedbacksAnswer>(API_FEEDBACKS);
+      dispatch(feedbacksLoad.success(data));
+    } catch (error) {
+      dispatch(feedbacksLoad.error(apiFailure(error)));
+    }
+  };
+}
+
+export type FeedbackAnswers = { caught: boolean; rating: number; comment: string };
+
+export type FeedbackBody = {
+  rideId: string;
+  requestId: string;
+  rating: number;
+  comment: string;
+  catchedRide: boolean;
+};
+
+/** What the form sends: no rating for a ride not caught; an empty comment as one space. */
+export function feedbackBody(request: RideRequest, answers: FeedbackAnswers): FeedbackBody {
+  return {
+    rideId: request.ride?._id ?? '',
+    requestId: request._id,
+    rating: answers.caught ? answers.rating : 0,
+    comment: answers.comment === '' ? ' ' : answers.comment,
+    catchedRide: answers.caught,
+  };
+}
+
+export const RATING_NEEDED = 'Please provide a rating';
+
+/** Why the answers cannot be sent yet, or null. */
+export function feedbackRefusal(answers: FeedbackAnswers): string | null {
+  return answers.caught && answers.rating === 0 ? RATING_NEEDED : null;
+}
+
+export async function sendFeedback(body: FeedbackBody): Promise<void> {
+  await api.post(API_FEEDBACK, body);
+}

@@ -1,0 +1,59 @@
+// The user's settings saved at once, and the logout that leaves nothing of the user behind.
+import { api, API_TOKEN_UPDATE, UPDATE_SETTINGS } from '../api/client';
+import { failureText } from '../api/failureText';
+import type { UpdateSettingsAnswer, User, UserSettings } from '../api/records';
+import { clearStorage, setUser } from '../api/session';
+import type { AppThunk } from '../app/store';
+import { logOut } from '../app/store/creators';
+import { ShowMessageBar } from '../components/messageBar/actions';
+import { isRecord } from '../lib/isRecord';
+import { phoneAuth } from '../platform/phoneAuth';
+import { stopListeningToPush } from './pushListener';
+
+/** Saves the whole copy; gives whether the backend took it (the screen turns a switch back if not). */
+export function saveSettings(copy: UserSettings): AppThunk<Promise<boolean>> {
+  return async (dispatch, getState) => {
+    try {
+      const { data } = await api.post<UpdateSettingsAnswer>(UPDATE_SETTINGS, copy);
+      const { isLoading: _busy, ...me } = getState().user;
+      await dispatch(setUser({ ...me, ...(isRecord(data) ? data : {}) } as User));
+      dispatch(ShowMessageBar({ type: 'success', title: 'Done...', message: 'Settings updated' }));
+      return true;
+    } catch (error) {
+      dispatch(
+        ShowMessageBar({
+          type: 'error',
+          title: 'Error...',
+          message: `Unable to update settings ${failureText(error)}`,
+        }),
+      );
+      return false;
+    }
+  };
+}
+
+export type LogoutResult = { ok: true } | { ok: false; reason: string };
+
+/**
+ * Signs out of the phone sign-in first: when that fails the user stays signed in, whole. Then the
+ * phone's push token leaves the account (so the next user of the phone gets none of this user's
+ * pushes), the listener stops, storage is cleared and the store starts again.
+ */
+export function logout(): AppThunk<Promise<LogoutResult>> {
+  return async (dispatch) => {
+    try {
+      await phoneAuth.signOut();
+    } catch (error) {
+      return { ok: false, reason: error instanceof Error ? error.message : String(error) };
+    }
+    try {
+      await api.post(API_TOKEN_UPDATE, { token: '' });
+    } catch {
+      // the next sign-in on this phone moves the token to that account anyway
+    }
+    stopListeningToPush();
+    await clearStorage();
+    dispatch(logOut());
+    return { ok: true };
+  };
+}

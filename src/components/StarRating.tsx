@@ -1,0 +1,50 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+export const STAR_GOLD = '#b8860b';
+const STAR_GREY = '#9e9e9e';
+const STARS = [1, 2, 3, 4, 5] as const;
+
+type Props = {
+  rating: number;
+  size: number;
+  /** Without it the stars only show the rating. */
+  onRate?: (rating: number) => void;
+  disabled?: boolean;
+};
+
+/** Five whole stars; a tap on one sets that many. */
+export function StarRating({ rating, size, onRate, disabled }: Props) {
+  const color = disabled ? STAR_GREY : STAR_GOLD;
+  return (
+    <View
+      style={styles.row}
+      accessibilityLabel={`${rating} of 5 stars`}
+      accessible={!onRate}
+      accessibilityRole={onRate ? undefined : 'image'}
+    >
+      {STARS.map((star) => {
+        const icon = (
+          <MaterialIcons name={star <= rating ? 'star' : 'star-border'} size={size} color={color} />
+        );
+        return onRate ? (
+          <Pressable
+            key={star}
+            accessibilityRole="button"
+            accessibilityLabel={`${star} star${star > 1 ? 's' : ''}`}
+            accessibilityState={{ disabled: !!disabled, selected: star === rating }}
+            disabled={disabled}
+            onPress={() => onRate(star)}
+            hitSlop={4}
+          >
+            {icon}
+          </Pressable>
+        ) : (
+          <View key={star}>{icon}</View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ row: { flexDirection: 'row', alignItems: 'center' } });

@@ -1,0 +1,282 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { offersResend, resendEmail } from '../../actions/emailVerification';
+import { getAvatar, imageForm, type PickedFile } from '../../api/client';
+import type { UserState } from '../../app/store/slices/user';
+import { SyncUserInfo, updateUser } from '../../api/session';
+import { goBack, navigate } from '../../app/navigation';
+import { useAppDispatch, useAppSelector } from '../../app/store/hooks';
+import { BusyOverlay } from '../../components/BusyOverlay';
+import { HeaderBar } from '../../components/HeaderBar';
+import { action_green, danger_text, muted_text, text_grey } from '../../components/theme';
+import { formatDate } from '../../lib/formatDate';
+import { showAlert } from '../../platform/alerts';
+import { pickDate } from '../../platform/dateTimePicker';
+import { pickImage } from '../../platform/imagePicker';
+import {
+  accountFailureText,
+  accountRefusal,
+  accountUpdateBody,
+  DOB_MAXIMUM,
+  DOB_MINIMUM,
+  dobPickerStart,
+} from './accountRules';
+import { EmailStrip } from './EmailStrip';
+
+// flat_info is 4.3:1 on white; text needs 4.5:1
+const INFO_TEXT = '#1f6fa8';
+
+const GENDER_CHOICES = [
+  { label: 'Male', value: 'MALE' },
+  { label: 'Female', value: 'FEMALE' },
+] as const;
+
+export default function Account() {
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state) => state.user);
+  const lastEmail = useAppSelector((state) => state.app.lastEmail);
+  // the fields as they were on opening; name, gender and date of birth are edited over them
+  const [copy] = useState<Partial<UserState>>(() => ({ ...user }));
+  const [name, setName] = useState(user.name ?? '');
+  const [gender, setGender] = useState(user.gender === 'MALE' ? 'MALE' : 'FEMALE');
+  const [dob, setDob] = useState<string | undefined>(user.dob || undefined);
+  const [email, setEmail] = useState<string>(user.email ?? '');
+  const [picked, setPicked] = useState<PickedFile | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    void dispatch(SyncUserInfo());
+    return () => {
+      mounted.current = false;
+    };
+  }, [dispatch]);
+
+  const choosePicture = async () => {
+    const file = await pickImage('avatar').catch(() => null);
+    if (file && mounted.current) setPicked(file);
+  };
+
+  const chooseDob = async () => {
+    const date = await pickDate({
+      mode: 'date',
+      value: dobPickerStart(dob),
+      minimumDate: DOB_MINIMUM(),
+      maximumDate: DOB_MAXIMUM(),
+    });
+    if (date && mounted.current) setDob(date.toISOString());
+  };
+
+  const update = async () => {
+    setError(null);
+    const refusal = accountRefusal(name, email);
+    if (refusal) return setError(refusal);
+    const image = picked ? await imageForm(picked) : undefined;
+    const fields = accountUpdateBody(copy, { name, gender, dob, email });
+    const result = await dispatch(updateUser({ ...fields, ...(image ? { image } : {}) }));
+    if (result.ok) {
+      if (mounted.current) setPicked(null);
+      return;
+    }
+    showAlert('Error', accountFailureText(result.failure, !!result.saved));
+  };
+
+  const resend = async () => {
+    setBusy(true);
+    await dispatch(resendEmail('personal'));
+    if (mounted.current) setBusy(false);
+  };
+
+  const avatar = picked ? picked.uri : getAvatar(user);
+  const showStrip = offersResend(user.email, user.emailPersonalVerified, lastEmail);
+
+  return (
+    <View style={styles.screen}>
+      <HeaderBar title="Account" dark goback={goBack} />
+      {showStrip ? (
+        <EmailStrip text="Please confirm your email id" onResend={() => void resend()} />
+      ) : null}
+      {error ? (
+        <Pressable
+          accessibilityRole="alert"
+          accessibilityLabel={error}
+          onPress={() => setError(null)}
+          style={styles.error}
+        >
+          <Text style={styles.errorText}>{error}</Text>
+        </Pressable>
+      ) : null}
+      <KeyboardAvoidingView
+        style={styles.flex}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Change profile picture"
+            onPress={() => void choosePicture()}
+            style={styles.avatarBox}
+          >
+            <Image source={{ uri: avatar }} style={styles.avatar} testID="account-avatar" />
+            <View style={styles.badge}>
+              <MaterialIcons name="edit" size={14} color="#fff" />
+            </View>
+          </Pressable>
+
+          <Text style={styles.label}> Full Name</Text>
+          <TextInput
+            accessibilityLabel="Full Name"
+            value={name}
+            onChangeText={setName}
+            autoCapitalize="words"
+            style={styles.input}
+          />
+
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={user.verified ? 'Verified account' : 'Get a verified account'}
+            onPress={() => navigate('CorporateVerification')}
+            style={[styles.verify, { borderColor: user.verified ? action_green : INFO_TEXT }]}
+          >
+            <MaterialIcons
+              name={user.verified ? 'check-circle' : 'local-offer'}
+              size={18}
+              color={user.verified ? action_green : INFO_TEXT}
+            />
+            <Text style={[styles.verifyText, { color: user.verified ? action_green : INFO_TEXT }]}>
+              {user.verified ? 'Verified account' : 'Get a verified account'}
+            </Text>
+          </Pressable>
+
+          <Text style={styles.label}>Gender</Text>
+          <View style={styles.radios} accessibilityRole="radiogroup">
+            {GENDER_CHOICES.map(({ label, value }) => {
+              const selected = gender === value;
+              return (
+                <Pressable
+                  key={value}
+                  accessibilityRole="radio"
+                  accessibilityLabel={label}
+                  accessibilityState={{ checked: selected }}
+                  aria-checked={selected}
+                  onPress={() => setGender(value)}
+                  style={styles.radio}
+                >
+                  <MaterialIcons
+                    name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
+                    size={22}
+                    color={selected ? action_green : muted_text}
+                  />
+                  <Text style={styles.radioText}>{label}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+
+          <Text style={styles.label}> Email </Text>
+          <TextInput
+            accessibilityLabel="Email"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            style={styles.input}
+          />
+          <Text style={styles.note}>
+            <Text style={styles.bold}>Note: </Text>
+            Provide personal email id to get ride notifications and newsletters
+          </Text>
+
+          <Text style={styles.label}> Phone</Text>
+          <TextInput
+            accessibilityLabel="Phone"
+            value={user.phone ?? ''}
+            editable={false}
+            style={[styles.input, styles.readOnly]}
+          />
+
+          <Text style={styles.label}> Date of Birth</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Date of Birth ${formatDate(dob, 'DD MMM Y') || 'not set'}`}
+            onPress={() => void chooseDob()}
+            style={styles.input}
+          >
+            <Text style={styles.dateText}>{formatDate(dob, 'DD MMM Y') || 'Choose a date'}</Text>
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Update"
+        onPress={() => void update()}
+        style={styles.submit}
+      >
+        <Text style={styles.submitText}>Update</Text>
+      </Pressable>
+      <BusyOverlay visible={busy || user.isLoading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  flex: { flex: 1 },
+  body: { padding: 16, paddingBottom: 32 },
+  error: { backgroundColor: danger_text, paddingVertical: 10, paddingHorizontal: 16 },
+  errorText: { color: '#fff', fontSize: 15 },
+  avatarBox: { alignSelf: 'center', marginBottom: 16 },
+  avatar: { width: 100, height: 100, borderRadius: 50, borderWidth: 1, borderColor: '#ccc' },
+  badge: {
+    position: 'absolute',
+    right: 4,
+    bottom: 4,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: action_green,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { fontSize: 14, color: muted_text, marginTop: 14, marginBottom: 4 },
+  input: {
+    borderBottomWidth: 1,
+    borderBottomColor: '#bbb',
+    paddingVertical: 8,
+    fontSize: 16,
+    color: text_grey,
+  },
+  readOnly: { color: muted_text },
+  dateText: { fontSize: 16, color: text_grey },
+  verify: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingVertical: 6,
+    paddingHorizontal: 12,
+    marginTop: 14,
+  },
+  verifyText: { marginLeft: 6, fontSize: 15 },
+  radios: { flexDirection: 'row' },
+  radio: { flexDirection: 'row', alignItems: 'center', marginRight: 24, paddingVertical: 6 },
+  radioText: { marginLeft: 6, fontSize: 16, color: text_grey },
+  note: { fontSize: 13, color: muted_text, marginTop: 4 },
+  bold: { fontWeight: 'bold' },
+  submit: { backgroundColor: action_green, paddingVertical: 14, alignItems: 'center' },
+  submitText: { color: '#fff', fontSize: 17, fontWeight: '500' },
+});

@@ -1,0 +1,177 @@
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import {
+  corporateRefusal,
+  offersResend,
+  removeCorporate,
+  resendEmail,
+  submitCorporate,
+} from '../../actions/emailVerification';
+import { goBack } from '../../app/navigation';
+import { useAppDispatch, useAppSelector } from '../../app/store/hooks';
+import { HeaderBar } from '../../components/HeaderBar';
+import { ShowMessageBar } from '../../components/messageBar/actions';
+import { action_green, danger_text, muted_text, text_grey } from '../../components/theme';
+import { showAlert } from '../../platform/alerts';
+import { isValidEmail } from '../onboarding/registration';
+import { EmailStrip } from './EmailStrip';
+
+const REQUIRED_DELAY = 250;
+const EMAIL_DELAY = 50;
+
+export default function CorporateVerification() {
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state) => state.user);
+  const lastEmailC = useAppSelector((state) => state.app.lastEmailC);
+  const [company, setCompany] = useState(user.company ?? '');
+  const [designation, setDesignation] = useState(user.designation ?? '');
+  const [email, setEmail] = useState(user.corporateEmail ?? '');
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  const run = async (work: () => Promise<unknown>) => {
+    setBusy(true);
+    await work();
+    if (mounted.current) setBusy(false);
+  };
+
+  const submit = () => {
+    const details = { company, designation, email };
+    const refusal = corporateRefusal(details, isValidEmail);
+    if (refusal) {
+      const delay = refusal === 'all fields are required' ? REQUIRED_DELAY : EMAIL_DELAY;
+      dispatch(ShowMessageBar({ type: 'error', title: 'Error.', message: refusal }, delay));
+      return;
+    }
+    void run(() => dispatch(submitCorporate(details)));
+  };
+
+  const confirmRemove = () =>
+    showAlert(
+      'Confirm',
+      'Are you sure you want to remove verification?',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Continue', onPress: () => void run(() => dispatch(removeCorporate())) },
+      ],
+      { cancelable: true },
+    );
+
+  const verified = user.verified === true;
+  const showStrip = offersResend(user.corporateEmail, user.emailCorporateVerified, lastEmailC);
+
+  return (
+    <View style={styles.screen}>
+      <HeaderBar title="Corporate Details" dark goback={goBack} />
+      {showStrip ? (
+        <EmailStrip
+          text="Please confirm your email"
+          onResend={() => void run(() => dispatch(resendEmail('corp')))}
+        />
+      ) : null}
+      <KeyboardAvoidingView
+        style={styles.flex}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <Text style={styles.label}> Company</Text>
+          <TextInput
+            accessibilityLabel="Company"
+            value={company}
+            onChangeText={setCompany}
+            style={styles.input}
+          />
+          <Text style={styles.label}> Designation</Text>
+          <TextInput
+            accessibilityLabel="Designation"
+            value={designation}
+            onChangeText={setDesignation}
+            style={styles.input}
+          />
+          <Text style={styles.label}> Corporate Email</Text>
+          <TextInput
+            accessibilityLabel="Corporate Email"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            style={styles.input}
+          />
+          <Text style={styles.note}>
+            <Text style={styles.bold}>Note: </Text>
+            We will sent a verification mail to given mail id, we won&apos;t use this mail id for
+            notification and newsletter
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Submit"
+            accessibilityState={{ disabled: verified }}
+            disabled={verified}
+            onPress={submit}
+            style={[styles.submit, verified && styles.submitOff]}
+          >
+            <Text style={styles.submitText}>Submit</Text>
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      {verified ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Remove verification"
+          onPress={confirmRemove}
+          style={styles.remove}
+        >
+          <Text style={styles.removeText}>Remove verification</Text>
+        </Pressable>
+      ) : null}
+      {busy ? (
+        <View style={styles.overlay}>
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color="#000" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  flex: { flex: 1 },
+  body: { padding: 16 },
+  label: { fontSize: 14, color: muted_text, marginTop: 14, marginBottom: 4 },
+  input: {
+    borderBottomWidth: 1,
+    borderBottomColor: '#bbb',
+    paddingVertical: 8,
+    fontSize: 16,
+    color: text_grey,
+  },
+  note: { fontSize: 13, color: muted_text, marginTop: 6 },
+  bold: { fontWeight: 'bold' },
+  submit: {
+    marginTop: 24,
+    backgroundColor: action_green,
+    paddingVertical: 12,
+    borderRadius: 4,
+    alignItems: 'center',
+  },
+  submitOff: { backgroundColor: '#757575', opacity: 0.5 },
+  submitText: { color: '#fff', fontSize: 17, fontWeight: '500' },
+  remove: { paddingVertical: 16, alignItems: 'center' },
+  removeText: { color: danger_text, fontSize: 16, fontWeight: '500' },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.7)',
+  },
+});

@@ -1,0 +1,40 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { text_grey } from '../../components/theme';
+
+const STRIP = '#ffd59a';
+
+type Props = { text: string; onResend: () => void };
+
+/** The orange strip that asks to confirm an address and offers to send the mail again. */
+export function EmailStrip({ text, onResend }: Props) {
+  return (
+    <View style={styles.strip}>
+      <Text style={styles.text}>{text}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="resent email"
+        onPress={onResend}
+        style={styles.button}
+      >
+        <MaterialIcons name="replay" size={16} color={text_grey} />
+        <Text style={styles.buttonText}>resent email</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: STRIP,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  text: { color: text_grey, fontSize: 14, flex: 1 },
+  button: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, paddingLeft: 8 },
+  buttonText: { color: text_grey, marginLeft: 4, fontSize: 14, fontWeight: '600' },
+});

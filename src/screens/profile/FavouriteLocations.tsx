@@ -1,0 +1,257 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  createFavLoc,
+  deleteFavourite,
+  favouriteRefusal,
+  fetchAllFavLocations,
+  shortName,
+  type NewFavourite,
+} from '../../actions/favourites';
+import type { FavouriteLocation } from '../../api/records';
+import { goBack } from '../../app/navigation';
+import { useAppDispatch, useAppSelector } from '../../app/store/hooks';
+import { BusyOverlay } from '../../components/BusyOverlay';
+import { HeaderBar } from '../../components/HeaderBar';
+import { Sheet } from '../../components/Sheet';
+import { action_green, danger_text, muted_text, text_grey } from '../../components/theme';
+import { showAlert } from '../../platform/alerts';
+import { searchPlace, type PickedPlace } from '../../platform/placeSearch';
+
+const SOURCE_LENGTH = 20;
+const DESTINATION_LENGTH = 18;
+
+type PlaceFieldProps = {
+  label: string;
+  place: PickedPlace | null;
+  onPick: (place: PickedPlace) => void;
+  onClear: () => void;
+};
+
+function PlaceField({ label, place, onPick, onClear }: PlaceFieldProps) {
+  const open = async () => {
+    const picked = await searchPlace({ country: 'IN', placeholder: label });
+    if (picked) onPick(picked);
+  };
+  return (
+    <View style={styles.field}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={place ? `${label}: ${place.name}` : label}
+        onPress={() => void open()}
+        style={styles.fieldButton}
+      >
+        <MaterialIcons
+          name={label === 'Source' ? 'trip-origin' : 'place'}
+          size={20}
+          color={label === 'Source' ? action_green : danger_text}
+        />
+        <Text style={[styles.fieldText, !place && styles.placeholder]} numberOfLines={1}>
+          {place?.name ?? label}
+        </Text>
+      </Pressable>
+      {place ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Clear ${label}`}
+          onPress={onClear}
+          hitSlop={8}
+        >
+          <MaterialIcons name="close" size={20} color={muted_text} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const recordFrom = (source: PickedPlace, destination: PickedPlace): NewFavourite => ({
+  sourceName: source.name,
+  sourceLatlong: [source.latitude, source.longitude],
+  sourceId: source.placeID,
+  destinationName: destination.name,
+  destinationLatlong: [destination.latitude, destination.longitude],
+  destinationId: destination.placeID,
+});
+
+export default function FavouriteLocations() {
+  const dispatch = useAppDispatch();
+  const { locations, isLoading } = useAppSelector((state) => state.favlocations);
+  const [adding, setAdding] = useState(false);
+  const [source, setSource] = useState<PickedPlace | null>(null);
+  const [destination, setDestination] = useState<PickedPlace | null>(null);
+  const [deleting, setDeleting] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    void dispatch(fetchAllFavLocations());
+    return () => {
+      mounted.current = false;
+    };
+  }, [dispatch]);
+
+  const store = () => {
+    setAdding(false);
+    if (!source || !destination) return;
+    const record = recordFrom(source, destination);
+    const refusal = favouriteRefusal(locations, record);
+    if (refusal) return showAlert(refusal);
+    setSource(null);
+    setDestination(null);
+    void dispatch(createFavLoc(record));
+  };
+
+  const remove = (favourite: FavouriteLocation) =>
+    showAlert(
+      'Alert',
+      'Do you want to delete location ?',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Delete',
+          style: 'destructive',
+          onPress: () => {
+            setDeleting(true);
+            void dispatch(deleteFavourite(favourite._id)).then(() => {
+              if (mounted.current) setDeleting(false);
+            });
+          },
+        },
+      ],
+      { cancelable: true },
+    );
+
+  return (
+    <View style={styles.screen}>
+      <HeaderBar title="Favourite Locations" dark goback={goBack} />
+      {locations.length === 0 && !isLoading ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}> No Favourite Locations added </Text>
+          <Text style={styles.emptyHint}>Press the plus button to add </Text>
+        </View>
+      ) : (
+        <FlatList
+          data={locations}
+          keyExtractor={(item, index) => item._id ?? `${index}`}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            <View style={styles.row}>
+              <Text style={styles.rowText} numberOfLines={1}>
+                {shortName(item.sourceName, SOURCE_LENGTH)}
+              </Text>
+              <MaterialIcons name="arrow-forward" size={18} color={muted_text} />
+              <Text style={[styles.rowText, styles.rowEnd]} numberOfLines={1}>
+                {shortName(item.destinationName, DESTINATION_LENGTH)}
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Delete ${item.sourceName ?? ''} to ${item.destinationName ?? ''}`}
+                onPress={() => remove(item)}
+                hitSlop={8}
+                style={styles.bin}
+              >
+                <MaterialIcons name="delete" size={22} color={danger_text} />
+              </Pressable>
+            </View>
+          )}
+        />
+      )}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Add favourite location"
+        onPress={() => setAdding(true)}
+        style={styles.fab}
+      >
+        <MaterialIcons name="add" size={30} color="#fff" />
+      </Pressable>
+      <Sheet
+        visible={adding}
+        onClose={() => setAdding(false)}
+        title="Add favourite location"
+        heightShare={0.4}
+        testID="favourite-add-sheet"
+      >
+        <View style={styles.sheetBody}>
+          <PlaceField
+            label="Source"
+            place={source}
+            onPick={setSource}
+            onClear={() => setSource(null)}
+          />
+          <PlaceField
+            label="Destination"
+            place={destination}
+            onPick={setDestination}
+            onClear={() => setDestination(null)}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Add"
+            accessibilityState={{ disabled: !source || !destination }}
+            disabled={!source || !destination}
+            onPress={store}
+            style={[styles.add, (!source || !destination) && styles.addOff]}
+          >
+            <Text style={styles.addText}>Add</Text>
+          </Pressable>
+        </View>
+      </Sheet>
+      <BusyOverlay visible={isLoading || deleting} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  empty: { alignItems: 'center', marginTop: 48 },
+  emptyText: { fontSize: 16, color: text_grey },
+  emptyHint: { fontSize: 14, color: muted_text, marginTop: 6 },
+  list: { padding: 12, paddingBottom: 96 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    minHeight: 52,
+    marginBottom: 8,
+    elevation: 1,
+  },
+  rowText: { fontSize: 15, color: text_grey, marginRight: 6, flexShrink: 1 },
+  rowEnd: { marginLeft: 6, flex: 1 },
+  bin: { marginLeft: 8 },
+  fab: {
+    position: 'absolute',
+    right: 20,
+    bottom: 24,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: action_green,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+  },
+  sheetBody: { paddingHorizontal: 16, paddingBottom: 16 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: '#ccc',
+    minHeight: 48,
+    marginBottom: 8,
+  },
+  fieldButton: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  fieldText: { marginLeft: 10, fontSize: 16, color: text_grey, flex: 1 },
+  placeholder: { color: muted_text },
+  add: {
+    marginTop: 16,
+    backgroundColor: action_green,
+    paddingVertical: 12,
+    borderRadius: 4,
+    alignItems: 'center',
+  },
+  addOff: { opacity: 0.5 },
+  addText: { color: '#fff', fontSize: 16, fontWeight: '500' },
+});

@@ -1,0 +1,126 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { User } from '../../api/records';
+import { setUser } from '../../api/session';
+import { makeStore } from '../../app/store';
+import { fakeBackend, ok, refused } from '../../test/fakeBackend';
+import { spyOnNavigation } from '../../test/navigationSpy';
+import { alertButtons, fakes, resetPlatformFakes } from '../../test/platformFakes';
+import { renderWithStore } from '../../test/renderWithStore';
+import Settings from './Settings';
+import { EMAIL_NEEDED } from './settingsRules';
+
+jest.mock(
+  '../../platform/alerts',
+  () => jest.requireActual('../../test/platformFakes').alertsModule,
+);
+jest.mock(
+  '../../platform/linking',
+  () => jest.requireActual('../../test/platformFakes').linkingModule,
+);
+jest.mock(
+  '../../platform/phoneAuth',
+  () => jest.requireActual('../../test/platformFakes').phoneAuthModule,
+);
+jest.mock('../../platform/push', () => jest.requireActual('../../test/platformFakes').pushModule);
+jest.mock(
+  '../../platform/secureStorage',
+  () => jest.requireActual('../../test/platformFakes').secureStorageModule,
+);
+
+const ME: User = {
+  _id: 'u1',
+  name: 'Asha',
+  email: 'asha@example.com',
+  emailPersonalVerified: false,
+  settings: { phoneVisibility: false, emailNotification: false },
+};
+
+let navigation: ReturnType<typeof spyOnNavigation>;
+beforeEach(() => {
+  resetPlatformFakes();
+  navigation = spyOnNavigation();
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function renderSettings(user = ME) {
+  const store = makeStore();
+  await store.dispatch(setUser(user));
+  renderWithStore(<Settings />, store);
+  return store;
+}
+
+const phoneSwitch = () => screen.getByRole('switch', { name: 'Phone number visible to all' });
+
+describe('settings', () => {
+  it('changes the line at once and keeps the switch when the save goes through', async () => {
+    const backend = fakeBackend(() => ok({ settings: { phoneVisibility: true } }));
+    await renderSettings();
+    await act(async () => fireEvent.press(phoneSwitch()));
+    expect(
+      screen.getByText('your phone number will be visible to every tellaro users'),
+    ).toBeTruthy();
+    expect(backend.requests[0].body).toEqual({ phoneVisibility: true, emailNotification: false });
+    expect(phoneSwitch()).toBeChecked();
+  });
+
+  it('turns a switch back when its save failed', async () => {
+    fakeBackend(() => refused(500));
+    await renderSettings();
+    await act(async () => fireEvent.press(phoneSwitch()));
+    expect(phoneSwitch()).not.toBeChecked();
+    expect(
+      screen.getByText('your phone number will be visible to only your co-riders'),
+    ).toBeTruthy();
+  });
+
+  it.each([
+    ['an unconfirmed address', { email: 'a@b.in', emailPersonalVerified: false }],
+    ['no address', { email: null, emailPersonalVerified: true }],
+  ])('refuses e-mail notifications with %s, sending nothing', async (_case, fields) => {
+    const backend = fakeBackend(() => ok({}));
+    await renderSettings({ ...ME, ...fields });
+    await act(async () =>
+      fireEvent.press(screen.getByRole('switch', { name: 'Email notifications' })),
+    );
+    expect(fakes.showAlert).toHaveBeenCalledWith('Alert', EMAIL_NEEDED);
+    expect(backend.requests).toHaveLength(0);
+  });
+
+  it('logs out after the confirmation and lands on the slides', async () => {
+    fakeBackend(() => ok({}));
+    const store = await renderSettings();
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    expect(fakes.showAlert.mock.calls[0]?.[0]).toBe('Confirm');
+    await act(async () =>
+      alertButtons()
+        .find((b) => b.text === 'Log out')
+        ?.onPress?.(),
+    );
+    expect(store.getState().user.name).toBe('User');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(navigation.resets).toEqual([['Landing']]);
+  });
+
+  it('stays signed in with a message when the sign-out fails', async () => {
+    fakes.phoneAuth.signOut.mockRejectedValueOnce(new Error(': offline'));
+    const store = await renderSettings();
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    await act(async () =>
+      alertButtons()
+        .find((b) => b.text === 'Log out')
+        ?.onPress?.(),
+    );
+    expect(fakes.showAlert).toHaveBeenLastCalledWith(
+      'Error',
+      'Something went wrong please try again: offline',
+    );
+    expect(store.getState().user.name).toBe('Asha');
+    act(() => jest.advanceTimersByTime(2000));
+    expect(navigation.resets).toEqual([]);
+  });
+});

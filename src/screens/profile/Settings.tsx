@@ -1,0 +1,212 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { logout, saveSettings } from '../../actions/settings';
+import type { UserSettings } from '../../api/records';
+import { goBack, navigate, resetTo } from '../../app/navigation';
+import { useAppDispatch, useAppSelector } from '../../app/store/hooks';
+import { HeaderBar } from '../../components/HeaderBar';
+import { ProgressLoader } from '../../components/ProgressLoader';
+import { Toggle } from '../../components/Toggle';
+import { action_green, muted_text, text_grey } from '../../components/theme';
+import { settings as appSettings } from '../../config/settings';
+import { showAlert } from '../../platform/alerts';
+import { openUrl } from '../../platform/linking';
+import { shareText } from '../../platform/share';
+import {
+  aboutUrl,
+  appShareMessage,
+  BUSY_AFTER_SAVE_MS,
+  contactUrl,
+  EMAIL_NEEDED,
+  LOGOUT_SETTLE_MS,
+  mayEnableEmail,
+  phoneVisibilityLine,
+  termsUrl,
+  withSwitch,
+} from './settingsRules';
+
+const logo = require('../onboarding/images/logo.png') as number;
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+function Group({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.group}>
+      <Text accessibilityRole="header" style={styles.groupTitle}>
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+function LinkRow({ icon, title, onPress }: { icon: IconName; title: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={styles.row}
+    >
+      <MaterialIcons name={icon} size={22} color={text_grey} />
+      <Text style={styles.rowTitle}>{title}</Text>
+      <MaterialIcons name="chevron-right" size={22} color={muted_text} />
+    </Pressable>
+  );
+}
+
+type SwitchRowProps = {
+  icon: IconName;
+  title: string;
+  line?: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+};
+
+function SwitchRow({ icon, title, line, value, onChange }: SwitchRowProps) {
+  return (
+    <View style={styles.row}>
+      <MaterialIcons name={icon} size={22} color={text_grey} />
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitleText}>{title}</Text>
+        {line ? <Text style={styles.line}>{line}</Text> : null}
+      </View>
+      <Toggle accessibilityLabel={title} value={value} onValueChange={onChange} />
+    </View>
+  );
+}
+
+export default function Settings() {
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state) => state.user);
+  const [copy, setCopy] = useState<UserSettings>(() => ({ ...user.settings }));
+  const [busy, setBusy] = useState(false);
+  // the last value each switch was saved with, to go back to when a save fails
+  const saved = useRef<UserSettings>({ ...user.settings });
+
+  const save = async (key: keyof UserSettings, value: boolean) => {
+    const next = withSwitch(copy, key, value);
+    setCopy(next);
+    setBusy(true);
+    const ok = await dispatch(saveSettings(next));
+    setTimeout(() => setBusy(false), BUSY_AFTER_SAVE_MS);
+    if (ok) saved.current = { ...saved.current, [key]: value };
+    else setCopy((current) => ({ ...current, [key]: saved.current[key] }));
+  };
+
+  const changeEmail = (on: boolean) => {
+    if (!mayEnableEmail(on, user.email, user.emailPersonalVerified)) {
+      showAlert('Alert', EMAIL_NEEDED);
+      return;
+    }
+    void save('emailNotification', on);
+  };
+
+  const doLogout = async () => {
+    setBusy(true);
+    const result = await dispatch(logout());
+    if (!result.ok) {
+      setBusy(false);
+      showAlert('Error', `Something went wrong please try again${result.reason}`);
+      return;
+    }
+    setTimeout(() => resetTo('Landing'), LOGOUT_SETTLE_MS);
+  };
+
+  const confirmLogout = () =>
+    showAlert(
+      'Confirm',
+      'Are you sure you want to Continue ?',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Log out', style: 'destructive', onPress: () => void doLogout() },
+      ],
+      { cancelable: true },
+    );
+
+  const shareApp = () =>
+    void shareText({ title: 'Share Tellaro app', message: appShareMessage() }).catch(
+      () => undefined,
+    );
+  const open = (url: string) => () => void openUrl(url).catch(() => undefined);
+
+  return (
+    <View style={styles.screen}>
+      <HeaderBar title="Settings" dark goback={goBack} />
+      <ProgressLoader visibility={busy} />
+      <ScrollView contentContainerStyle={styles.body}>
+        <Group title="Notifications">
+          <SwitchRow
+            icon="email"
+            title="Email notifications"
+            value={!!copy.emailNotification}
+            onChange={changeEmail}
+          />
+        </Group>
+        <Group title="Account">
+          <SwitchRow
+            icon="phone"
+            title="Phone number visible to all"
+            line={phoneVisibilityLine(copy.phoneVisibility)}
+            value={!!copy.phoneVisibility}
+            onChange={(on) => void save('phoneVisibility', on)}
+          />
+          <LinkRow
+            icon="favorite"
+            title="Favourite Locations"
+            onPress={() => navigate('FavouriteLocations')}
+          />
+          <LinkRow icon="exit-to-app" title="Log out" onPress={confirmLogout} />
+        </Group>
+        <Group title="App">
+          <LinkRow icon="info" title="About Tellaro" onPress={open(aboutUrl())} />
+          <LinkRow icon="share" title="Share App" onPress={shareApp} />
+          <LinkRow icon="description" title="Terms and conditions" onPress={open(termsUrl())} />
+          <LinkRow icon="mail" title="Contact Tellaro" onPress={open(contactUrl())} />
+        </Group>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Tellaro web site"
+          onPress={open(appSettings.webSiteUrl)}
+          style={styles.logoBox}
+        >
+          <Image source={logo} style={styles.logo} resizeMode="contain" />
+        </Pressable>
+        <Text style={styles.credit}>Made with care for people who share their way</Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  body: { paddingBottom: 24 },
+  group: { marginTop: 16, backgroundColor: '#fff' },
+  groupTitle: {
+    fontSize: 13,
+    fontWeight: '600',
+    color: action_green,
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    paddingBottom: 4,
+    textTransform: 'uppercase',
+  },
+  row: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e0e0e0',
+  },
+  rowText: { flex: 1, marginLeft: 16 },
+  rowTitle: { flex: 1, marginLeft: 16, fontSize: 16, color: text_grey },
+  rowTitleText: { fontSize: 16, color: text_grey },
+  line: { fontSize: 12, color: muted_text, marginTop: 2 },
+  logoBox: { alignSelf: 'center', marginTop: 24 },
+  logo: { width: 120, height: 60 },
+  credit: { textAlign: 'center', color: muted_text, fontSize: 12, marginTop: 8 },
+});

@@ -1,0 +1,54 @@
+import type { ApiFailure } from '../../api/client';
+import { failureText } from '../../api/failureText';
+import type { UserState } from '../../app/store/slices/user';
+import { isValidEmail } from '../onboarding/registration';
+
+export const NAME_NEEDED = 'Please provide valid name';
+export const EMAIL_INVALID = 'provide valid email id';
+
+// The date picker's fixed bounds and starting point, local time (months from 0).
+export const DOB_MINIMUM = () => new Date(1940, 6, 21, 1, 15, 0);
+export const DOB_MAXIMUM = () => new Date(2001, 6, 21, 1, 15, 0);
+export const DOB_DEFAULT = () => new Date(1990, 6, 21, 1, 15, 0);
+
+/** Where the date picker opens: the date of birth, or the default when there is none usable. */
+export function dobPickerStart(dob: string | undefined | null): Date {
+  const parsed = dob ? new Date(dob) : null;
+  return parsed && !Number.isNaN(parsed.getTime()) ? parsed : DOB_DEFAULT();
+}
+
+/** Why the account cannot be saved, or null. */
+export function accountRefusal(name: string | undefined, email: string | null | undefined) {
+  if (!name?.trim()) return NAME_NEEDED;
+  if (!email?.trim() || !isValidEmail(email)) return EMAIL_INVALID;
+  return null;
+}
+
+export type AccountEdits = { name: string; gender: string; dob: string | undefined; email: string };
+
+/** The fields sent back: the copy taken on opening, with the edits over it. */
+export function accountUpdateBody(copy: Partial<UserState>, edits: AccountEdits) {
+  return {
+    _id: copy._id,
+    name: edits.name,
+    corporateEmail: copy.corporateEmail,
+    phone: copy.phone,
+    email: edits.email,
+    verified: copy.verified,
+    dob: edits.dob,
+    designation: copy.designation,
+    company: copy.company,
+    // '' until the first user record arrives; the backend keeps its own average
+    rating: typeof copy.rating === 'number' ? copy.rating : undefined,
+    preferences: copy.preferences,
+    gender: edits.gender,
+  };
+}
+
+/** What the alert says about a failed save; never a bare status or an undefined one. */
+export function accountFailureText(failure: ApiFailure, pictureOnly: boolean): string {
+  if (pictureOnly)
+    return `Your details were saved, but the picture could not be uploaded: ${failureText(failure)}`;
+  if (failure.status === 409) return failureText(failure, 'Email already exist in the system');
+  return `Unable to update user: ${failureText(failure)}`;
+}
