@@ -1,78 +1,28 @@
 // The backend as a real process: it stops cleanly on SIGTERM, also under `npm start`, and in
 // development it listens on loopback only.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request, type IncomingMessage } from 'node:http';
-import { connect, createServer } from 'node:net';
+import { connect } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
+import { repoRoot, startBackend, type BackendProcess } from '../bench/backendProcess';
 import { loadConfig } from '../src/config';
 
-const root = resolve(__dirname, '..', '..');
-const TSX = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+const TSX = join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 const STARTUP_MS = 60_000;
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
-}
-
-interface Backend {
-  child: ChildProcess;
-  port: number;
-  exited: Promise<{ code: number | null; at: number }>;
+interface Backend extends BackendProcess {
   cleanUp: () => void;
 }
 
-async function startBackend(command: string, args: string[]): Promise<Backend> {
-  const port = await freePort();
+async function startIn(command: [string, string[]]): Promise<Backend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tellaro-process-'));
-  const child = spawn(command, args, {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      WEB_ROOT: join(dataDir, 'no-web-build'),
-      SEED_DEMO: '0',
-      LOG_LEVEL: 'silent',
-      HOST: '',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-    // its own process group, so clean-up reaches the whole tree whatever a test left running
-    detached: true,
-  });
-  const exited = new Promise<{ code: number | null; at: number }>((done) =>
-    child.once('exit', (code) => done({ code, at: Date.now() })),
-  );
-  await new Promise<void>((ready, fail) => {
-    const timer = setTimeout(() => fail(new Error('the backend did not start')), STARTUP_MS);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('Tellaro is served')) {
-        clearTimeout(timer);
-        ready();
-      }
-    });
-    void exited.then(() => fail(new Error('the backend exited while starting')));
-  });
+  const backend = await startBackend({ dataDir, command });
   return {
-    child,
-    port,
-    exited,
+    ...backend,
     cleanUp: () => {
-      try {
-        if (child.pid) process.kill(-child.pid, 'SIGKILL');
-      } catch {
-        // the whole group has exited already
-      }
+      backend.killAll();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -124,7 +74,7 @@ describe.each([
 ])('%s on SIGTERM', (_, command, args) => {
   let backend: Backend;
   beforeAll(async () => {
-    backend = await startBackend(command, args);
+    backend = await startIn([command, args]);
   }, STARTUP_MS);
   afterAll(() => backend.cleanUp());
 
@@ -166,7 +116,7 @@ describe('the address the backend listens on', () => {
   (outside ? it : it.skip)(
     'is loopback only in development',
     async () => {
-      const backend = await startBackend(process.execPath, [TSX, 'server/src/main.ts']);
+      const backend = await startIn([process.execPath, [TSX, 'server/src/main.ts']]);
       try {
         expect(await refusesConnections(backend.port, '127.0.0.1')).toBe(false);
         expect(await refusesConnections(backend.port, outside)).toBe(true);
