@@ -1,4 +1,5 @@
-// Three projects: the app under the Expo preset, the shared rules and the backend under plain Node.
+// Three projects: the app under the Expo preset, the shared rules and the backend (with the
+// tests that span both sides) under plain Node.
 module.exports = {
   // A suite's first screen test pays for loading React Native; on a busy machine that alone can pass 5 s.
   testTimeout: 20_000,
@@ -21,7 +22,8 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
+      // integration/ holds the tests that run the app's code against the backend in one process.
+      roots: ['<rootDir>/server', '<rootDir>/integration'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // light-my-request (Fastify's inject) loads the ES-module-only cookie package; jose is ES-module-only too.
       transformIgnorePatterns: ['/node_modules/(?!(cookie|jose)/)'],

@@ -212,6 +212,21 @@ describe('image addresses', () => {
       { vehiclePhoto: 'file:///tmp/x.jpg', type: 'FOUR_WHEELER' },
       'file:///tmp/x.jpg',
     ],
+    [
+      'just picked in a browser',
+      { vehiclePhoto: 'blob:http://localhost:8080/5f1c', type: 'FOUR_WHEELER' },
+      'blob:http://localhost:8080/5f1c',
+    ],
+    [
+      'a picture held as data',
+      { vehiclePhoto: 'data:image/jpeg;base64,/9j/4AAQ', type: 'TWO_WHEELER' },
+      'data:image/jpeg;base64,/9j/4AAQ',
+    ],
+    [
+      'a stored name that only mentions blob',
+      { vehiclePhoto: 'blob-car.png', type: 'FOUR_WHEELER' },
+      `${API_IMAGE_URL}blob-car.png`,
+    ],
   ])('getVehicleImage: %s', (_case, vehicle, address) => {
     expect(getVehicleImage(vehicle)).toBe(address);
   });

@@ -134,7 +134,7 @@ export function getVehicleImage(
   vehicle: Pick<Vehicle, 'vehiclePhoto' | 'type'> | null | undefined,
 ): string {
   const photo = vehicle?.vehiclePhoto;
-  if (photo?.includes('file://')) return photo;
+  if (photo && (photo.includes('file://') || /^(blob|data):/.test(photo))) return photo;
   if (photo && photo !== DEFAULT_VEHICLE) return imageUrl(photo);
   return imageUrl(vehicle?.type === 'FOUR_WHEELER' ? DEFAULT_VEHICLE : DEFAULT_VEHICLE_BIKE);
 }

@@ -5,13 +5,11 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
-import Authentication from '../screens/onboarding/Authentication';
-import FinishRegistration from '../screens/onboarding/FinishRegistration';
 import Landing from '../screens/onboarding/Landing';
 import { placeholdersFor } from '../screens/placeholder/PlaceholderScreen';
 import { keepBottomScreen } from './browserBack';
 import { applyGoToRoute, isGoToRoute } from './goToRoute';
-import { HomeDrawer } from './HomeDrawer';
+import { lazyScreen } from './lazyScreen';
 import { STACK_ROUTES, type RootStackParamList, type StackRouteName } from './routes';
 
 type StackState = StackNavigationState<RootStackParamList>;
@@ -28,12 +26,13 @@ function withGoToRoute<Action extends NavigationAction>(
   };
 }
 
+// Only the landing is drawn at once; every other screen is fetched when first shown.
 const screens: Record<StackRouteName, React.ComponentType> = {
   ...placeholdersFor(STACK_ROUTES),
   Landing,
-  Authentication,
-  FinishRegistration,
-  Home: HomeDrawer,
+  Authentication: lazyScreen(() => import('../screens/onboarding/Authentication')),
+  FinishRegistration: lazyScreen(() => import('../screens/onboarding/FinishRegistration')),
+  Home: lazyScreen(() => import('./HomeDrawer').then((m) => ({ default: m.HomeDrawer }))),
 };
 
 const Stack = createStackNavigator<RootStackParamList>();

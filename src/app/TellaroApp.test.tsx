@@ -40,6 +40,12 @@ async function renderApp() {
   await act(async () => undefined);
 }
 
+// screens past the landing load on first show; this lets their code arrive
+async function resetToLoaded(route: 'Home') {
+  act(() => resetTo(route));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
 describe('TellaroApp', () => {
   beforeAll(() => MaterialIcons.loadFont());
 
@@ -51,7 +57,7 @@ describe('TellaroApp', () => {
 
   it('opens the Home drawer with its entries but Account', async () => {
     await renderApp();
-    act(() => resetTo('Home'));
+    await resetToLoaded('Home');
     act(() => openDrawer());
     for (const label of [
       'New Ride',
@@ -71,7 +77,7 @@ describe('TellaroApp', () => {
 
   it('pushes, resets, goes back to Home with GoToRoute and reaches drawer entries from above Home', async () => {
     await renderApp();
-    act(() => resetTo('Home'));
+    await resetToLoaded('Home');
     act(() => goToDrawerEntry('Rides'));
     expect(stackNames()).toEqual(['Home']);
     expect(drawerEntry()).toBe('Rides');

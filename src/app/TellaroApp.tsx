@@ -7,6 +7,8 @@ import { Provider } from 'react-redux';
 import { AppColumn } from '../components/AppColumn';
 import { MessageBarHost } from '../components/messageBar/MessageBarHost';
 import { AlertHost } from '../platform/alerts';
+import { PlaceSearchHost } from '../platform/placeSearch';
+import { ShareHost } from '../platform/share';
 import { installHistoryGuard } from '../platform/browserHistory';
 import { DateTimePickerHost } from '../platform/dateTimePicker';
 import { NotificationBanner } from '../platform/push';
@@ -35,6 +37,8 @@ export default function TellaroApp() {
               </NavigationContainer>
               <DateTimePickerHost />
               <NotificationBanner />
+              <PlaceSearchHost />
+              <ShareHost />
               <AlertHost />
               <MessageBarHost />
             </SafeAreaProvider>

@@ -26,6 +26,11 @@ export const material_violet = '#5F7EFE';
 /** Beside the app's column on a wide browser window. */
 export const page_background = '#E4E7EB';
 
+// Darker companions for text and filled buttons, at least 4.5:1 against white.
+export const action_green = '#2e7d32';
+export const danger_text = '#c0392b';
+export const muted_text = '#616161';
+
 export const colors = {
   primary_green,
   blue,

@@ -35,6 +35,8 @@ describe('readSettings', () => {
         EXPO_PUBLIC_PHONE_AUTH: 'firebase',
         EXPO_PUBLIC_PUSH: 'Firebase',
         EXPO_PUBLIC_ANDROID_STORE_URL: 'https://store.example.org/a',
+        EXPO_PUBLIC_MAP_TILES_URL: 'https://tiles.example.org/{z}/{x}/{y}.png',
+        EXPO_PUBLIC_MAP_TILES_ATTRIBUTION: 'Tiles by Example',
       },
       'http://ignored:1',
     );
@@ -49,6 +51,8 @@ describe('readSettings', () => {
       phoneAuth: 'firebase',
       push: 'firebase',
       storeUpdateUrl: 'https://store.example.org/a',
+      mapTilesUrl: 'https://tiles.example.org/{z}/{x}/{y}.png',
+      mapTilesAttribution: 'Tiles by Example',
     });
   });
 

@@ -25,8 +25,10 @@ export type Settings = {
   placesKey: string;
   phoneAuth: Provider;
   push: Provider;
-  /** Tile address template for the web map; empty draws markers and lines without tiles. */
+  /** Tile address template for the web map; empty draws the backend's base map of roads and towns. */
   mapTilesUrl: string;
+  /** Credit shown on the web map for its tiles (may hold links). */
+  mapTilesAttribution: string;
 };
 
 export type SettingsEnv = {
@@ -45,11 +47,14 @@ export type SettingsEnv = {
   EXPO_PUBLIC_PHONE_AUTH?: string;
   EXPO_PUBLIC_PUSH?: string;
   EXPO_PUBLIC_MAP_TILES_URL?: string;
+  EXPO_PUBLIC_MAP_TILES_ATTRIBUTION?: string;
 };
 
 export const NATIVE_DEFAULT_BASE_URL = 'http://localhost:8080';
 export const LOCAL_DEV_KEY = 'local-dev-key';
 export const DEFAULT_SUPPORT_EMAIL = 'support@tellaro.app';
+/** Most raster tile services draw OpenStreetMap data, whose licence asks for this credit. */
+export const DEFAULT_TILES_ATTRIBUTION = '&copy; OpenStreetMap contributors';
 
 const withoutTrailingSlash = (url: string) => url.replace(/\/+$/, '');
 
@@ -93,6 +98,7 @@ export function readSettings(env: SettingsEnv, origin: string | undefined): Sett
     phoneAuth: provider(env.EXPO_PUBLIC_PHONE_AUTH),
     push: provider(env.EXPO_PUBLIC_PUSH),
     mapTilesUrl: given(env.EXPO_PUBLIC_MAP_TILES_URL) ?? '',
+    mapTilesAttribution: given(env.EXPO_PUBLIC_MAP_TILES_ATTRIBUTION) ?? DEFAULT_TILES_ATTRIBUTION,
   };
 }
 
@@ -114,6 +120,7 @@ export const settings: Settings = readSettings(
     EXPO_PUBLIC_PHONE_AUTH: process.env.EXPO_PUBLIC_PHONE_AUTH,
     EXPO_PUBLIC_PUSH: process.env.EXPO_PUBLIC_PUSH,
     EXPO_PUBLIC_MAP_TILES_URL: process.env.EXPO_PUBLIC_MAP_TILES_URL,
+    EXPO_PUBLIC_MAP_TILES_ATTRIBUTION: process.env.EXPO_PUBLIC_MAP_TILES_ATTRIBUTION,
   },
   pageOrigin(),
 );

@@ -2,10 +2,12 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { z } from 'zod';
 
+import { basemapOf } from './basemap';
 import { directionsAnswer } from './directionsAnswer';
 import { defaultRoadGraph, type RoadGraph } from './graph';
 import { autocompleteAnswer, detailsAnswer, geocodeAnswer } from './lookupAnswers';
 
+export { basemapOf, type Basemap } from './basemap';
 export { findRoutes, routeMetres, type RouteOptions } from './directions';
 export { defaultGazetteer, type GazetteerPlace } from './gazetteer';
 export type { LatLng } from './geo';
@@ -43,6 +45,9 @@ const autocompleteQuery = z.object({
 });
 const detailsQuery = z.object({ place_id: text, fields: text });
 
+/** Clients may keep the base map for a day. */
+export const BASEMAP_MAX_AGE_S = 86_400;
+
 const invalidRequest = (reply: FastifyReply, extra: Record<string, unknown>) =>
   reply.send({ status: 'INVALID_REQUEST', ...extra, error_message: 'Invalid request.' });
 
@@ -50,13 +55,24 @@ const invalidRequest = (reply: FastifyReply, extra: Record<string, unknown>) =>
  * Registers GET /maps/api/directions/json, /maps/api/geocode/json,
  * /maps/api/place/autocomplete/json and /maps/api/place/details/json. The `key` parameter is
  * accepted and ignored. Failures answer HTTP 200 with a Google status, never a server error.
+ * Also GET /maps/basemap.json: the roads and towns as GeoJSON, for a web map without tiles.
  */
 export const mapsStandIn: FastifyPluginAsync<MapsStandInOptions> = async (app, options) => {
   const graph = options.graph ?? defaultRoadGraph();
+  let basemap: string | undefined;
 
   app.setErrorHandler((error, request, reply) => {
     request.log.error({ err: error }, 'map stand-in failed');
     return reply.code(200).send({ status: 'UNKNOWN_ERROR', error_message: 'Internal error.' });
+  });
+
+  app.get('/maps/basemap.json', async (_request, reply) => {
+    // The world never changes while the process runs: build the text once.
+    basemap ??= JSON.stringify(basemapOf(graph));
+    return reply
+      .type('application/json; charset=utf-8')
+      .header('cache-control', `public, max-age=${BASEMAP_MAX_AGE_S}`)
+      .send(basemap);
   });
 
   app.get('/maps/api/directions/json', async (request, reply) => {

@@ -1,0 +1,82 @@
+import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { LazyBoundary } from '../components/LazyBoundary';
+import { action_green, ActivityIndicatorSize, text_grey } from '../components/theme';
+
+type ScreenModule<P> = Promise<{ default: ComponentType<P> }>;
+
+export const LOAD_FAILED_TEXT =
+  'This screen could not be loaded. Check your connection and try again.';
+
+/**
+ * A screen whose code is fetched when it is first shown, so the first screen of the app does not
+ * carry it. A spinner covers the fetch; a failed fetch offers another try.
+ */
+export function lazyScreen<P extends object>(load: () => ScreenModule<P>): ComponentType<P> {
+  // One lazy component for every mount: a loaded screen is not fetched again.
+  let Loaded = lazy(load);
+
+  function LazyScreen(props: P) {
+    const [attempt, setAttempt] = useState(0);
+    const [failed, setFailed] = useState(false);
+
+    if (failed) {
+      const retry = () => {
+        // React keeps a failed lazy component failed: the next try needs a fresh one.
+        Loaded = lazy(load);
+        setFailed(false);
+        setAttempt(attempt + 1);
+      };
+      return (
+        <View style={styles.centre}>
+          <Text style={styles.message}>{LOAD_FAILED_TEXT}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Try again"
+            onPress={retry}
+            style={styles.button}
+          >
+            <Text style={styles.buttonText}>Try again</Text>
+          </Pressable>
+        </View>
+      );
+    }
+    return (
+      <LazyBoundary key={attempt} onError={() => setFailed(true)}>
+        <Suspense
+          fallback={
+            <View
+              style={styles.centre}
+              accessibilityLabel="Loading"
+              accessibilityRole="progressbar"
+            >
+              <ActivityIndicator size={ActivityIndicatorSize} color={action_green} />
+            </View>
+          }
+        >
+          <Loaded {...props} />
+        </Suspense>
+      </LazyBoundary>
+    );
+  }
+  return LazyScreen;
+}
+
+const styles = StyleSheet.create({
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: '#fff',
+  },
+  message: { color: text_grey, fontSize: 16, textAlign: 'center', marginBottom: 16 },
+  button: {
+    backgroundColor: action_green,
+    borderRadius: 4,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
+  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,10 @@
+export { ensureLocationServices, getCurrentPosition, requestLocationPermission } from './location';
+export {
+  PERMISSION_DENIED,
+  POSITION_UNAVAILABLE,
+  PositionError,
+  TIMEOUT,
+  type DevicePosition,
+  type PositionErrorCode,
+  type PositionOptions,
+} from './types';

@@ -1,0 +1,2 @@
+export { PlaceSearchHost, searchPlace } from './placeSearch';
+export type { PickedPlace, SearchPlace, SearchPlaceOptions } from './types';

@@ -1,0 +1,2 @@
+// On its own so tests, whose runner cannot load code with import(), can swap it.
+export const loadPlaceSearchOverlay = () => import('./PlaceSearchOverlay');

@@ -1,0 +1,2 @@
+export { ShareHost, shareText } from './share';
+export type { ShareContent, ShareText } from './types';
