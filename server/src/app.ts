@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest, type RouteOptions } from 'fastify';
 
 import type { Config } from './config';
 import { installOutbox } from './dev/outbox';
@@ -26,6 +26,8 @@ declare module 'fastify' {
 
 export interface BuildOptions {
   verifyIdentity?: IdentityVerifier;
+  /** Told of every route as it is added (tests walk the whole catalogue with it). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 const BODY_LIMIT = 1024 * 1024;
@@ -56,6 +58,7 @@ export async function buildServer(
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true },
   });
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   app.decorate('config', config);
   app.decorate('verifyIdentity', options.verifyIdentity ?? devIdentityVerifier(config.tokenSecret));
 

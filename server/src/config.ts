@@ -6,6 +6,8 @@ export const repoRoot = resolve(__dirname, '..', '..');
 
 export interface Config {
   port: number;
+  /** Address to listen on: loopback in development (its endpoints hand out sign-in codes). */
+  host: string;
   dataDir: string;
   /** Development endpoints and the local stand-ins of outside services. */
   dev: boolean;
@@ -52,10 +54,12 @@ export function loadTokenSecret(dataDir: string, fromSetting?: string): string {
 export function loadConfig(env: Env = process.env): Config {
   const port = whole(env.PORT, 8080, 'PORT');
   const dataDir = resolve(env.DATA_DIR || join(repoRoot, 'data'));
+  const dev = env.NODE_ENV !== 'production' && env.TELLARO_DEV !== '0';
   return {
     port,
+    host: env.HOST || (dev ? '127.0.0.1' : '0.0.0.0'),
     dataDir,
-    dev: env.NODE_ENV !== 'production' && env.TELLARO_DEV !== '0',
+    dev,
     seedDemo: env.NODE_ENV !== 'production' && env.TELLARO_DEV !== '0' && env.SEED_DEMO !== '0',
     minAppVersion: env.MIN_APP_VERSION || '1.0.0',
     timeZone: 'Asia/Kolkata',

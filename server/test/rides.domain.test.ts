@@ -46,10 +46,33 @@ describe('weekly dates', () => {
     ['one day', '2026-01-01T06:00:00Z', '2026-01-01T06:00:00Z', null],
     ['end before start', '2026-01-05T06:00:00Z', '2026-01-04T06:00:00Z', /before the start/],
     ['a start in the past', '2025-12-31T23:00:00Z', '2026-01-04T06:00:00Z', /past/],
+    // Calendar days in India count, not hours: 59 days and 90 minutes span 61 days.
+    [
+      '61 days that are 59 days long',
+      '2026-01-01T23:00:00+05:30',
+      '2026-03-02T00:30:00+05:30',
+      /at most 60 days/,
+    ],
+    [
+      '60 days that are 61 days long',
+      '2026-01-02T00:10:00+05:30',
+      '2026-03-02T23:50:00+05:30',
+      null,
+    ],
   ])('a schedule of %s', (_name, start, end, problem) => {
-    const found = weeklyProblem({ start: new Date(start), end: new Date(end), weeks: [] }, now);
+    const schedule = { start: new Date(start), end: new Date(end), weeks: [] };
+    const found = weeklyProblem(schedule, now, 'Asia/Kolkata');
     if (problem) expect(found).toMatch(problem);
     else expect(found).toBeNull();
+  });
+
+  it('gives at most 60 dates, each a day apart, whatever the end says', () => {
+    const dates = weeklyDates(
+      { start: ist('2026-01-01T23:00:00'), end: ist('2026-06-30T00:30:00'), weeks: [] },
+      'Asia/Kolkata',
+    );
+    expect(dates).toHaveLength(60);
+    expect(dates.at(-1)?.toISOString()).toBe('2026-03-01T17:30:00.000Z');
   });
 
   it('wants a one-time ride at least 15 minutes ahead', () => {

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import sharp from 'sharp';
 
 import { defaultPicturesDir } from '../src/plugins/web';
 import { jsonOf, signUp, startTestServer, type TestServer } from './helpers';
@@ -151,12 +152,61 @@ describe('picture uploads', () => {
     expect((await api(owner, 'GET', '/api/v1/user')).json().photo).toBe(before);
   });
 
+  const picture = sharp({ create: { width: 6, height: 4, channels: 3, background: '#2ecc71' } });
+  const html = Buffer.from('<html><script>alert(document.cookie)</script></html>');
+
+  it.each([
+    ['png', 'image/png', () => picture.clone().png().toBuffer()],
+    ['jpg', 'image/jpeg', () => picture.clone().jpeg().toBuffer()],
+    ['gif', 'image/gif', () => picture.clone().gif().toBuffer()],
+    ['webp', 'image/webp', () => picture.clone().webp().toBuffer()],
+  ])('keeps a whole %s picture and serves it as %s, not to be sniffed', async (ext, type, make) => {
+    const reply = await upload(owner, '/api/v1/user/upload/', await make());
+    expect(reply.status).toBe(200);
+    const { photo } = await jsonOf(reply);
+    expect(photo).toMatch(new RegExp(`^[0-9a-f]{24}\\.${ext}$`));
+    const served = await fetch(`${server.url}/static/${photo}`);
+    expect(served.headers.get('content-type')).toBe(type);
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it.each([
+    ['a PNG header followed by HTML', async () => Buffer.concat([png().subarray(0, 8), html])],
+    ['a whole PNG with HTML behind it', async () => Buffer.concat([png(), html])],
+    [
+      'a JPEG with HTML behind it',
+      async () => Buffer.concat([await picture.clone().jpeg().toBuffer(), html]),
+    ],
+    ['a PNG cut short', async () => png().subarray(0, png().length - 40)],
+    ['a JPEG cut short', async () => (await picture.clone().jpeg().toBuffer()).subarray(0, 120)],
+    [
+      'a PNG whose pixels were overwritten',
+      async () => {
+        const bytes = Buffer.from(png());
+        bytes.fill(0x41, 60, 90);
+        return bytes;
+      },
+    ],
+    ['a GIF header over a script', async () => Buffer.from('GIF89a;alert(1);')],
+    [
+      'a WebP whose length lies',
+      async () => Buffer.concat([await picture.clone().webp().toBuffer(), html]),
+    ],
+  ])('refuses %s as not a picture', async (_, make) => {
+    const before = (await api(owner, 'GET', '/api/v1/user')).json().photo;
+    const reply = await upload(owner, '/api/v1/user/upload/', await make());
+    expect(reply.status).toBe(415);
+    expect((await jsonOf(reply)).message).toMatch(/picture/);
+    expect((await api(owner, 'GET', '/api/v1/user')).json().photo).toBe(before);
+  });
+
   it.each(['default.png', 'default_female.png', 'defaultvehicle.png', 'defaultvehicle_bike.png'])(
     'serves the bundled picture %s as a PNG',
     async (name) => {
       const reply = await fetch(`${server.url}/static/${name}`);
       expect(reply.status).toBe(200);
       expect(reply.headers.get('content-type')).toBe('image/png');
+      expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
     },
   );
 

@@ -150,6 +150,12 @@ describe('log lines', () => {
     ['/api/v2/email/confirm?token=abc&x=1', '/api/v2/email/confirm?token=[redacted]&x=1'],
     ['/x?a=1&idToken=eyJ', '/x?a=1&idToken=[redacted]'],
     ['/api/v1/user', '/api/v1/user'],
+    // names as the query parser decodes them
+    ['/dev/push/stream?%74oken=abc', '/dev/push/stream?%74oken=[redacted]'],
+    ['/x?ID%54OKEN=eyJ&page=2', '/x?ID%54OKEN=[redacted]&page=2'],
+    ['/x?%74oken%=abc', '/x?%74oken%=abc'],
+    ['/x?%74oken=a%ZZ&token=b', '/x?%74oken=[redacted]&token=[redacted]'],
+    ['/x?to+ken=abc&auth=s', '/x?to+ken=abc&auth=[redacted]'],
   ])('write %s as %s', (url, logged) => {
     expect(redactUrl(url)).toBe(logged);
   });

@@ -69,6 +69,8 @@ const BASE = settings.apiBaseUrl;
 
 export const USER = `${BASE}/api/v1/user`;
 export const AUTHENTICATE = `${BASE}/v2/authenticate`;
+/** Ends the session whose token travels in `Auth`. */
+export const LOGOUT = `${BASE}/v2/logout`;
 export const API_PING = `${BASE}/v2/ping?platform=android`;
 /** PUT adds "/" + id itself; DELETE sends the `_id` in its body. */
 export const VEHICLE = `${BASE}/api/v1/vehicle`;

@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { GENDERS } from '../../../common/vocabularies';
 import { isDottedVersion } from './appVersion';
 import { isEmailAddress } from './emailAddress';
+import { freeFormProblem } from './freeForm';
 
 const EARLIEST_BIRTH = Date.parse('1900-01-01T00:00:00Z');
 
@@ -49,7 +50,14 @@ export const profileBody = z.object({
   email: z.union([emailAddress, z.literal(''), z.null()]).optional(),
   gender: gender.optional(),
   dob: z.union([birthDate, z.null()]).optional(),
-  preferences: z.array(z.unknown()).max(50).optional(),
+  preferences: z
+    .array(z.unknown())
+    .max(50)
+    .superRefine((list, context) => {
+      const problem = freeFormProblem(list);
+      if (problem) context.addIssue({ code: 'custom', message: problem });
+    })
+    .optional(),
 });
 export type ProfileBody = z.infer<typeof profileBody>;
 

@@ -77,6 +77,12 @@ export async function authenticate(
   throw new Refusal(409, EMAIL_TAKEN);
 }
 
+/** Ends the session of this token: it signs nobody in any more. */
+export function signOut(desk: AccountDesk, token: string): { message: string } {
+  desk.sessions.revoke(token);
+  return { message: 'Signed out' };
+}
+
 /** Changes the profile fields the body names; a changed address must be confirmed again. */
 export function updateProfile(
   desk: AccountDesk,

@@ -48,9 +48,21 @@ export function localDayBounds(
   return { from: start.toDate(), to: start.add(1, 'day').toDate() };
 }
 
-/** Days from the first day to the last, both counted. */
-export function scheduleDays(start: Date, end: Date): number {
-  return 1 + Math.round((end.getTime() - start.getTime()) / DAY_MS);
+/** A calendar day ("YYYY-MM-DD") as a count of days, so days compare and step as numbers. */
+export function dayNumber(day: string): number {
+  const [year = NaN, month = NaN, date = NaN] = day.split('-').map(Number);
+  return Math.round(Date.UTC(year, month - 1, date) / DAY_MS);
+}
+
+/** The calendar day of a day count, and its weekday. */
+function dayOf(number: number): { text: string; weekday: Weekday | undefined } {
+  const noon = new Date(number * DAY_MS);
+  return { text: noon.toISOString().slice(0, 10), weekday: WEEKDAYS[noon.getUTCDay()] };
+}
+
+/** Calendar days in the zone from the start's day to the end's day, both counted. */
+export function scheduleDays(start: Date, end: Date, timeZone: string): number {
+  return 1 + dayNumber(localDay(end, timeZone)) - dayNumber(localDay(start, timeZone));
 }
 
 /**
@@ -59,27 +71,29 @@ export function scheduleDays(start: Date, end: Date): number {
  */
 export function weeklyDates(schedule: WeeklySchedule, timeZone: string): Date[] {
   const time = localTimeOfDay(schedule.start, timeZone);
-  const last = localDay(schedule.end, timeZone);
+  const first = dayNumber(localDay(schedule.start, timeZone));
+  const last = Math.min(dayNumber(localDay(schedule.end, timeZone)), first + MAX_SCHEDULE_DAYS - 1);
   const wanted = new Set(schedule.weeks);
   const out: Date[] = [];
-  let day = dayjs.tz(localDay(schedule.start, timeZone), timeZone);
-  for (let guard = 0; guard <= MAX_SCHEDULE_DAYS + 2; guard++) {
-    const text = day.format('YYYY-MM-DD');
-    if (text > last) break;
-    if (wanted.size === 0 || wanted.has(WEEKDAYS[day.day()]))
-      out.push(atLocal(text, time, timeZone));
-    day = dayjs.tz(day.add(36, 'hour').format('YYYY-MM-DD'), timeZone);
+  for (let number = first; number <= last; number++) {
+    const day = dayOf(number);
+    if (wanted.size === 0 || (day.weekday && wanted.has(day.weekday)))
+      out.push(atLocal(day.text, time, timeZone));
   }
   return out;
 }
 
 /** Why a weekly schedule is refused, or null. */
-export function weeklyProblem(schedule: WeeklySchedule, now: Date): string | null {
+export function weeklyProblem(
+  schedule: WeeklySchedule,
+  now: Date,
+  timeZone: string,
+): string | null {
   if (schedule.end.getTime() < schedule.start.getTime())
     return 'The end date lies before the start date';
   if (schedule.start.getTime() + START_GRACE_MS < now.getTime())
     return 'The schedule starts in the past';
-  if (scheduleDays(schedule.start, schedule.end) > MAX_SCHEDULE_DAYS)
+  if (!(scheduleDays(schedule.start, schedule.end, timeZone) <= MAX_SCHEDULE_DAYS))
     return `A schedule runs for at most ${MAX_SCHEDULE_DAYS} days`;
   return null;
 }

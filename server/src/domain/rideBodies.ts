@@ -2,17 +2,13 @@
 import { z } from 'zod';
 
 import { CORPORATE_FILTERS, WEEKDAYS } from '../../../common/vocabularies';
+import { instant } from './instants';
 
 const id = z.string().trim().min(1).max(100);
 const text = (max: number) => z.string().max(max);
 const latitude = z.number().finite().min(-90).max(90);
 const longitude = z.number().finite().min(-180).max(180);
 const latLongPair = z.tuple([latitude, longitude]);
-const instant = z
-  .string()
-  .max(40)
-  .refine((s) => !Number.isNaN(Date.parse(s)), 'not a date-time')
-  .transform((s) => new Date(s));
 const corporateFilter = z.enum(CORPORATE_FILTERS);
 
 const place = z.object({

@@ -61,7 +61,7 @@ function offerDates(desk: Desk, body: RideOfferBody): string[] {
       end: body.RecurringEndDate,
       weeks: body.RecurringWeeks,
     };
-    const problem = weeklyProblem(schedule, now);
+    const problem = weeklyProblem(schedule, now, desk.settings.timeZone);
     if (problem) throw new Refusal(400, problem);
     const dates = weeklyDates(schedule, desk.settings.timeZone).map(isoText);
     if (!dates.length) throw new Refusal(400, 'The schedule has no ride on the chosen weekdays');

@@ -19,6 +19,12 @@ declare module 'fastify' {
 
 export const AUTH_HEADER = 'auth';
 
+/** The session token the request carries in `Auth`, or null. */
+export function sessionToken(request: FastifyRequest): string | null {
+  const header = request.headers[AUTH_HEADER];
+  return (Array.isArray(header) ? undefined : header?.trim()) || null;
+}
+
 /** The signed-in user of a route guarded by `requireUser`. */
 export function currentUser(request: FastifyRequest): UserRecord {
   if (!request.user) throw new Error('route is not guarded by requireUser');
@@ -29,8 +35,7 @@ export function installAuth(app: FastifyInstance): void {
   const sessions = sessionQueries(app.db);
   app.decorateRequest('user', null);
   app.addHook('onRequest', async (request) => {
-    const header = request.headers[AUTH_HEADER];
-    const token = Array.isArray(header) ? undefined : header?.trim();
+    const token = sessionToken(request);
     const row = token ? sessions.userOf(token) : undefined;
     request.user = row ? toUserRecord(row) : null;
   });

@@ -6,26 +6,12 @@ import { join } from 'node:path';
 
 import { Refusal } from '../domain/refusal';
 import { newId } from '../lib/ids';
+import { claimedPictureType, verifiedPictureType } from '../lib/pictures';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 const SEND_AS_IMAGE = 'Send the picture as a form part "image"';
-
-const signatures: { ext: string; matches: (b: Buffer) => boolean }[] = [
-  { ext: 'png', matches: (b) => b.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex')) },
-  { ext: 'jpg', matches: (b) => b.subarray(0, 3).equals(Buffer.from('ffd8ff', 'hex')) },
-  { ext: 'gif', matches: (b) => /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1')) },
-  {
-    ext: 'webp',
-    matches: (b) =>
-      b.subarray(0, 4).toString('latin1') === 'RIFF' &&
-      b.subarray(8, 12).toString('latin1') === 'WEBP',
-  },
-];
-
-/** The file extension for an image's first bytes, whatever its name or declared type says. */
-export function imageExtension(bytes: Buffer): string | null {
-  return signatures.find((s) => s.matches(bytes))?.ext ?? null;
-}
+const UNREADABLE_FORM = 'The picture form could not be read; please send it again';
+const PICTURE_TYPES = 'Only PNG, JPEG, WebP or GIF pictures are accepted';
 
 export const uploadsDir = (dataDir: string) => join(dataDir, 'uploads');
 
@@ -54,12 +40,14 @@ export async function saveImageUpload(request: FastifyRequest, dataDir: string):
     if (error instanceof request.server.multipartErrors.RequestFileTooLargeError) {
       throw new Refusal(413, 'The picture must be at most 5 MB');
     }
-    throw error;
+    // Everything else the form parser throws is a broken form: a cut body, a missing boundary.
+    throw new Refusal(400, UNREADABLE_FORM);
   }
   if (!bytes || bytes.length === 0) throw new Refusal(400, SEND_AS_IMAGE);
-  const ext = imageExtension(bytes);
-  if (!ext) throw new Refusal(415, 'Only PNG, JPEG, WebP or GIF pictures are accepted');
-  const name = `${newId()}.${ext}`;
+  if (!claimedPictureType(bytes)) throw new Refusal(415, PICTURE_TYPES);
+  const type = await verifiedPictureType(bytes);
+  if (!type) throw new Refusal(415, 'The file is not a whole picture of the type it claims');
+  const name = `${newId()}.${type}`;
   await writeFile(join(uploadsDir(dataDir), name), bytes, { flag: 'wx' });
   return name;
 }

@@ -54,6 +54,8 @@ export function installWeb(app: FastifyInstance, dataDir: string, webRoot: strin
     list: false,
     dotfiles: 'deny',
     decorateReply: false,
+    // The type comes from the stored name, which the upload's verified content chose.
+    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
   });
   const hasWebApp = existsSync(join(webRoot, 'index.html'));
   if (hasWebApp) {

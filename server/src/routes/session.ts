@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { authenticateBody, pingBody, pingQuery } from '../domain/accountBodies';
-import { authenticate, checkAppVersion, openAccountDesk } from '../domain/accounts';
+import { authenticate, checkAppVersion, openAccountDesk, signOut } from '../domain/accounts';
+import { sessionToken } from '../plugins/auth';
 
 export const sessionRoutes: FastifyPluginAsync = async (app) => {
   const desk = openAccountDesk(app.db);
@@ -14,5 +15,10 @@ export const sessionRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/v2/authenticate', async (request) =>
     authenticate(desk, app.verifyIdentity, authenticateBody.parse(request.body)),
+  );
+
+  // A suspended account may still sign out.
+  app.post('/v2/logout', { preHandler: app.requireUserEvenBlocked }, async (request) =>
+    signOut(desk, sessionToken(request) ?? ''),
   );
 };

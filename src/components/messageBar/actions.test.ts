@@ -1,3 +1,6 @@
+import { api, clearAuthToken, LOGOUT, setAuthToken } from '../../api/client';
+import { recordRequests } from '../../api/fakeHttp';
+import { clearStorage } from '../../api/session';
 import { makeStore } from '../../app/store';
 import { clearMessageBar, LastResent, Logout, ShowMessageBar } from './actions';
 
@@ -49,10 +52,50 @@ describe('LastResent', () => {
   });
 });
 
-it('Logout returns the slices to their initial values', () => {
-  const store = makeStore();
-  const initial = store.getState();
-  store.dispatch(LastResent('2024-05-01T10:00:00.000Z'));
-  store.dispatch(Logout());
-  expect(store.getState()).toEqual(initial);
+describe('Logout', () => {
+  afterEach(() => clearAuthToken());
+
+  it('returns the slices to their initial values at once', () => {
+    recordRequests(api);
+    const store = makeStore();
+    const initial = store.getState();
+    store.dispatch(LastResent('2024-05-01T10:00:00.000Z'));
+    void store.dispatch(Logout());
+    expect(store.getState()).toEqual(initial);
+  });
+
+  it('ends the session on the backend with its token, though the storage is cleared next', async () => {
+    const backend = recordRequests(api);
+    setAuthToken('tkn-1');
+    const done = makeStore().dispatch(Logout());
+    await clearStorage();
+    await done;
+    expect(backend.sent).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        uri: LOGOUT,
+        headers: expect.objectContaining({ Auth: 'tkn-1' }),
+      }),
+    ]);
+  });
+
+  it.each([
+    ['the network is down', null],
+    ['the backend refuses', { status: 401, body: { message: 'Please sign in again' } }],
+    ['the backend fails', { status: 500 }],
+  ])('still logs out when %s', async (_, answer) => {
+    recordRequests(api, () => answer);
+    setAuthToken('tkn-1');
+    const store = makeStore();
+    const initial = store.getState();
+    store.dispatch(LastResent('2024-05-01T10:00:00.000Z'));
+    await expect(store.dispatch(Logout())).resolves.toBeUndefined();
+    expect(store.getState()).toEqual(initial);
+  });
+
+  it('sends nothing without a session', async () => {
+    const backend = recordRequests(api);
+    await makeStore().dispatch(Logout());
+    expect(backend.sent).toEqual([]);
+  });
 });

@@ -1,3 +1,4 @@
+import { revokeSession } from '../../api/sessionEnd';
 import type { AppThunk } from '../../app/store';
 import {
   clearMessage,
@@ -38,8 +39,14 @@ export function LastResent(time: DateInput, kind: string = PERSONAL_MAIL): AppTh
   };
 }
 
-export function Logout(): AppThunk {
+/**
+ * Ends the session on the backend and empties the store. The store is emptied at once; the
+ * promise settles when the backend has answered (or could not be reached), and never fails.
+ */
+export function Logout(): AppThunk<Promise<void>> {
   return (dispatch) => {
+    const revoked = revokeSession();
     dispatch(logOut());
+    return revoked;
   };
 }

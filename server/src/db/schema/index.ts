@@ -7,6 +7,7 @@ import { rideBoxesCleanupMigration } from './040-ride-boxes-cleanup';
 import { rideSeatsIndexMigration } from './050-ride-seats-index';
 import { dropRideRoutesMigration } from './060-drop-ride-routes';
 import { rideSegmentsBackfillMigration } from './070-ride-segments-backfill';
+import { sessionLastUseMigration } from './080-session-last-use';
 import type { Migration } from '../types';
 
 export const migrations: readonly Migration[] = [
@@ -18,4 +19,5 @@ export const migrations: readonly Migration[] = [
   rideSeatsIndexMigration,
   dropRideRoutesMigration,
   rideSegmentsBackfillMigration,
+  sessionLastUseMigration,
 ];

@@ -1,0 +1,129 @@
+// A crowd in a data folder, made straight through the rules before the backend starts: owners
+// with a vehicle and a weekly ride each, passengers, and a session for everyone. The crash test
+// and the load benchmark drive the real backend process against it.
+import { encodePolyline } from '../../common/polyline';
+import { openDatabase } from '../src/db/connection';
+import { sessionQueries } from '../src/db/sessions';
+import type { Db } from '../src/db/types';
+import { toUserRecord, userQueries, type UserRow } from '../src/db/users';
+import { vehicleQueries } from '../src/db/vehicles';
+import { rideOfferBody } from '../src/domain/rideBodies';
+import { openDesk } from '../src/domain/rideDesk';
+import { postRide } from '../src/domain/rideOffers';
+import type { Random } from './random';
+
+export interface Member {
+  id: string;
+  token: string;
+}
+
+export interface CrowdRide {
+  id: string;
+  owner: Member;
+  seats: number;
+  /** The departure of each date, as the entries give it. */
+  dates: string[];
+  from: { lat: number; lng: number };
+  to: { lat: number; lng: number };
+}
+
+export interface Crowd {
+  owners: Member[];
+  passengers: Member[];
+  rides: CrowdRide[];
+}
+
+export interface CrowdSize {
+  owners: number;
+  passengers: number;
+  /** Days of each weekly ride, from tomorrow. */
+  days: number;
+  seats: number;
+}
+
+const DAY_MS = 86_400_000;
+const KERALA = { lat: 9.9, lng: 76.3 };
+
+function member(db: Db, n: number, name: string): Member & { row: UserRow } {
+  const phone = `91900${String(n).padStart(7, '0')}`;
+  const user = userQueries(db).create({
+    uid: `uid-${phone}`,
+    phone,
+    name: `${name} ${n}`,
+    email: `${name.toLowerCase()}${n}@example.com`,
+    gender: n % 2 ? 'MALE' : 'FEMALE',
+    dob: '1990-01-01T00:00:00.000Z',
+  });
+  return { id: user.id, token: sessionQueries(db).open(user.id), row: user };
+}
+
+/** A line of about 20 km in a random direction, a point every kilometre. */
+function randomLine(random: Random) {
+  const from = {
+    lat: KERALA.lat + (random.next() - 0.5) * 0.6,
+    lng: KERALA.lng + (random.next() - 0.5) * 0.4,
+  };
+  const angle = random.next() * 2 * Math.PI;
+  const to = { lat: from.lat + 0.18 * Math.sin(angle), lng: from.lng + 0.18 * Math.cos(angle) };
+  const points = Array.from({ length: 21 }, (_, i) => ({
+    lat: from.lat + ((to.lat - from.lat) * i) / 20,
+    lng: from.lng + ((to.lng - from.lng) * i) / 20,
+  }));
+  return { from, to, points };
+}
+
+/** Fills `dataDir` (migrating a new database) and closes it again. */
+export function fillCrowd(dataDir: string, size: CrowdSize, random: Random): Crowd {
+  const db = openDatabase(dataDir);
+  try {
+    return db.transaction(() => {
+      const desk = openDesk(
+        db,
+        { timeZone: 'Asia/Kolkata', searchRadiusMetres: 2000, nearbyRadiusMetres: 5000 },
+        { notifyUser: () => undefined },
+      );
+      const owners = Array.from({ length: size.owners }, (_, i) => member(db, i, 'Owner'));
+      const passengers = Array.from({ length: size.passengers }, (_, i) =>
+        member(db, size.owners + i, 'Passenger'),
+      );
+      const tomorrow = Date.now() + DAY_MS;
+      const rides = owners.map((owner, i): CrowdRide => {
+        const vehicle = vehicleQueries(db).create(owner.id, {
+          type: 'FOUR_WHEELER',
+          vehicleModel: 'Swift',
+          vehicleRegistration: `KL 07 A ${1000 + i}`,
+          seats: size.seats,
+        });
+        const line = randomLine(random);
+        const body = rideOfferBody.parse({
+          sourceName: `Start ${i}`,
+          destinationName: `End ${i}`,
+          recur: true,
+          RecurringStartDate: new Date(tomorrow).toISOString(),
+          RecurringEndDate: new Date(tomorrow + (size.days - 1) * DAY_MS).toISOString(),
+          RecurringWeeks: [],
+          sourceLatlong: [line.from.lat, line.from.lng],
+          destinationLatlong: [line.to.lat, line.to.lng],
+          seat_availability: size.seats,
+          distance: 20_000,
+          polyline: encodePolyline([...line.points].reverse()),
+          fare: 50,
+          vehicle: vehicle._id,
+        });
+        const entries = postRide(desk, toUserRecord(owner.row), body);
+        return {
+          id: entries[0]?._id ?? '',
+          owner: { id: owner.id, token: owner.token },
+          seats: size.seats,
+          dates: entries.map((e) => e.rideDateTime),
+          from: line.from,
+          to: line.to,
+        };
+      });
+      const plain = ({ id, token }: Member) => ({ id, token });
+      return { owners: owners.map(plain), passengers: passengers.map(plain), rides };
+    })();
+  } finally {
+    db.close();
+  }
+}
