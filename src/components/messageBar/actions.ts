@@ -1,3 +1,4 @@
+import { forgetLastSearch } from '../../actions/search';
 import type { AppThunk } from '../../app/store';
 import {
   clearMessage,
@@ -40,6 +41,7 @@ export function LastResent(time: DateInput, kind: string = PERSONAL_MAIL): AppTh
 
 export function Logout(): AppThunk {
   return (dispatch) => {
+    forgetLastSearch();
     dispatch(logOut());
   };
 }
