@@ -7,6 +7,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import Authentication from '../screens/onboarding/Authentication';
 import FinishRegistration from '../screens/onboarding/FinishRegistration';
+import RideDetailViewPassenger from '../screens/discovery/RideDetailViewPassenger';
+import RideSearch from '../screens/discovery/RideSearch';
 import Landing from '../screens/onboarding/Landing';
 import { placeholdersFor } from '../screens/placeholder/PlaceholderScreen';
 import { keepBottomScreen } from './browserBack';
@@ -34,6 +36,8 @@ const screens: Record<StackRouteName, React.ComponentType> = {
   Authentication,
   FinishRegistration,
   Home: HomeDrawer,
+  RideSearch,
+  RideDetailViewPassenger,
 };
 
 const Stack = createStackNavigator<RootStackParamList>();

@@ -122,3 +122,7 @@ export function offerCounts(ride: Ride): { pending: number; joined: number } {
     joined: requests.filter((r) => r.accept === true && !r.cancelRequest).length,
   };
 }
+
+/** True when the date lies before `now`; no date is never past. */
+export const isBeforeNow = (date: string | undefined, now = Date.now()) =>
+  date !== undefined && Date.parse(date) < now;
