@@ -7,8 +7,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import Authentication from '../screens/onboarding/Authentication';
 import FinishRegistration from '../screens/onboarding/FinishRegistration';
-import RideDetailViewPassenger from '../screens/discovery/RideDetailViewPassenger';
-import RideSearch from '../screens/discovery/RideSearch';
+import { lazyScreen } from '../components/LazyScreen';
+import { loadRideDetailViewPassenger, loadRideSearch } from '../screens/discovery/loadScreens';
 import Landing from '../screens/onboarding/Landing';
 import { placeholdersFor } from '../screens/placeholder/PlaceholderScreen';
 import { keepBottomScreen } from './browserBack';
@@ -29,6 +29,10 @@ function withGoToRoute<Action extends NavigationAction>(
     },
   };
 }
+
+// Screens past the first ones come with their own code when first opened.
+const RideSearch = lazyScreen(loadRideSearch);
+const RideDetailViewPassenger = lazyScreen(loadRideDetailViewPassenger);
 
 const screens: Record<StackRouteName, React.ComponentType> = {
   ...placeholdersFor(STACK_ROUTES),

@@ -68,11 +68,12 @@ export function RouteMap({
     return { markers: routeMarkers(source, destination, waypoints), lines };
   });
   const map = useRef<MapViewHandle>(null);
-  const fit = () =>
+  const fit = () => {
     map.current?.fitToCoordinates(
       drawn.markers.map((m) => m.coordinate),
       { edgePadding: ROUTE_PADDING, animated: false },
     );
+  };
   return (
     <MapView
       ref={map}
