@@ -55,14 +55,14 @@ test('a hidden phone shows five characters until approval; a shown one can be ca
 async function chooseLeaving(page: Page, place: string) {
   await page.getByTestId('leaving-field').click();
   await page.getByTestId('place-search-input').fill(place);
-  await page
-    .getByRole('button', { name: new RegExp(`^${place}`) })
-    .first()
-    .click();
+  // the prediction row, not the map's label of a stop point of the same name
+  const pick = page.getByRole('button', { name: `${place}, Kerala, India` });
+  await expect(pick).toBeEnabled();
+  await pick.click({ timeout: 10_000 });
+  await expect(page.getByTestId('place-search-input')).toHaveCount(0);
 }
 
 test('a stretch is priced, requested at that price, and withdrawn', async ({ page, request }) => {
-  test.setTimeout(90_000);
   const rideId = demoRideId('Kozhikode', 'Kannur');
   const phoneNumber = await openRide(page, request, rideId);
   await page.getByRole('button', { name: 'Request Ride' }).click();
@@ -73,12 +73,12 @@ test('a stretch is priced, requested at that price, and withdrawn', async ({ pag
 
   await chooseLeaving(page, 'Tellicherry');
   await expect(page.getByTestId('boarding-busy')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Request' })).toBeEnabled();
+  await expect(page.getByRole('button', { name: 'Request', exact: true })).toBeEnabled();
   const stretch = Number((await price.textContent())?.match(/₹ (\d+)/)?.[1]);
   expect(stretch).toBeGreaterThan(0);
   expect(stretch).toBeLessThan(full);
 
-  await page.getByRole('button', { name: 'Request' }).click();
+  await page.getByRole('button', { name: 'Request', exact: true }).click();
   await page.getByRole('alert').getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByText(/Request has been sent\. waiting for/)).toBeVisible();
   const held = latestRequestOf(rideId, phoneNumber);
