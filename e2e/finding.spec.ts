@@ -1,5 +1,5 @@
 // A passenger opens a ride, picks a stretch, asks for a seat, withdraws it, and shares the ride.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectHome, signInWithCode } from './app';
