@@ -41,6 +41,7 @@ export function FilterPanel({ filters, onChange, onClear, onApply }: Props) {
             accessibilityRole="radio"
             accessibilityLabel={type}
             accessibilityState={{ checked: userType === type }}
+            aria-checked={userType === type}
             onPress={() => setUserType(type)}
           />
         ))}
