@@ -21,6 +21,7 @@ import { RideCard } from '../../components/rideCards/RideCard';
 import { action_green, muted_text, text_grey } from '../../components/theme';
 import { formatDate } from '../../lib/formatDate';
 import { pickDate } from '../../platform/dateTimePicker';
+import { onEscapeKey } from '../../platform/escapeKey';
 import { searchDateBounds } from './searchDateBounds';
 import { activeFilterCount, buildSearchQuery, shortTitle } from './searchQuery';
 import { useScreenBack } from './useScreenBack';
@@ -62,6 +63,7 @@ export default function RideSearch() {
     return false;
   };
   useScreenBack(back);
+  useEffect(() => (panelOpen ? onEscapeKey(() => setPanelOpen(false)) : undefined), [panelOpen]);
 
   const apply = (userType: string) => {
     setPanelOpen(false);
