@@ -98,6 +98,17 @@ test('a stretch is priced, requested at that price, and withdrawn', async ({ pag
   // opened from its address, the ride was alone: leaving it goes Home
   await expectHome(page);
   expect(latestRequestOf(rideId, phoneNumber)?.cancel_request).toBe(1);
+
+  // asked again, the new request decides what the view shows, not the withdrawn one
+  await page.goto(`/share/${rideId}`);
+  await page.getByRole('button', { name: 'Request Ride' }).click({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Request', exact: true }).click();
+  await page.getByRole('alert').getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByText(/Request has been sent\. waiting for/)).toBeVisible();
+  expect(latestRequestOf(rideId, phoneNumber)).toMatchObject({
+    destination: 'Kannur',
+    cancel_request: 0,
+  });
 });
 
 test('a leaving point off the route is refused and cannot be requested', async ({

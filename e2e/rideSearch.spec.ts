@@ -50,6 +50,12 @@ test('rides along a planned route, narrowed by a filter that a date change keeps
   const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
   expect(violations.map((v) => v.id)).toEqual([]);
 
+  // a ride opens in the passenger view; the browser's Back returns to the list
+  await cards.first().click();
+  await expect(page.getByTestId('call-row')).toBeVisible();
+  await page.goBack();
+  await expect(cards.first()).toBeVisible();
+
   await page.getByRole('button', { name: 'Filters' }).click();
   await page.getByRole('radio', { name: 'Same Company' }).click();
   await page.getByRole('button', { name: 'Apply' }).click();
