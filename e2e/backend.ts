@@ -130,3 +130,45 @@ export function suspendAccount(phoneNumber: string) {
     db.close();
   }
 }
+
+function readDb<T>(read: (db: Database.Database) => T): T {
+  const db = new Database(join(dataDir, 'tellaro.db'), { readonly: true });
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** The id of the demo world's ride between two towns. */
+export function demoRideId(from: string, to: string): string {
+  const row = readDb(
+    (db) =>
+      db
+        .prepare('SELECT id FROM rides WHERE source_name = ? AND destination_name = ? LIMIT 1')
+        .get(from, to) as { id: string } | undefined,
+  );
+  if (!row) throw new Error(`no demo ride from ${from} to ${to}`);
+  return row.id;
+}
+
+export type HeldRequest = {
+  fare: number;
+  source: string | null;
+  destination: string | null;
+  cancel_request: number;
+};
+
+/** The newest request of the number's account on the ride, as the backend holds it. */
+export function latestRequestOf(rideId: string, phoneNumber: string): HeldRequest | undefined {
+  return readDb(
+    (db) =>
+      db
+        .prepare(
+          `SELECT r.fare, r.source, r.destination, r.cancel_request FROM ride_requests r
+           JOIN users u ON u.id = r.requestee_id
+           WHERE r.ride_id = ? AND u.phone = ? ORDER BY r.rowid DESC LIMIT 1`,
+        )
+        .get(rideId, phoneNumber.replace(/\D/g, '')) as HeldRequest | undefined,
+  );
+}

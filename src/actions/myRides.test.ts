@@ -1,7 +1,15 @@
 import { api, clearAuthToken, setAuthToken } from '../api/client';
 import { queryPairs, recordRequests } from '../api/fakeHttp';
 import { makeStore } from '../app/store';
-import { FIRST_PAGE, GetMyUpComingOffers, getRequestedRides } from './myRides';
+import * as navigation from '../app/navigation';
+import { fakeBackend } from '../test/fakeBackend';
+import {
+  cancelOrDelete,
+  FIRST_PAGE,
+  GetMyUpComingOffers,
+  getRequestedRides,
+  getRideHistories,
+} from './myRides';
 
 afterEach(() => clearAuthToken());
 
@@ -16,6 +24,7 @@ const lists = [
     'myRequests',
     'loadingMyRequested',
   ],
+  ['history', getRideHistories, '/api/v2/rides/history', 'history', 'loadingHistory'],
 ] as const;
 
 describe.each(lists)('the %s', (_name, load, path, list, flag) => {
@@ -25,10 +34,12 @@ describe.each(lists)('the %s', (_name, load, path, list, flag) => {
     await store.dispatch(load(FIRST_PAGE));
     expect(backend.sent).toHaveLength(1);
     expect(new URL(backend.sent[0].uri).pathname).toBe(path);
-    expect(queryPairs(backend.sent[0].uri)).toEqual([
-      ['page', '1'],
-      ['limit', '10'],
-    ]);
+    expect(new Set(queryPairs(backend.sent[0].uri))).toEqual(
+      new Set([
+        ['page', '1'],
+        ['limit', '10'],
+      ]),
+    );
     const { myrides } = store.getState();
     expect(myrides[list].docs).toEqual(PAGE.docs);
     expect(myrides[flag]).toBe(false);
@@ -61,5 +72,71 @@ describe.each(lists)('the %s', (_name, load, path, list, flag) => {
     expect(myrides.error).toMatchObject({ status: 500, body: { message: 'down' } });
     expect(JSON.stringify(myrides.error)).not.toContain('secret-session-token');
     expect(myrides[flag]).toBe(false);
+  });
+});
+
+it('the history query puts limit before page', async () => {
+  const backend = recordRequests(api, () => ({ body: PAGE }));
+  await makeStore().dispatch(getRideHistories(FIRST_PAGE));
+  expect(queryPairs(backend.sent[0].uri).map(([key]) => key)).toEqual(['limit', 'page']);
+});
+
+describe('cancel or delete', () => {
+  jest.useFakeTimers();
+  const weekly = { _id: 'w', schedule: { rideDateTime: '2027-01-04T03:30:00.000Z' } };
+  const held = { docs: [weekly, { _id: 'x' }], page: 1, pages: 1, limit: 10 };
+
+  async function run(answer: Parameters<typeof fakeBackend>[0], canGoBack = true) {
+    const store = makeStore();
+    fakeBackend(({ path }) => (path.endsWith('offers') ? { body: held } : answer({} as never)));
+    await store.dispatch(GetMyUpComingOffers(FIRST_PAGE));
+    jest.spyOn(navigation.navigationRef, 'isReady').mockReturnValue(true);
+    jest.spyOn(navigation.navigationRef, 'canGoBack').mockReturnValue(canGoBack);
+    const dispatchNav = jest
+      .spyOn(navigation.navigationRef, 'dispatch')
+      .mockImplementation(() => undefined);
+    const resetRoot = jest
+      .spyOn(navigation.navigationRef, 'resetRoot')
+      .mockImplementation(() => undefined);
+    await store.dispatch(cancelOrDelete('w', 'ride canceled'));
+    await jest.runAllTimersAsync();
+    return { store, dispatchNav, resetRoot };
+  }
+  afterEach(() => jest.restoreAllMocks());
+
+  it('a deleted ride leaves every list; the screen goes back and says done', async () => {
+    const { store, dispatchNav } = await run(() => ({ body: { _id: null } }));
+    expect(store.getState().myrides.myOffers.docs.map((r) => r._id)).toEqual(['x']);
+    expect(dispatchNav).toHaveBeenCalledWith(expect.objectContaining({ type: 'GO_BACK' }));
+    expect(store.getState().app.message).toMatchObject({
+      type: 'success',
+      title: 'Done',
+      message: 'ride canceled',
+    });
+  });
+
+  it('a cancelled ride is merged into its entry', async () => {
+    const { store } = await run(() => ({
+      body: { ...weekly, schedule: { ...weekly.schedule, canceled: true } },
+    }));
+    expect(store.getState().myrides.myOffers.docs[0].schedule?.canceled).toBe(true);
+  });
+
+  it('a ride alone on the stack (opened from a link) goes to Home', async () => {
+    const { resetRoot } = await run(() => ({ body: { _id: null } }), false);
+    expect(resetRoot).toHaveBeenCalledWith({
+      index: 0,
+      routes: [{ name: 'Home', params: undefined }],
+    });
+  });
+
+  it('a failure stays on the screen and says why in the message bar', async () => {
+    const { store, dispatchNav } = await run(() => ({
+      status: 403,
+      body: { cause: 'Not your ride' },
+    }));
+    expect(dispatchNav).not.toHaveBeenCalled();
+    expect(store.getState().myrides.loading).toBe(false);
+    expect(store.getState().app.message).toMatchObject({ type: 'error', message: 'Not your ride' });
   });
 });

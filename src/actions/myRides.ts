@@ -1,13 +1,31 @@
-// The user's own ride lists, loaded page by page into the `myrides` slice.
+// The user's own ride lists, loaded page by page into the `myrides` slice, and the owner's
+// cancel or delete of a ride.
 import {
   api,
   apiFailure,
+  API_CANCEL_OR_DELETE_RIDE,
   API_GET_REQUESTED_RIDES,
+  API_RIDE_HISTORY,
   API_RIDE_OFFERS,
+  historyQuery,
   pageQuery,
 } from '../api/client';
+import { failureText } from '../api/failureText';
+import type { CancelOrDeleteRideAnswer, Ride } from '../api/records';
+import { leaveScreen } from '../app/navigation';
 import type { AppThunk } from '../app/store';
-import { myOffersLoad, requestedRidesLoad } from '../app/store/creators';
+import {
+  historyLoad,
+  myOffersLoad,
+  removeRide,
+  requestedRidesLoad,
+  rideCancelOrDelete,
+  updateRide,
+} from '../app/store/creators';
+import { ShowMessageBar } from '../components/messageBar/actions';
+import { isRecord } from '../lib/isRecord';
+
+export { clearRideSection } from '../app/store/creators';
 
 /** Where a list stands: the page held (0 for none) and the number of pages known (1 at first). */
 export type PagingState = { page: number; pages: number };
@@ -22,16 +40,22 @@ export function nextPage({ page, pages }: PagingState): number | null {
   return page >= pages ? null : page + 1;
 }
 
-type PageLoad = typeof myOffersLoad | typeof requestedRidesLoad;
+type PageLoad = typeof myOffersLoad | typeof requestedRidesLoad | typeof historyLoad;
+type Query = (page: number, limit: number) => Record<string, number>;
 
 /** Loads the page after `paging` of one list: LOADING, the request, then SUCCESS or ERROR. */
-function loadNextPage(load: PageLoad, url: string, paging: PagingState): AppThunk<Promise<void>> {
+function loadNextPage(
+  load: PageLoad,
+  url: string,
+  query: Query,
+  paging: PagingState,
+): AppThunk<Promise<void>> {
   return async (dispatch) => {
     const page = nextPage(paging);
     if (page === null) return;
     dispatch(load.loading());
     try {
-      const { data } = await api.get<unknown>(url, { params: pageQuery(page, PAGE_SIZE) });
+      const { data } = await api.get<unknown>(url, { params: query(page, PAGE_SIZE) });
       dispatch(load.success(data));
     } catch (error) {
       dispatch(load.error(apiFailure(error)));
@@ -41,10 +65,49 @@ function loadNextPage(load: PageLoad, url: string, paging: PagingState): AppThun
 
 /** The next page of the rides the user offers. */
 export function GetMyUpComingOffers(paging: PagingState): AppThunk<Promise<void>> {
-  return loadNextPage(myOffersLoad, API_RIDE_OFFERS, paging);
+  return loadNextPage(myOffersLoad, API_RIDE_OFFERS, pageQuery, paging);
 }
 
 /** The next page of the rides the user asked to join. */
 export function getRequestedRides(paging: PagingState): AppThunk<Promise<void>> {
-  return loadNextPage(requestedRidesLoad, API_GET_REQUESTED_RIDES, paging);
+  return loadNextPage(requestedRidesLoad, API_GET_REQUESTED_RIDES, pageQuery, paging);
+}
+
+/** The next page of the history, offered and joined rides alike; its query puts `limit` first. */
+export function getRideHistories(paging: PagingState): AppThunk<Promise<void>> {
+  return loadNextPage(historyLoad, API_RIDE_HISTORY, historyQuery, paging);
+}
+
+/** Body of a cancel or delete: the ride's `_id` alone. */
+export const cancelOrDeleteBody = (rideId: string) => ({ rideId });
+
+export const CANCEL_FAILED_TITLE = 'Not done';
+
+/**
+ * Asks the backend to cancel or delete one of the owner's rides; its answer tells which. On
+ * success the detail screen is left (to `Home` when it is alone on the stack) and `message` shows.
+ */
+export function cancelOrDelete(rideId: string, message: string): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    dispatch(rideCancelOrDelete.loading());
+    try {
+      const { data } = await api.post<CancelOrDeleteRideAnswer>(
+        API_CANCEL_OR_DELETE_RIDE,
+        cancelOrDeleteBody(rideId),
+      );
+      dispatch(rideCancelOrDelete.success(data));
+      leaveScreen();
+      if (isRecord(data) && data._id === null) dispatch(removeRide(rideId));
+      else if (isRecord(data)) dispatch(updateRide({ ...data, _id: rideId } as Ride));
+      dispatch(ShowMessageBar({ type: 'success', title: 'Done', message }, 0));
+    } catch (error) {
+      dispatch(rideCancelOrDelete.error(apiFailure(error)));
+      dispatch(
+        ShowMessageBar(
+          { type: 'error', title: CANCEL_FAILED_TITLE, message: failureText(error) },
+          0,
+        ),
+      );
+    }
+  };
 }

@@ -35,7 +35,7 @@ async function signedIn() {
 beforeEach(() => resetPlatformFakes());
 
 describe('logout', () => {
-  it('signs out, detaches the push token while still signed in, stops pushes, clears all', async () => {
+  it('signs out, detaches the push token while still signed in, ends the session, stops pushes, clears all', async () => {
     const order: string[] = [];
     fakes.phoneAuth.signOut.mockImplementationOnce(async () => void order.push('sign-out'));
     const backend = fakeBackend((r) => {
@@ -50,8 +50,10 @@ describe('logout', () => {
     expect(order).toEqual([
       'sign-out',
       `POST ${new URL(API_TOKEN_UPDATE).pathname} {"token":""} tkn-1`,
+      // the session ends on the backend with the token held before storage is cleared
+      'POST /v2/logout undefined tkn-1',
     ]);
-    expect(backend.requests).toHaveLength(1);
+    expect(backend.requests).toHaveLength(2);
     expect(fakes.push.listenerCount()).toBe(0);
     await expect(getUser()).resolves.toBeUndefined();
     await expect(getToken()).resolves.toBeUndefined();

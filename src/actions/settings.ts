@@ -4,8 +4,7 @@ import { failureText } from '../api/failureText';
 import type { UpdateSettingsAnswer, User, UserSettings } from '../api/records';
 import { clearStorage, setUser } from '../api/session';
 import type { AppThunk } from '../app/store';
-import { logOut } from '../app/store/creators';
-import { ShowMessageBar } from '../components/messageBar/actions';
+import { Logout, ShowMessageBar } from '../components/messageBar/actions';
 import { isRecord } from '../lib/isRecord';
 import { phoneAuth } from '../platform/phoneAuth';
 import { stopListeningToPush } from './pushListener';
@@ -52,8 +51,10 @@ export function logout(): AppThunk<Promise<LogoutResult>> {
       // the next sign-in on this phone moves the token to that account anyway
     }
     stopListeningToPush();
+    // ends the backend session with the token held now, forgets the last search, empties the store
+    const sessionEnded = dispatch(Logout());
     await clearStorage();
-    dispatch(logOut());
+    await sessionEnded;
     return { ok: true };
   };
 }

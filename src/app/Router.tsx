@@ -5,6 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { loadRideDetailViewPassenger, loadRideSearch } from '../screens/discovery/loadScreens';
 import Landing from '../screens/onboarding/Landing';
 import { placeholdersFor } from '../screens/placeholder/PlaceholderScreen';
 import { keepBottomScreen } from './browserBack';
@@ -37,6 +38,8 @@ const screens: Record<StackRouteName, React.ComponentType> = {
   FeedbackForm,
   CorporateVerification,
   FavouriteLocations,
+  RideSearch: lazyScreen(loadRideSearch, 'RideSearch'),
+  RideDetailViewPassenger: lazyScreen(loadRideDetailViewPassenger, 'RideDetailViewPassenger'),
 };
 
 const Stack = createStackNavigator<RootStackParamList>();

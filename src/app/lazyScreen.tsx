@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { LazyBoundary } from '../components/LazyBoundary';
 import { action_green, ActivityIndicatorSize, text_grey } from '../components/theme';
+import { leaveScreen } from './navigation';
 
 type ScreenModule<P> = Promise<{ default: ComponentType<P> }>;
 
@@ -34,14 +35,24 @@ export function lazyScreen<P extends object>(
       return (
         <View style={styles.centre}>
           <Text style={styles.message}>{LOAD_FAILED_TEXT}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Try again"
-            onPress={retry}
-            style={styles.button}
-          >
-            <Text style={styles.buttonText}>Try again</Text>
-          </Pressable>
+          <View style={styles.row}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Back"
+              onPress={leaveScreen}
+              style={styles.button}
+            >
+              <Text style={styles.buttonText}>Back</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Try again"
+              onPress={retry}
+              style={styles.button}
+            >
+              <Text style={styles.buttonText}>Try again</Text>
+            </Pressable>
+          </View>
         </View>
       );
     }
@@ -75,6 +86,7 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: '#fff',
   },
+  row: { flexDirection: 'row', gap: 12 },
   message: { color: text_grey, fontSize: 16, textAlign: 'center', marginBottom: 16 },
   button: {
     backgroundColor: action_green,

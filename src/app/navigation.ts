@@ -64,3 +64,10 @@ export function goToRoute(routeName: StackRouteName): void {
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch({ ...goToRouteAction(routeName), target: stackKey() });
 }
+
+/** Leaves the screen on top: back one, or to `Home` when nothing lies below it. */
+export function leaveScreen(): void {
+  if (!navigationRef.isReady()) return;
+  if (navigationRef.canGoBack()) navigationRef.dispatch(CommonActions.goBack());
+  else resetTo('Home');
+}

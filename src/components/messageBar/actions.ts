@@ -1,4 +1,5 @@
 import { revokeSession } from '../../api/sessionEnd';
+import { forgetLastSearch } from '../../actions/search';
 import type { AppThunk } from '../../app/store';
 import {
   clearMessage,
@@ -46,6 +47,7 @@ export function LastResent(time: DateInput, kind: string = PERSONAL_MAIL): AppTh
 export function Logout(): AppThunk<Promise<void>> {
   return (dispatch) => {
     const revoked = revokeSession();
+    forgetLastSearch();
     dispatch(logOut());
     return revoked;
   };

@@ -28,11 +28,18 @@ const run = (actions: AppAction[], from: MyRidesState = initialMyRidesState) =>
   actions.reduce(myRidesReducer, from);
 const offline = { message: 'offline' };
 
-// Each appending list: its phase creators, its slice field and loading flag.
+// Each list: its phase creators, its slice field and loading flag.
 const appendingLists = [
   ['offers', myOffersLoad, 'myOffers', 'loadingMyOffers'],
   ['history', historyLoad, 'history', 'loadingHistory'],
+  ['requested rides', requestedRidesLoad, 'myRequests', 'loadingMyRequested'],
 ] as const;
+
+// One weekly ride: the backend sends an entry per date, all with the ride's `_id`.
+const dated = (id: string, date: string, extra: Partial<Ride> = {}) =>
+  ride(id, { schedule: { rideDateTime: date }, ...extra });
+const MON = '2027-01-04T03:30:00.000Z';
+const TUE = '2027-01-05T03:30:00.000Z';
 
 describe('paging', () => {
   it.each(appendingLists)('%s appends pages and keeps the first copy', (_name, load, field) => {
@@ -65,17 +72,24 @@ describe('paging', () => {
     expect(state.error).toBeNull();
   });
 
-  it('requested rides replace the held entries and keep page 0', () => {
-    const state = run([
-      requestedRidesLoad.loading(),
-      requestedRidesLoad.success(page(1, ['a', 'b'])),
-      requestedRidesLoad.success(page(2, ['c', 'c', 'd'])),
-    ]);
-    expect(state.myRequests).toEqual({
-      ...initialMyRidesState.myRequests,
-      docs: [page(2, ['c']).docs[0], page(2, ['d']).docs[0]],
-    });
-    expect(state.loadingMyRequested).toBe(false);
+  it.each(appendingLists)(
+    '%s keeps every date of a weekly ride across pages',
+    (_name, load, field) => {
+      const state = run([
+        load.success({ docs: [dated('w', MON), dated('w', TUE)], page: 1, pages: 2 }),
+        load.success({ docs: [dated('w', TUE), dated('x', TUE)], page: 2, pages: 2 }),
+      ]);
+      expect(state[field].docs.map((r) => [r._id, r.schedule?.rideDateTime])).toEqual([
+        ['w', MON],
+        ['w', TUE],
+        ['x', TUE],
+      ]);
+    },
+  );
+
+  it('requested rides hold the page number, so the next load asks for the page after it', () => {
+    const state = run([requestedRidesLoad.success(page(1, ['a'], 2))]);
+    expect(state.myRequests).toMatchObject({ page: 1, pages: 2 });
   });
 
   it('a reload request empties its list first', () => {
@@ -142,9 +156,24 @@ describe('entries', () => {
     expect(state.history.docs).toEqual(held.history.docs);
   });
 
-  it('REMOVE_RIDE drops the offer with that id', () => {
-    const state = myRidesReducer(held, removeRide('a'));
-    expect(state.myOffers.docs.map((r) => r._id)).toEqual(['b']);
-    expect(state.myRequests).toBe(held.myRequests);
+  it('UPDATE_RIDE of one date changes only that date of a weekly ride', () => {
+    const weekly = run([
+      myOffersLoad.success({ docs: [dated('w', MON), dated('w', TUE)], page: 1, pages: 1 }),
+    ]);
+    const state = myRidesReducer(
+      weekly,
+      updateRide(dated('w', TUE, { schedule: { rideDateTime: TUE, canceled: true } })),
+    );
+    expect(state.myOffers.docs.map((r) => r.schedule)).toEqual([
+      { rideDateTime: MON },
+      { rideDateTime: TUE, canceled: true },
+    ]);
+  });
+
+  it('REMOVE_RIDE drops the ride from every list that holds it', () => {
+    const state = myRidesReducer(held, removeRide('b'));
+    expect(state.myOffers.docs.map((r) => r._id)).toEqual(['a']);
+    expect(state.myRequests.docs).toEqual([]);
+    expect(state.history).toEqual(held.history);
   });
 });

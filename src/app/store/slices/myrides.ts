@@ -12,7 +12,7 @@ import {
 } from '../creators/myrides';
 import { rideCancelOrDelete, updateRide } from '../creators/shared';
 import { isRecord } from '../../../lib/isRecord';
-import { idOf, listOf, mergeRecord, sameId, uniqueById } from './recordMerge';
+import { idOf, listOf, mergeRecord, sameId } from './recordMerge';
 
 /** A paged list as held: `page` is the number of the page held, 0 for none. */
 export type HeldPage<T> = { docs: T[]; page: number; pages: number; limit: number };
@@ -62,26 +62,56 @@ export function isHeldPage<T>(held: HeldPage<T>, answer: unknown): boolean {
   return !isRecord(answer) || answer.page === held.page;
 }
 
+/**
+ * Key of one list entry: the backend sends one entry per ride date, each with the ride's `_id`,
+ * so the date tells the entries of a weekly ride apart.
+ */
+export function entryKey(entry: unknown): string | undefined {
+  const id = idOf(entry);
+  if (id === undefined || !isRecord(entry)) return id;
+  const schedule = isRecord(entry.schedule) ? entry.schedule : {};
+  const date = typeof schedule.rideDateTime === 'string' ? schedule.rideDateTime : '';
+  return `${id}@${date}`;
+}
+
+/** The list without later entries of a key already seen; entries without an `_id` stay. */
+export function uniqueEntries<T>(entries: readonly T[]): T[] {
+  const seen = new Set<string>();
+  return entries.filter((entry) => {
+    const key = entryKey(entry);
+    if (key === undefined) return true;
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
 /** The answer's page over the held one, its entries after the held ones, first copies kept. */
 export function appendPage<T extends HeldPage<Ride>>(held: T, answer: unknown): T {
   const page = isRecord(answer) ? answer : {};
   const docs = listOf(page.docs as Ride[] | undefined);
-  return { ...held, ...page, docs: uniqueById([...held.docs, ...docs]) };
+  return { ...held, ...page, docs: uniqueEntries([...held.docs, ...docs]) };
 }
 
-/** The held page with the answer's entries alone; its numbers stay as held. */
-export function replaceEntries<T extends HeldPage<Ride>>(held: T, answer: unknown): T {
-  const docs = isRecord(answer) ? listOf(answer.docs as Ride[] | undefined) : [];
-  return { ...held, docs: uniqueById(docs) };
+/** True when `ride` is this entry: the same `_id` and, when `ride` names one, the same date. */
+function isEntryOf(entry: Ride, ride: Ride): boolean {
+  if (!sameId(entry, ride)) return false;
+  const date = ride.schedule?.rideDateTime;
+  return date === undefined || entry.schedule?.rideDateTime === date;
 }
 
-/** The page's entries with `ride` merged over every one of the same `_id`. */
+/** The page's entries with `ride` merged over its own date's entry (every date when it names none). */
 export function mergeRideInto<T extends HeldPage<Ride>>(held: T, ride: Ride): T {
   if (idOf(ride) === undefined) return held;
   return {
     ...held,
-    docs: held.docs.map((entry) => (sameId(entry, ride) ? mergeRecord(entry, ride) : entry)),
+    docs: held.docs.map((entry) => (isEntryOf(entry, ride) ? mergeRecord(entry, ride) : entry)),
   };
+}
+
+/** The page without any entry of the ride `id`. */
+export function withoutRide<T extends HeldPage<Ride>>(held: T, id: string): T {
+  return { ...held, docs: held.docs.filter((entry) => idOf(entry) !== id) };
 }
 
 /** The state with the list that `target` names back at its initial value; other texts change nothing. */
@@ -152,18 +182,17 @@ export const myRidesReducer = createReducer(initialMyRidesState, (builder) =>
         ? { ...state, loadingMyRequested: false }
         : {
             ...state,
-            myRequests: replaceEntries(state.myRequests, requests),
+            myRequests: appendPage(state.myRequests, requests),
             error: null,
             loadingMyRequested: false,
           },
     )
     .addCase(clearRideSection, (state, { payload }) => clearEntries(state, payload.target))
-    .addCase(removeRide, (state, { payload }) => ({
+    .addCase(removeRide, (state, { payload: { id } }) => ({
       ...state,
-      myOffers: {
-        ...state.myOffers,
-        docs: state.myOffers.docs.filter((entry) => idOf(entry) !== payload.id),
-      },
+      myOffers: withoutRide(state.myOffers, id),
+      myRequests: withoutRide(state.myRequests, id),
+      history: withoutRide(state.history, id),
     }))
     .addCase(updateRide, (state, { payload: { ride } }) => ({
       ...state,

@@ -40,6 +40,8 @@ export type RideSearchState = SearchFilters & {
   errors: ApiFailure | null;
   /** the last failure of a cancellation; absent until one fails */
   error?: ApiFailure;
+  /** the latest route search failed */
+  searchFailed?: boolean;
 };
 
 export type FilterKey = keyof SearchFilters;
@@ -95,13 +97,15 @@ export function makeRideSearchReducer(startedAt: DateText) {
         ...state,
         rides: { docs: [], futureRides: [] },
         loading: true,
+        searchFailed: false,
       }))
       .addCase(searchRide.success, (state, { payload }) => ({
         ...state,
         rides: searchResult(payload.data),
         loading: false,
+        searchFailed: false,
       }))
-      .addCase(searchRide.error, (state) => ({ ...state, loading: false }))
+      .addCase(searchRide.error, (state) => ({ ...state, loading: false, searchFailed: true }))
       .addCase(rideRequest.loading, (state) => ({ ...state, loading: true }))
       .addCase(rideRequest.success, (state, { payload }) => ({
         ...state,

@@ -1,0 +1,159 @@
+// Finding rides along a planned route and asking for a seat: the `rideSearch` slice's thunks.
+import { api, API_CANCEL_REQUEST, API_RIDE_REQUEST, apiFailure, RIDE_SEARCH } from '../api/client';
+import { failureText } from '../api/failureText';
+import type { RideRequest } from '../api/records';
+import type { AppThunk } from '../app/store';
+import {
+  clearRideSection,
+  clearSearchFilter,
+  rideRequest,
+  searchRide,
+  selectRide,
+  setDate,
+  setFilter,
+} from '../app/store/creators';
+import type { DateInput } from '../app/store/dateText';
+import { ShowMessageBar } from '../components/messageBar/actions';
+import { FIRST_PAGE, getRequestedRides } from './myRides';
+
+export { clearSearchFilter, selectRide, setFilter };
+
+export type SearchPoint = {
+  coords: { latitude: number; longitude: number };
+  placeId?: string;
+};
+
+export type SearchQueryFilters = {
+  filterSeats: 'Any' | number;
+  filterSameGender: boolean;
+  filterCorporate: string;
+  filterFamilyRideOnly: boolean;
+};
+
+/** Body of a route search, keys in the order the backend's callers send them. */
+export type SearchQuery = {
+  source: SearchPoint;
+  distance: number;
+  filters: SearchQueryFilters;
+  destination: SearchPoint;
+  /** ISO 8601 in UTC with milliseconds */
+  date: string;
+};
+
+/** A point of a seat request: the caller's record, the boarding chooser's holds `title` only. */
+export type RequestPoint = { title: string } & Record<string, unknown>;
+
+export type RequestPoints = { source: RequestPoint; destination: RequestPoint; distance?: number };
+
+/** Body of a seat request; absent values are left out. */
+export function requestBody(
+  points: RequestPoints,
+  rideId: string,
+  rideTime: string | undefined,
+  price: number,
+) {
+  const body = {
+    destination: points.destination,
+    source: points.source,
+    distance: points.distance,
+    ride: rideId,
+    price,
+    rideTime,
+  };
+  return Object.fromEntries(Object.entries(body).filter(([, value]) => value !== undefined));
+}
+
+export const REQUEST_FAILED_TITLE = 'Request not sent';
+
+// The query of the latest route search, repeated after a seat request; forgotten at logout.
+let lastQuery: SearchQuery | null = null;
+// Number of the latest search: the answer of an earlier one that comes later is dropped.
+let latestSearch = 0;
+
+export const lastSearchQuery = (): SearchQuery | null => lastQuery;
+
+/** Forgets the last query, so the next user's seat request does not repeat it. */
+export function forgetLastSearch(): void {
+  lastQuery = null;
+  latestSearch += 1;
+}
+
+/** Route search; only the answer of the latest search reaches the slice. */
+export function rideSearch(query: SearchQuery): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    lastQuery = query;
+    latestSearch += 1;
+    const mine = latestSearch;
+    dispatch(searchRide.loading());
+    try {
+      const { data } = await api.post<unknown>(RIDE_SEARCH, query);
+      if (mine === latestSearch) dispatch(searchRide.success(data));
+    } catch (error) {
+      if (mine === latestSearch) dispatch(searchRide.error(apiFailure(error)));
+    }
+  };
+}
+
+/** Moves the search date and searches with `query`. */
+export function setSearchDate(date: DateInput, query: SearchQuery): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    dispatch(setDate(date));
+    await dispatch(rideSearch(query));
+  };
+}
+
+/**
+ * Asks for a seat. On success the updated ride becomes the selected one, the requested-rides list
+ * is emptied to load afresh, and the last route search runs again. Gives whether it went through.
+ */
+export function requestRide(
+  points: RequestPoints,
+  rideId: string,
+  rideTime: string | undefined,
+  price: number,
+): AppThunk<Promise<boolean>> {
+  return async (dispatch) => {
+    dispatch(rideRequest.loading());
+    try {
+      const { data } = await api.post<unknown>(
+        API_RIDE_REQUEST,
+        requestBody(points, rideId, rideTime, price),
+      );
+      dispatch(rideRequest.success(data));
+      dispatch(clearRideSection('requests'));
+      if (lastQuery) void dispatch(rideSearch(lastQuery));
+      return true;
+    } catch (error) {
+      dispatch(rideRequest.error(apiFailure(error)));
+      dispatch(
+        ShowMessageBar(
+          { type: 'error', title: REQUEST_FAILED_TITLE, message: failureText(error) },
+          0,
+        ),
+      );
+      return false;
+    }
+  };
+}
+
+/** Withdraws the passenger's request; on success reloads page 1 of the requested rides and leaves. */
+export function cancelRequest(
+  request: Pick<RideRequest, '_id'>,
+  leave: () => void,
+): AppThunk<Promise<boolean>> {
+  return async (dispatch) => {
+    dispatch(rideRequest.loading());
+    try {
+      const { data } = await api.post<{ ride?: unknown }>(API_CANCEL_REQUEST, {
+        requestId: request._id,
+      });
+      dispatch(rideRequest.success(data?.ride));
+      void dispatch(getRequestedRides(FIRST_PAGE));
+      leave();
+      return true;
+    } catch (error) {
+      dispatch(rideRequest.error(apiFailure(error)));
+      return false;
+    }
+  };
+}

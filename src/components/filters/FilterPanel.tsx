@@ -1,0 +1,156 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
+
+import type { FilterKey, SearchFilters } from '../../app/store/slices/rideSearch';
+import { ModalChooser, type Choice, type ModalChooserHandle } from '../ModalChooser';
+import { RoundCheckBox } from '../RoundCheckBox';
+import { action_green, muted_text, text_grey } from '../theme';
+
+export const USER_TYPES = ['All', 'Verified', 'Same Company'] as const;
+
+const SEAT_CHOICES: Choice<string | number>[] = [
+  { val: 'Any', name: 'Any' },
+  ...[1, 2, 3, 4, 5, 6, 7].map((n) => ({ val: n, name: String(n) })),
+];
+
+type Props = {
+  filters: SearchFilters;
+  /** A switch or the seat chooser changed one filter. */
+  onChange: (key: FilterKey, value: SearchFilters[FilterKey]) => void;
+  onClear: () => void;
+  /** "Apply" with the panel's own User Type choice. */
+  onApply: (userType: string) => void;
+};
+
+/** The search filters under the header; User Type reaches the caller only through "Apply". */
+export function FilterPanel({ filters, onChange, onClear, onApply }: Props) {
+  const window = useWindowDimensions();
+  const [userType, setUserType] = useState(filters.filterCorporate);
+  const seats = useRef<ModalChooserHandle>(null);
+  return (
+    <View style={[styles.panel, { minHeight: window.height * 0.38 }]} testID="filter-panel">
+      <Text style={styles.label}>User Type</Text>
+      <View style={styles.options} accessibilityRole="radiogroup">
+        {USER_TYPES.map((type) => (
+          <RoundCheckBox
+            key={type}
+            text={type}
+            checked={userType === type}
+            color={action_green}
+            accessibilityRole="radio"
+            accessibilityLabel={type}
+            accessibilityState={{ checked: userType === type }}
+            aria-checked={userType === type}
+            onPress={() => setUserType(type)}
+          />
+        ))}
+      </View>
+      <View style={styles.row}>
+        <Text style={styles.label}>Same Gender</Text>
+        <Switch
+          accessibilityLabel="Same Gender"
+          value={filters.filterSameGender}
+          onValueChange={(value) => onChange('filterSameGender', value)}
+          trackColor={{ true: action_green, false: '#9e9e9e' }}
+        />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Seat Availability: ${filters.filterSeats}`}
+        onPress={() => seats.current?.open()}
+        style={styles.row}
+      >
+        <Text style={styles.label}>Seat Availability</Text>
+        <View style={styles.value}>
+          <Text style={styles.valueText}>{String(filters.filterSeats)}</Text>
+          <MaterialIcons name="keyboard-arrow-down" size={20} color={muted_text} />
+        </View>
+      </Pressable>
+      <View style={styles.row}>
+        <Text style={styles.label}>Family ride only</Text>
+        <Switch
+          accessibilityLabel="Family ride only"
+          value={filters.filterFamilyRideOnly}
+          onValueChange={(value) => onChange('filterFamilyRideOnly', value)}
+          trackColor={{ true: action_green, false: '#9e9e9e' }}
+        />
+      </View>
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Clear"
+          onPress={() => {
+            setUserType('All');
+            onClear();
+          }}
+          style={[styles.button, styles.clear]}
+        >
+          <Text style={[styles.buttonText, { color: text_grey }]}>Clear</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Apply"
+          onPress={() => onApply(userType)}
+          style={[styles.button, { backgroundColor: action_green }]}
+        >
+          <Text style={styles.buttonText}>Apply</Text>
+        </Pressable>
+      </View>
+      <ModalChooser
+        ref={seats}
+        title="Choose"
+        items={SEAT_CHOICES}
+        selected={filters.filterSeats}
+        onSelect={(choice) => onChange('filterSeats', choice.val)}
+      />
+    </View>
+  );
+}
+
+/** The count on the "Filters" button; nothing at 0. */
+export function FilterBadge({ count }: { count: number }) {
+  if (count === 0) return null;
+  return (
+    <View style={styles.badge} testID="filter-badge" accessibilityLabel={`${count} filters on`}>
+      <Text style={styles.badgeText}>{count}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: '#fff',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#c4c4c4',
+    elevation: 3,
+  },
+  label: { fontSize: 14, fontWeight: 'bold', color: text_grey },
+  options: { flexDirection: 'row', justifyContent: 'space-between' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 36,
+  },
+  value: { flexDirection: 'row', alignItems: 'center' },
+  valueText: { fontSize: 14, color: text_grey },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },
+  button: { flex: 1, borderRadius: 6, paddingVertical: 10, alignItems: 'center' },
+  clear: { borderWidth: 1, borderColor: '#9e9e9e' },
+  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 15 },
+  badge: {
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    backgroundColor: '#c0392b',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+    marginLeft: 6,
+  },
+  badgeText: { color: '#fff', fontSize: 11, fontWeight: 'bold' },
+});

@@ -1,0 +1,23 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+
+const STAR_COLOR = '#b7791f';
+
+/** Five read-only stars filled to `rating` (halves shown). */
+export function StarRating({ rating, size = 14 }: { rating: number; size?: number }) {
+  return (
+    <View
+      style={styles.row}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={`Rated ${rating} of 5`}
+    >
+      {[1, 2, 3, 4, 5].map((n) => {
+        const name = rating >= n ? 'star' : rating >= n - 0.5 ? 'star-half' : 'star-border';
+        return <MaterialIcons key={n} name={name} size={size} color={STAR_COLOR} />;
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ row: { flexDirection: 'row' } });

@@ -1,0 +1,1 @@
+export { onEscapeKey } from './escapeKey';

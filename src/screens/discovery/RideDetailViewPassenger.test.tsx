@@ -1,0 +1,112 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { Ride } from '../../api/records';
+import * as navigation from '../../app/navigation';
+import { makeStore } from '../../app/store';
+import { selectRide, userReceived } from '../../app/store/creators';
+import { alertButtons, fakes } from '../../test/platformFakes';
+import { fakeBackend } from '../../test/fakeBackend';
+import { renderWithStore } from '../../test/renderWithStore';
+import RideDetailViewPassenger from './RideDetailViewPassenger';
+
+jest.mock('../../platform/mapView', () => jest.requireActual('../../platform/mapView/fakeMapView'));
+jest.mock(
+  '../../platform/alerts',
+  () => jest.requireActual('../../test/platformFakes').alertsModule,
+);
+jest.mock(
+  '../../platform/linking',
+  () => jest.requireActual('../../test/platformFakes').linkingModule,
+);
+
+let mockParams: object | undefined;
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ goBack: jest.fn(), addListener: () => () => undefined }),
+  useRoute: () => ({ params: mockParams }),
+}));
+
+const FUTURE = new Date(Date.now() + 86_400_000).toISOString();
+const owner = {
+  _id: 'owner',
+  name: 'Arjun Menon',
+  phone: '919847012345',
+  settings: { phoneVisibility: false },
+};
+const ride = (extra: Partial<Ride> = {}): Ride => ({
+  _id: 'ride-1',
+  user: owner,
+  fare: 100,
+  distance: 12_400,
+  rideTime: FUTURE,
+  rideDateTime: FUTURE,
+  seat_availability: 2,
+  seat_booked: 2,
+  schedule: { rideDateTime: FUTURE, seat_booked: 2 },
+  ...extra,
+});
+
+function show(entry: Ride) {
+  const store = makeStore();
+  store.dispatch(userReceived({ _id: 'me', name: 'Me' }));
+  store.dispatch(selectRide(entry));
+  renderWithStore(<RideDetailViewPassenger />, store);
+  return store;
+}
+
+beforeEach(() => {
+  mockParams = undefined;
+  fakes.showAlert.mockReset();
+  fakes.openUrl.mockClear();
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the passenger view', () => {
+  it('on a full ride an accepted passenger can still cancel, and may call the owner', async () => {
+    const backend = fakeBackend(({ path }) => ({
+      body: path.endsWith('cancel') ? { ride: ride() } : { docs: [] },
+    }));
+    jest.spyOn(navigation, 'leaveScreen').mockImplementation(() => undefined);
+    show(
+      ride({ requests: [{ _id: 'q1', requestee: { _id: 'me' }, accept: true, rideTime: FUTURE }] }),
+    );
+    expect(
+      await screen.findByText(
+        'Your request has been approved by the owner',
+        {},
+        { timeout: 15_000 },
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('+919847012345')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('call-row'));
+    expect(fakes.openUrl).toHaveBeenCalledWith('tel:+919847012345');
+    const cancel = screen.getByRole('button', { name: 'Cancel request' });
+    expect(cancel).not.toBeDisabled();
+    fireEvent.press(cancel);
+    alertButtons()
+      .find((b) => b.text === 'OK')
+      ?.onPress?.();
+    await waitFor(() => expect(navigation.leaveScreen).toHaveBeenCalled());
+    expect(screen.getByText('12KM')).toBeTruthy();
+    expect(backend.requests[0]).toMatchObject({
+      path: '/api/v1/ride/request/cancel',
+      body: { requestId: 'q1' },
+    });
+  });
+
+  it('a full ride without a request offers no request', async () => {
+    show(ride({ schedule: { rideDateTime: FUTURE, seat_booked: 2 } }));
+    expect(await screen.findByText('91984*******')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Request Ride' })).toBeNull();
+    fireEvent.press(screen.getByTestId('call-row'));
+    expect(fakes.openUrl).not.toHaveBeenCalled();
+  });
+
+  it('opened from a notification, back goes to Home', async () => {
+    mockParams = { OpenedFromNotification: true };
+    const resetTo = jest.spyOn(navigation, 'resetTo').mockImplementation(() => undefined);
+    show(ride());
+    fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
+    expect(resetTo).toHaveBeenCalledWith('Home');
+  });
+});

@@ -1,0 +1,119 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { forgetLastSearch } from '../../actions/search';
+import * as navigation from '../../app/navigation';
+import { makeStore } from '../../app/store';
+import { addDestination, addSource, setFilter } from '../../app/store/creators';
+import { fakeBackend, type BackendRequest } from '../../test/fakeBackend';
+import { renderWithStore } from '../../test/renderWithStore';
+import RideSearch, { APPLY_SEARCH_DELAY } from './RideSearch';
+
+jest.mock('../../platform/mapView', () => jest.requireActual('../../platform/mapView/fakeMapView'));
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ goBack: jest.fn(), addListener: () => () => undefined }),
+}));
+
+const owner = { _id: 'owner-1', name: 'Rahul Shetty' };
+const ride = (id: string, date: string) => ({
+  _id: id,
+  user: owner,
+  fare: 100,
+  distance: 80_000,
+  sourceName: 'Kochi',
+  destinationName: 'Thrissur',
+  seat_availability: 3,
+  schedule: { rideDateTime: date },
+  rideDateTime: date,
+});
+const TODAY = ride('r-today', '2030-01-10T05:00:00.000Z');
+const LATER = [
+  ride('r-later-1', '2030-01-12T05:00:00.000Z'),
+  ride('r-later-2', '2030-01-13T05:00:00.000Z'),
+];
+
+function plannedStore() {
+  const store = makeStore();
+  store.dispatch(
+    addSource({
+      title: 'Ernakulam Junction Station',
+      latlng: { latitude: 9.97, longitude: 76.29 },
+      placeID: 'p-ekm',
+    }),
+  );
+  store.dispatch(
+    addDestination({
+      title: 'Thrissur',
+      latlng: { latitude: 10.52, longitude: 76.21 },
+      placeID: 'p-tcr',
+    }),
+  );
+  return store;
+}
+
+const searches = (requests: BackendRequest[]) =>
+  requests.filter((r) => r.path.endsWith('/search/with/future'));
+
+beforeEach(() => forgetLastSearch());
+afterEach(() => jest.useRealTimers());
+
+describe('the ride search screen', () => {
+  it('counts each list in its own heading and footer', async () => {
+    fakeBackend(() => ({ body: { docs: [TODAY], futureRides: LATER } }));
+    renderWithStore(<RideSearch />, plannedStore());
+    // the first render of a suite loads React Native
+    await screen.findByText('Future Rides', {}, { timeout: 15_000 });
+    expect(await screen.findByText('1 ride found')).toBeTruthy();
+    expect(screen.getByText('2 rides found')).toBeTruthy();
+    expect(screen.getByText(/^1 ride found on/)).toBeTruthy();
+    expect(screen.getByText('Future Rides')).toBeTruthy();
+    expect(screen.getByText(' Ernakulam Juncti... → Thrissur ')).toBeTruthy();
+  });
+
+  it('shows the network text only after a failed search', async () => {
+    let fail = true;
+    fakeBackend(() => (fail ? null : { body: { docs: [], futureRides: [] } }));
+    const store = plannedStore();
+    renderWithStore(<RideSearch />, store);
+    expect(await screen.findByText('Unable to reach network')).toBeTruthy();
+    fail = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Filters' }));
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+    await act(() => jest.advanceTimersByTimeAsync(APPLY_SEARCH_DELAY));
+    jest.useRealTimers();
+    expect(await screen.findByText('No rides found')).toBeTruthy();
+  });
+
+  it('"Apply" searches with the panel\'s user type and the badge counts the filters', async () => {
+    const backend = fakeBackend(() => ({ body: { docs: [TODAY], futureRides: [] } }));
+    const store = plannedStore();
+    renderWithStore(<RideSearch />, store);
+    await screen.findByText('1 ride found');
+    fireEvent.press(screen.getByRole('button', { name: 'Filters' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Same Company' }));
+    act(() => {
+      store.dispatch(setFilter('filterSeats', 2));
+    });
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+    await act(() => jest.advanceTimersByTimeAsync(APPLY_SEARCH_DELAY));
+    jest.useRealTimers();
+    await waitFor(() => expect(searches(backend.requests)).toHaveLength(2));
+    expect(searches(backend.requests)[1].body).toMatchObject({
+      filters: { filterCorporate: 'Same Company', filterSeats: 2 },
+      source: { placeId: 'p-ekm' },
+    });
+    expect(await screen.findByTestId('filter-badge')).toHaveTextContent('2');
+  });
+
+  it("opens the passenger view for another owner's ride", async () => {
+    const navigate = jest.spyOn(navigation, 'navigate').mockImplementation(() => undefined);
+    fakeBackend(() => ({ body: { docs: [TODAY], futureRides: [] } }));
+    const store = plannedStore();
+    renderWithStore(<RideSearch />, store);
+    fireEvent.press(await screen.findByTestId('ride-card-r-today'));
+    expect(navigate).toHaveBeenCalledWith('RideDetailViewPassenger');
+    expect(store.getState().rideSearch.selected_ride?._id).toBe('r-today');
+  });
+});

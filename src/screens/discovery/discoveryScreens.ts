@@ -1,0 +1,2 @@
+export { default as RideDetailViewPassenger } from './RideDetailViewPassenger';
+export { default as RideSearch } from './RideSearch';
