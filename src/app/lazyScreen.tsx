@@ -60,12 +60,12 @@ export function lazyScreen<P extends object>(
       <LazyBoundary key={attempt} onError={() => setFailed(true)}>
         <Suspense
           fallback={
-            <View
-              style={styles.centre}
-              accessibilityLabel="Loading"
-              accessibilityRole="progressbar"
-            >
-              <ActivityIndicator size={ActivityIndicatorSize} color={action_green} />
+            <View style={styles.centre}>
+              <ActivityIndicator
+                accessibilityLabel="Loading"
+                size={ActivityIndicatorSize}
+                color={action_green}
+              />
             </View>
           }
         >
