@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { useColumnWidth } from '../../components/useColumnWidth';
-import { darken, INTRO_SLIDES, PAGER_COLOURS } from './introSlides';
+import { darken, INTRO_SLIDES, PAGER_COLOURS, pagerButtonColour } from './introSlides';
 
 /** The five intro pages in a horizontal pager; "Skip" on any and "Log in" on the last sign in. */
 export function IntroSlides({ onDone }: { onDone: () => void }) {
@@ -21,6 +21,7 @@ export function IntroSlides({ onDone }: { onDone: () => void }) {
   const [page, setPage] = useState(0);
   const scroller = useRef<ScrollView>(null);
   const last = page === INTRO_SLIDES.length - 1;
+  const buttonText = [styles.buttonText, { color: pagerButtonColour(INTRO_SLIDES[page]) }];
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const next = Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1));
@@ -57,9 +58,19 @@ export function IntroSlides({ onDone }: { onDone: () => void }) {
         ))}
       </ScrollView>
       <View style={styles.bar} pointerEvents="box-none">
-        <Pressable accessibilityRole="button" onPress={onDone} style={styles.button}>
-          <Text style={styles.buttonText}>{last ? '' : 'Skip'}</Text>
-        </Pressable>
+        {last ? (
+          // the last page has no left-hand button, only the room it takes
+          <View style={styles.button} />
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Skip"
+            onPress={onDone}
+            style={styles.button}
+          >
+            <Text style={buttonText}>Skip</Text>
+          </Pressable>
+        )}
         <View style={styles.dots}>
           {INTRO_SLIDES.map((slide, index) => (
             <View
@@ -72,8 +83,13 @@ export function IntroSlides({ onDone }: { onDone: () => void }) {
           ))}
         </View>
         {last ? (
-          <Pressable accessibilityRole="button" onPress={onDone} style={styles.button}>
-            <Text style={[styles.buttonText, styles.login]}>Log in</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Log in"
+            onPress={onDone}
+            style={styles.button}
+          >
+            <Text style={[buttonText, styles.login]}>Log in</Text>
           </Pressable>
         ) : (
           <Pressable
@@ -82,7 +98,7 @@ export function IntroSlides({ onDone }: { onDone: () => void }) {
             onPress={() => goTo(page + 1)}
             style={styles.button}
           >
-            <Text style={styles.buttonText}>Next</Text>
+            <Text style={buttonText}>Next</Text>
           </Pressable>
         )}
       </View>
@@ -106,7 +122,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   button: { minWidth: 72, padding: 12, alignItems: 'center' },
-  buttonText: { color: PAGER_COLOURS.buttonText, fontSize: 16 },
+  buttonText: { fontSize: 16 },
   login: { fontSize: 18 },
   dots: { flexDirection: 'row' },
   dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 4 },
