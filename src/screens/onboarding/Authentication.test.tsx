@@ -197,6 +197,17 @@ describe('the exchange after the phone is verified', () => {
     ]);
   });
 
+  it('asks nothing of the backend when the phone sign-in ended before the exchange', async () => {
+    fakes.phoneAuth.getIdToken.mockImplementationOnce(async () => {
+      await fakes.phoneAuth.signOut();
+      return null;
+    });
+    const { requests } = signedIn(() => ok({ user: USER, token: 'tok' }));
+    await waitFor(() => expect(screen.getByText('Enter phone number')).toBeTruthy());
+    expect(requests).toEqual([]);
+    expect(fakes.showAlert).not.toHaveBeenCalled();
+  });
+
   it('goes to the registration form for a number without an account', async () => {
     signedIn(() => refused(404, { state: '_NO_USER' }));
     await waitFor(() => expect(navigation.resets).toEqual([['FinishRegistration']]));
