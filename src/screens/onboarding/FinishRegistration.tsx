@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import dayjs from 'dayjs';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -16,6 +15,7 @@ import { registerAccount } from '../../actions/registration';
 import { resetTo } from '../../app/navigation';
 import { ActivityIndicatorSize, flat_info, primary_green, text_grey } from '../../components/theme';
 import { settings } from '../../config/settings';
+import { formatDate } from '../../lib/formatDate';
 import { showAlert } from '../../platform/alerts';
 import { pickDate } from '../../platform/dateTimePicker';
 import { openUrl } from '../../platform/linking';
@@ -25,8 +25,10 @@ import {
   DOB_MAXIMUM,
   DOB_MINIMUM,
   EMAIL_MAX_LENGTH,
+  FILL_ALL_FIELDS,
   type Gender,
   initialRegistrationForm,
+  isFilled,
   NAME_MAX_LENGTH,
   REGISTRATION_LANDING_DELAY_MS,
   registrationBody,
@@ -34,6 +36,28 @@ import {
 } from './registration';
 
 const INCOMPLETE = 'Unable to complete request please try again';
+const DOB_PATTERN = 'DD-MM-Y';
+export const SIGN_IN_EXPIRED = 'Your sign-in has expired. Please sign in again.';
+
+/** The phone must prove its number again: from the landing, as after a sign-out. */
+function showSignInExpired() {
+  showAlert(
+    'Sign in again',
+    SIGN_IN_EXPIRED,
+    [
+      {
+        text: 'OK',
+        onPress: () => {
+          void phoneAuth
+            .signOut()
+            .catch(() => undefined)
+            .then(() => resetTo('Landing'));
+        },
+      },
+    ],
+    { cancelable: false },
+  );
+}
 
 const GENDERS: { label: string; value: Gender }[] = [
   { label: 'Male', value: 'MALE' },
@@ -63,6 +87,11 @@ export default function FinishRegistration() {
     setErrorText(text);
   };
 
+  // the missing-fields strip goes as soon as nothing is missing any more
+  const fieldChanged = () => {
+    if (hasError && error === FILL_ALL_FIELDS && isFilled(form.current)) setHasError(false);
+  };
+
   const openDatePicker = async () => {
     const picked = await pickDate({
       mode: 'date',
@@ -73,6 +102,7 @@ export default function FinishRegistration() {
     if (picked && mounted.current) {
       form.current.dob = picked;
       setDob(picked);
+      fieldChanged();
     }
   };
 
@@ -89,8 +119,9 @@ export default function FinishRegistration() {
     if (!mounted.current) return;
     if (outcome !== 'registered') {
       setLoading(false);
-      // a request that was not answered leaves the form as it was
       if (outcome === 'incomplete') showError(INCOMPLETE);
+      else if (outcome === 'signInExpired') showSignInExpired();
+      else showError(outcome.failed);
       return;
     }
     setTimeout(() => {
@@ -108,21 +139,30 @@ export default function FinishRegistration() {
           <Text style={styles.step}>One more step.</Text>
         </View>
         {hasError ? (
-          <Pressable onPress={() => setHasError(false)}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={error}
+            accessibilityHint="Hides the message"
+            onPress={() => setHasError(false)}
+            testID="error-strip"
+          >
             <Text style={styles.error}>{error}</Text>
           </Pressable>
         ) : null}
         <TextInput
+          accessibilityLabel="Full name"
           placeholder="Full name"
           maxLength={NAME_MAX_LENGTH}
           value={name}
           onChangeText={(text) => {
             form.current.name = text;
             setName(text);
+            fieldChanged();
           }}
           style={styles.input}
         />
         <TextInput
+          accessibilityLabel="Email"
           placeholder="Email"
           maxLength={EMAIL_MAX_LENGTH}
           keyboardType="email-address"
@@ -131,13 +171,18 @@ export default function FinishRegistration() {
           onChangeText={(text) => {
             form.current.email = text;
             setEmail(text);
+            fieldChanged();
           }}
           style={styles.input}
         />
         <View style={styles.row}>
           <Text style={styles.label}>Date of birth</Text>
-          <Pressable accessibilityRole="button" onPress={() => void openDatePicker()}>
-            <Text style={styles.date}>{dob ? dayjs(dob).format('DD-MM-YYYY') : 'DD-MM-YY'}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Date of birth, ${dob ? formatDate(dob, DOB_PATTERN) : 'not chosen'}`}
+            onPress={() => void openDatePicker()}
+          >
+            <Text style={styles.date}>{dob ? formatDate(dob, DOB_PATTERN) : 'DD-MM-YY'}</Text>
           </Pressable>
         </View>
         <Text style={styles.label}>Gender</Text>
@@ -148,6 +193,7 @@ export default function FinishRegistration() {
               <Pressable
                 key={value}
                 accessibilityRole="button"
+                accessibilityLabel={label}
                 accessibilityState={{ selected }}
                 onPress={() => {
                   form.current.gender = value;
@@ -165,6 +211,7 @@ export default function FinishRegistration() {
         <View style={styles.row}>
           <Pressable
             accessibilityRole="checkbox"
+            accessibilityLabel="Accept"
             accessibilityState={{ checked: accept }}
             testID="accept-terms"
             onPress={() => setAccept(!accept)}
@@ -178,6 +225,8 @@ export default function FinishRegistration() {
             <Text> Accept </Text>
           </Pressable>
           <Text
+            accessibilityRole="link"
+            accessibilityLabel="Terms and condtions"
             style={{ color: flat_info }}
             onPress={() => void openUrl(`${settings.webSiteUrl}/terms_conditions.html`)}
           >
@@ -185,11 +234,16 @@ export default function FinishRegistration() {
           </Text>
         </View>
       </ScrollView>
-      <Pressable accessibilityRole="button" onPress={() => void _submit()} style={styles.submit}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Submit"
+        onPress={() => void _submit()}
+        style={styles.submit}
+      >
         <Text style={styles.submitText}>Submit</Text>
       </Pressable>
       {loading ? (
-        <View style={styles.overlay}>
+        <View style={styles.overlay} accessibilityRole="progressbar" accessibilityLabel="Loading">
           <ActivityIndicator size={ActivityIndicatorSize} color={text_grey} />
           <Text style={{ color: text_grey }}>Loading..</Text>
         </View>
