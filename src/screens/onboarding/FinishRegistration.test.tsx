@@ -99,6 +99,7 @@ describe('registration form', () => {
       value: DOB,
       minimumDate: new Date(1940, 6, 21, 1, 15),
       maximumDate: new Date(2000, 6, 21, 1, 15),
+      format: 'DD-MM-Y',
     });
     expect(screen.getByText('21-07-1990')).toBeTruthy();
   });

@@ -98,6 +98,7 @@ export default function FinishRegistration() {
       value: form.current.dob ?? DOB_INITIAL(),
       minimumDate: DOB_MINIMUM(),
       maximumDate: DOB_MAXIMUM(),
+      format: DOB_PATTERN,
     });
     if (picked && mounted.current) {
       form.current.dob = picked;
