@@ -177,7 +177,7 @@ export default function FinishRegistration() {
           style={styles.input}
         />
         <View style={styles.row}>
-          <Text style={styles.label}>Date of birth</Text>
+          <Text style={[styles.label, styles.inRow]}>Date of birth</Text>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`Date of birth, ${dob ? formatDate(dob, DOB_PATTERN) : 'not chosen'}`}
@@ -216,19 +216,19 @@ export default function FinishRegistration() {
             accessibilityState={{ checked: accept }}
             testID="accept-terms"
             onPress={() => setAccept(!accept)}
-            style={styles.row}
+            style={styles.accept}
           >
             <MaterialIcons
               name={accept ? 'check-box' : 'check-box-outline-blank'}
               size={20}
               color={text_grey}
             />
-            <Text> Accept </Text>
+            <Text style={styles.acceptText}> Accept </Text>
           </Pressable>
           <Text
             accessibilityRole="link"
             accessibilityLabel="Terms and condtions"
-            style={{ color: flat_info }}
+            style={[styles.acceptText, { color: flat_info }]}
             onPress={() => void openUrl(`${settings.webSiteUrl}/terms_conditions.html`)}
           >
             Terms and condtions
@@ -268,6 +268,9 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   label: { fontSize: 15, color: '#2F2F2F', marginRight: 16, marginBottom: 8 },
+  inRow: { marginBottom: 0 },
+  accept: { flexDirection: 'row', alignItems: 'center' },
+  acceptText: { fontSize: 15, color: text_grey },
   date: { fontSize: 15, color: text_grey },
   segments: { flexDirection: 'row', marginBottom: 20 },
   segment: {
