@@ -70,7 +70,7 @@ function Column(props: {
               key={value}
               accessibilityRole="radio"
               accessibilityLabel={props.name(value)}
-              accessibilityState={{ checked }}
+              aria-checked={checked}
               onPress={() => props.onPick(value)}
               style={[styles.row, checked && styles.rowPicked]}
             >

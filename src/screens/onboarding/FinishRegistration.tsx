@@ -180,22 +180,22 @@ export default function FinishRegistration() {
           <Text style={[styles.label, styles.inRow]}>Date of birth</Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Date of birth, ${dob ? formatDate(dob, DOB_PATTERN) : 'not chosen'}`}
+            accessibilityLabel={`Date of birth ${dob ? formatDate(dob, DOB_PATTERN) : 'DD-MM-YY'}`}
             onPress={() => void openDatePicker()}
           >
             <Text style={styles.date}>{dob ? formatDate(dob, DOB_PATTERN) : 'DD-MM-YY'}</Text>
           </Pressable>
         </View>
         <Text style={styles.label}>Gender</Text>
-        <View style={styles.segments}>
+        <View style={styles.segments} accessibilityRole="radiogroup" accessibilityLabel="Gender">
           {GENDERS.map(({ label, value }) => {
             const selected = genderChosen === value;
             return (
               <Pressable
                 key={value}
-                accessibilityRole="button"
+                accessibilityRole="radio"
                 accessibilityLabel={label}
-                accessibilityState={{ selected }}
+                aria-checked={selected}
                 onPress={() => {
                   form.current.gender = value;
                   setGenderChosen(value);
@@ -213,7 +213,7 @@ export default function FinishRegistration() {
           <Pressable
             accessibilityRole="checkbox"
             accessibilityLabel="Accept"
-            accessibilityState={{ checked: accept }}
+            aria-checked={accept}
             testID="accept-terms"
             onPress={() => setAccept(!accept)}
             style={styles.accept}

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { useColumnWidth } from '../../components/useColumnWidth';
+import { densityPicture } from '../../platform/pictures';
 import { darken, INTRO_SLIDES, PAGER_COLOURS, pagerButtonColour } from './introSlides';
 
 /** The five intro pages in a horizontal pager; "Skip" on any and "Log in" on the last sign in. */
@@ -49,10 +50,15 @@ export function IntroSlides({ onDone }: { onDone: () => void }) {
         {INTRO_SLIDES.map((slide) => (
           <View
             key={slide.key}
+            testID={`intro-page-${slide.key}`}
             style={[styles.page, { width, backgroundColor: slide.backgroundColor }]}
           >
             <Text style={[styles.title, { color: slide.textColor }]}>{slide.title}</Text>
-            <Image source={slide.image} style={slide.imageSize} resizeMode="contain" />
+            <Image
+              source={densityPicture(slide.image)}
+              style={slide.imageSize}
+              resizeMode="contain"
+            />
             <Text style={[styles.text, { color: slide.textColor }]}>{slide.text}</Text>
           </View>
         ))}
