@@ -4,10 +4,10 @@ import { expect, type Page } from '@playwright/test';
 
 const WCAG_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
-type Violation = { id: string; help: string; nodes: { target: unknown[] }[] };
+type Violation = { id: string; help: string; nodes: { html: string }[] };
 
 const summary = (violations: Violation[]) =>
-  violations.map(({ id, help, nodes }) => ({ id, help, at: nodes.map((node) => node.target) }));
+  violations.map(({ id, help, nodes }) => ({ id, help, at: nodes.map((node) => node.html) }));
 
 /**
  * No WCAG 2 A/AA violation on the page. `fixedColours` are selectors of elements whose colours

@@ -140,7 +140,9 @@ test('the registration strip clears once all is filled; the date of birth is the
   await expect(strip).toBeVisible();
   await page.getByText('DD-MM-YY').click();
   await expect(page.getByTestId('date-picker-heading')).toHaveText('21-07-1990');
-  await expectAccessible(page);
+  // the dialog takes its role once it has faded in
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expectAccessible(page, REGISTRATION_COLOURS);
   await page.getByRole('button', { name: 'Cancel' }).click();
   await pickBirthDate(page, 15, 'March', 1992);
   await expect(page.getByText('15-03-1992')).toBeVisible();

@@ -45,6 +45,8 @@ export function IntroSlides({ onDone }: { onDone: () => void }) {
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={16}
+        // a keyboard reaches the pages too, not only the buttons below them
+        focusable
         style={styles.fill}
       >
         {INTRO_SLIDES.map((slide) => (
