@@ -28,3 +28,13 @@ export async function signInWithCode(page: Page, request: APIRequestContext, pho
   await page.getByTestId('code-input').fill(await latestCode(request, phoneNumber));
   await page.getByRole('button', { name: 'Confirm' }).click();
 }
+
+/** Picks a date of birth in the date dialog, as a user taps year, month and day. */
+export async function pickBirthDate(page: Page, day: number, month: string, year: number) {
+  await page.getByText('DD-MM-YY').click();
+  const dialog = page.getByTestId('date-picker-dialog');
+  await dialog.getByRole('radio', { name: `Year ${year}` }).click();
+  await dialog.getByRole('radio', { name: month, exact: true }).click();
+  await dialog.getByRole('radio', { name: `Day ${day}`, exact: true }).click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+}

@@ -19,6 +19,14 @@ export function freshPhoneNumber(): string {
 
 type OutboxEntry = { kind: string; to: string; code?: string };
 
+/** Every SMS code the backend sent to `phoneNumber` so far, oldest first. */
+export async function sentCodes(request: APIRequestContext, phoneNumber: string) {
+  const entries = (await (await request.get(`${baseUrl}/dev/outbox`)).json()) as OutboxEntry[];
+  return entries
+    .filter((e) => e.kind === 'sms' && e.to === phoneNumber && e.code)
+    .map((e) => e.code);
+}
+
 /** The newest SMS code the backend sent to `phoneNumber`; waits until one is there. */
 export async function latestCode(request: APIRequestContext, phoneNumber: string): Promise<string> {
   for (let attempt = 0; attempt < 40; attempt += 1) {

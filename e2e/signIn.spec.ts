@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { expectHome, openSignIn, sendCode, signInWithCode } from './app';
+import { expectHome, openSignIn, pickBirthDate, sendCode, signInWithCode } from './app';
 import { freshPhoneNumber, latestCode, registerAccount } from './backend';
 
 test('a new number registers and lands on Home', async ({ page, request }) => {
@@ -10,11 +10,9 @@ test('a new number registers and lands on Home', async ({ page, request }) => {
   await expect(page.getByText('One more step.')).toBeVisible();
   await page.getByPlaceholder('Full name').fill('New Rider');
   await page.getByPlaceholder('Email').fill(`new.${phoneNumber.slice(3)}@example.com`);
-  await page.getByText('DD-MM-YY').click();
-  await page.getByTestId('date-picker-date').fill('1992-03-14');
-  await page.getByText('OK', { exact: true }).click();
+  await pickBirthDate(page, 14, 'March', 1992);
   await expect(page.getByText('14-03-1992')).toBeVisible();
-  await page.getByRole('button', { name: 'female' }).click();
+  await page.getByRole('radio', { name: 'female' }).click();
   await page.getByTestId('accept-terms').click();
   await page.getByRole('button', { name: 'Submit' }).click();
 

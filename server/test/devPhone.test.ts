@@ -31,14 +31,31 @@ describe('POST /dev/phone/send', () => {
     expect(outbox[1].text).toContain(outbox[1].code);
   });
 
-  it.each(['9876543210', '+91 9876543210', '+915876543210', '+9198765432100', '+1987654321', ''])(
-    'refuses %j, which is not an Indian mobile number',
-    async (phoneNumber) => {
-      const reply = await post('/dev/phone/send', { phoneNumber });
-      expect(reply.statusCode).toBe(400);
-      expect(server.app.outbox.list()).toHaveLength(0);
-    },
-  );
+  it('takes the "+91-" form the app sends for the same number', async () => {
+    const dashed = await post('/dev/phone/send', { phoneNumber: '+91-9000000011' });
+    expect(dashed.statusCode).toBe(200);
+    expect(server.app.outbox.list().at(-1)).toMatchObject({ to: '+919000000011' });
+    const { verificationId } = dashed.json();
+    const verified = (await post('/dev/phone/verify', { verificationId, code: lastCode() })).json();
+    expect(verified.phoneNumber).toBe('+919000000011');
+    // the wait is per number, whichever form asks
+    expect((await post('/dev/phone/send', { phoneNumber: '+919000000011' })).statusCode).toBe(429);
+  });
+
+  it.each([
+    '9876543210',
+    '+91 9876543210',
+    '+915876543210',
+    '+91-5876543210',
+    '+91--9876543210',
+    '+9198765432100',
+    '+1987654321',
+    '',
+  ])('refuses %j, which is not an Indian mobile number', async (phoneNumber) => {
+    const reply = await post('/dev/phone/send', { phoneNumber });
+    expect(reply.statusCode).toBe(400);
+    expect(server.app.outbox.list()).toHaveLength(0);
+  });
 
   it('sends at most one code per number every 30 seconds', async () => {
     expect((await post('/dev/phone/send', { phoneNumber: '+917000000003' })).statusCode).toBe(200);
@@ -86,6 +103,35 @@ describe('POST /dev/phone/verify', () => {
     expect(statuses).toEqual([400, 400, 400, 400, 429]);
     const right = await post('/dev/phone/verify', { verificationId, code: lastCode() });
     expect(right.statusCode).toBe(400);
+  });
+});
+
+describe('POST /dev/phone/token', () => {
+  const signIn = async (phoneNumber: string) => {
+    const { verificationId } = (await post('/dev/phone/send', { phoneNumber })).json();
+    return (await post('/dev/phone/verify', { verificationId, code: lastCode() })).json();
+  };
+  const exchange = (Fuid: string, idToken: string) => post('/v2/authenticate', { Fuid, idToken });
+
+  it('renews the ID token with the refresh token the sign-in gave', async () => {
+    const verified = await signIn('+916000000021');
+    expect(verified).toMatchObject({ expiresIn: 3600, refreshToken: expect.any(String) });
+    const renewed = await post('/dev/phone/token', { refreshToken: verified.refreshToken });
+    expect(renewed.statusCode).toBe(200);
+    expect(renewed.json()).toEqual({ idToken: expect.any(String), expiresIn: 3600 });
+    // the renewed token proves the same phone: a number without an account is told so
+    const answer = await exchange(verified.uid, renewed.json().idToken);
+    expect(answer.statusCode).toBe(404);
+    expect(answer.json().state).toBe('_NO_USER');
+  });
+
+  it('keeps the two kinds of token apart', async () => {
+    const verified = await signIn('+916000000022');
+    const withIdToken = await post('/dev/phone/token', { refreshToken: verified.idToken });
+    expect(withIdToken.statusCode).toBe(401);
+    expect(withIdToken.json().cause).toBe('Please sign in again');
+    expect((await exchange(verified.uid, verified.refreshToken)).statusCode).toBe(401);
+    expect((await post('/dev/phone/token', { refreshToken: 'a.b.c' })).statusCode).toBe(401);
   });
 });
 

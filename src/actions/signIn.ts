@@ -32,6 +32,8 @@ export function signInAndStore(uid: string): AppThunk<Promise<boolean>> {
     let answer: AuthenticateAnswer | null;
     try {
       const idToken = await phoneAuth.getIdToken();
+      // the phone's sign-in ended on the way (it could not be renewed): the phone entry shows
+      if (!idToken) return false;
       answer = (await api.post<AuthenticateAnswer | null>(AUTHENTICATE, { Fuid: uid, idToken }))
         .data;
     } catch (error) {

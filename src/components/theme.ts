@@ -23,6 +23,8 @@ export const flat_danger = '#e74c3c';
 export const flat_info = '#2980b9';
 export const flat_warn = '#f39c12';
 export const material_violet = '#5F7EFE';
+/** Text links: 5.7:1 on white, where `flat_info` falls short of 4.5:1. */
+export const link_blue = '#1565c0';
 /** Beside the app's column on a wide browser window. */
 export const page_background = '#E4E7EB';
 

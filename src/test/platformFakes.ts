@@ -77,6 +77,7 @@ export const fakes = {
   getInitialUrl: jest.fn(async (): Promise<string | null> => null),
   openUrl: jest.fn(async (_url: string) => undefined),
   syncSilently: jest.fn(async () => undefined),
+  openAppUpdate: jest.fn(),
 };
 
 /** Back to a signed-out phone, no stored secret, no opening link and fresh call records. */
@@ -106,5 +107,6 @@ export const alertsModule = { showAlert: fakes.showAlert, AlertHost: () => null 
 export const linkingModule = { getInitialUrl: fakes.getInitialUrl, openUrl: fakes.openUrl };
 export const otaUpdatesModule = {
   syncSilently: fakes.syncSilently,
+  openAppUpdate: fakes.openAppUpdate,
   runningUpdateDescription: () => null,
 };

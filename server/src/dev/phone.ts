@@ -4,12 +4,21 @@ import { z } from 'zod';
 
 import { createPhoneCodes } from '../domain/phoneCodes';
 import { Refusal } from '../domain/refusal';
-import { signDevIdToken, uidForPhone } from '../identity/devIdToken';
+import {
+  ID_TOKEN_LIFETIME_S,
+  IdentityError,
+  signDevIdToken,
+  signDevRefreshToken,
+  uidForPhone,
+  verifyDevRefreshToken,
+  type VerifiedIdentity,
+} from '../identity/devIdToken';
 
 /** Per client address; generous enough for a test run that signs up a crowd. */
 export const PHONE_REQUESTS_PER_MINUTE = 60;
 
 const sendBody = z.object({ phoneNumber: z.string().trim().max(20) });
+const tokenBody = z.object({ refreshToken: z.string().min(1).max(4096) });
 const verifyBody = z.object({
   verificationId: z.string().min(1).max(100),
   code: z.string().max(10),
@@ -21,12 +30,17 @@ export const devPhone: FastifyPluginAsync<{ tokenSecret: string; now?: () => num
   { tokenSecret, now },
 ) => {
   const codes = createPhoneCodes(now);
+  // as Firebase answers: the ID token and its lifetime in seconds
+  const tokens = async (identity: VerifiedIdentity) => ({
+    idToken: await signDevIdToken(tokenSecret, identity),
+    expiresIn: ID_TOKEN_LIFETIME_S,
+  });
   await app.register(rateLimit, { max: PHONE_REQUESTS_PER_MINUTE, timeWindow: '1 minute' });
 
   app.post('/dev/phone/send', async (request) => {
-    const { phoneNumber } = sendBody.parse(request.body);
-    const sent = codes.send(phoneNumber);
+    const sent = codes.send(sendBody.parse(request.body).phoneNumber);
     if (!sent.ok) throw new Refusal(sent.status, sent.message);
+    const { phoneNumber } = sent;
     const text = `${sent.code} is your Tellaro verification code.`;
     // The code is the whole point of this stand-in: it must reach the developer.
     request.log.info({ to: phoneNumber, code: sent.code }, 'sms sent');
@@ -42,6 +56,20 @@ export const devPhone: FastifyPluginAsync<{ tokenSecret: string; now?: () => num
       uid: uidForPhone(tokenSecret, confirmed.phoneNumber),
       phoneNumber: confirmed.phoneNumber,
     };
-    return { ...identity, idToken: await signDevIdToken(tokenSecret, identity) };
+    return {
+      ...identity,
+      ...(await tokens(identity)),
+      refreshToken: await signDevRefreshToken(tokenSecret, identity),
+    };
+  });
+
+  app.post('/dev/phone/token', async (request) => {
+    const { refreshToken } = tokenBody.parse(request.body);
+    const identity = await verifyDevRefreshToken(tokenSecret, refreshToken).catch(
+      (error: unknown) => {
+        throw error instanceof IdentityError ? new Refusal(401, 'Please sign in again') : error;
+      },
+    );
+    return tokens(identity);
   });
 };

@@ -3,6 +3,11 @@ import { randomInt } from 'node:crypto';
 import { newSecret } from '../lib/ids';
 
 export const INDIAN_MOBILE = /^\+91[6-9][0-9]{9}$/;
+// The app also writes the country code with a hyphen, "+91-9876543210".
+const HYPHENATED = /^\+91-(?=[6-9][0-9]{9}$)/;
+
+/** The number as the sign-in service keeps it: "+91" and ten digits, whichever form was sent. */
+export const canonicalPhone = (phoneNumber: string) => phoneNumber.replace(HYPHENATED, '+91');
 export const CODE_LIFETIME_MS = 10 * 60_000;
 export const RESEND_AFTER_MS = 30_000;
 export const MAX_TRIES = 5;
@@ -15,7 +20,7 @@ interface Pending {
 }
 
 export type SendResult =
-  | { ok: true; verificationId: string; code: string }
+  | { ok: true; verificationId: string; code: string; phoneNumber: string }
   | { ok: false; status: 400 | 429; message: string };
 
 export type ConfirmResult =
@@ -33,8 +38,9 @@ export function createPhoneCodes(now: () => number = Date.now) {
   };
 
   return {
-    send(phoneNumber: string): SendResult {
+    send(sentNumber: string): SendResult {
       sweep();
+      const phoneNumber = canonicalPhone(sentNumber);
       if (!INDIAN_MOBILE.test(phoneNumber)) {
         return {
           ok: false,
@@ -60,7 +66,7 @@ export function createPhoneCodes(now: () => number = Date.now) {
         triesLeft: MAX_TRIES,
       });
       lastSend.set(phoneNumber, now());
-      return { ok: true, verificationId, code };
+      return { ok: true, verificationId, code, phoneNumber };
     },
 
     confirm(verificationId: string, code: string): ConfirmResult {

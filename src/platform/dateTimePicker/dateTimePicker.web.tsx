@@ -1,5 +1,8 @@
 import { createElement, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { text_grey } from '../../components/theme';
+import { formatDate } from '../../lib/formatDate';
 
 import {
   applyInput,
@@ -7,9 +10,9 @@ import {
   inputBounds,
   showsDate,
   showsTime,
-  toDateInput,
   toTimeInput,
 } from './dateBounds';
+import { DateColumns } from './DateColumns';
 import { PickerDialog } from './PickerDialog';
 import { type PickRequest, requestPick, subscribePickRequests } from './pickerRequests';
 import type { PickDateOptions } from './types';
@@ -20,19 +23,22 @@ export function pickDate(options: PickDateOptions): Promise<Date | null> {
 
 type InputChange = { target: { value: string } };
 
+// The browser's own date field shows its locale's order and font, not the app's pattern.
+const DATE_PATTERN = 'DD-MM-Y';
+
 function WebPicker({ request }: { request: PickRequest }) {
   const { mode, minimumDate, maximumDate } = request;
   const [picked, setPicked] = useState(() => clampDate(request.value, minimumDate, maximumDate));
   const [invalid, setInvalid] = useState(false);
 
-  const input = (kind: 'date' | 'time') =>
+  const timeInput = () =>
     createElement('input', {
-      type: kind,
-      'data-testid': `date-picker-${kind}`,
-      value: kind === 'date' ? toDateInput(picked) : toTimeInput(picked),
-      ...inputBounds(kind, picked, minimumDate, maximumDate),
+      type: 'time',
+      'data-testid': 'date-picker-time',
+      value: toTimeInput(picked),
+      ...inputBounds('time', picked, minimumDate, maximumDate),
       onChange: (event: InputChange) => {
-        const next = applyInput(picked, kind, event.target.value);
+        const next = applyInput(picked, 'time', event.target.value);
         setInvalid(!next);
         if (next) setPicked(next);
       },
@@ -45,10 +51,20 @@ function WebPicker({ request }: { request: PickRequest }) {
       onCancel={() => request.finish(null)}
       onConfirm={() => request.finish(clampDate(picked, minimumDate, maximumDate))}
     >
-      <View style={styles.inputs}>
-        {showsDate(mode) ? input('date') : null}
-        {showsTime(mode) ? input('time') : null}
-      </View>
+      {showsDate(mode) ? (
+        <>
+          <Text style={styles.heading} testID="date-picker-heading">
+            {formatDate(picked, request.format ?? DATE_PATTERN)}
+          </Text>
+          <DateColumns
+            picked={picked}
+            minimumDate={minimumDate}
+            maximumDate={maximumDate}
+            onChange={setPicked}
+          />
+        </>
+      ) : null}
+      {showsTime(mode) ? <View style={styles.inputs}>{timeInput()}</View> : null}
     </PickerDialog>
   );
 }
@@ -61,4 +77,11 @@ export function DateTimePickerHost() {
 
 const styles = StyleSheet.create({
   inputs: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  heading: {
+    fontSize: 22,
+    fontWeight: '600',
+    color: text_grey,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
 });

@@ -5,4 +5,6 @@ export type PickDateOptions = {
   value: Date;
   minimumDate?: Date;
   maximumDate?: Date;
+  /** How the dialog names the picked date where it draws it itself: the screen's own pattern. */
+  format?: string;
 };

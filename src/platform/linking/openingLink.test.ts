@@ -8,6 +8,8 @@ describe('openingLink', () => {
     // screen addresses long enough to pass for a ride id must not open one
     ['http://localhost:8080/home/vehicles', false],
     ['http://localhost:8080/feedback', false],
+    ['http://localhost:8080/terms.html', false],
+    ['http://localhost:8080/registration', false],
     ['http://localhost:8080/x/share/5f1a2b3c4d5e6f7a8b9c0d1e', false],
     ['not an address', false],
   ])('%s opens a ride: %s', (address, opens) => {

@@ -1,1 +1,1 @@
-export { runningUpdateDescription, syncSilently } from './otaUpdates';
+export { openAppUpdate, runningUpdateDescription, syncSilently } from './otaUpdates';

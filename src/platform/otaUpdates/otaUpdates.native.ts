@@ -1,5 +1,8 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { settings } from '../../config/settings';
+import { openUrl } from '../linking';
+
 type UpdatesModule = typeof import('expo-updates');
 
 function loadUpdates(): UpdatesModule | null {
@@ -49,4 +52,8 @@ export function runningUpdateDescription(): string | null {
     updates.manifest as { extra?: { expoClient?: { extra?: { message?: unknown } } } }
   )?.extra?.expoClient?.extra?.message;
   return typeof message === 'string' ? message : updates.updateId;
+}
+
+export function openAppUpdate(): void {
+  void openUrl(settings.storeUpdateUrl);
 }

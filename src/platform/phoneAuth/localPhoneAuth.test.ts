@@ -3,6 +3,8 @@ import {
   fetchPostJson,
   type KeyValueStorage,
   PHONE_USER_KEY,
+  PhoneAuthError,
+  RENEW_BEFORE_MS,
 } from './localPhoneAuth';
 
 function memoryStorage(initial: Record<string, string> = {}): KeyValueStorage & {
@@ -97,6 +99,115 @@ describe('local phone sign-in', () => {
   );
 });
 
+describe('ID token renewal', () => {
+  const NOW = 1_700_000_000_000;
+  const HOUR = 3_600_000;
+  /** A token as the backend signs one, ending at `exp` ms (the signature is not read here). */
+  const jwt = (exp: number) =>
+    `h.${btoa(JSON.stringify({ exp: exp / 1000 })).replace(/=+$/, '')}.s`;
+  const stored = (fields: object) =>
+    memoryStorage({
+      [PHONE_USER_KEY]: JSON.stringify({ uid: 'u-1', phoneNumber: '+919876543210', ...fields }),
+    });
+  const renewing = (answer: () => Promise<unknown>) =>
+    jest.fn(async (url: string, _body: unknown) => {
+      if (!url.endsWith('/dev/phone/token')) throw new Error(`unexpected ${url}`);
+      return answer();
+    });
+  const start = (storage: KeyValueStorage, postJson: ReturnType<typeof renewing>) => {
+    const auth = createLocalPhoneAuth({
+      baseUrl: () => 'http://api',
+      storage,
+      postJson,
+      now: () => NOW,
+    });
+    const reports: unknown[] = [];
+    auth.onAuthStateChanged((user) => reports.push(user));
+    return { auth, reports };
+  };
+
+  it('hands out a token with time left as it is', async () => {
+    const postJson = renewing(async () => ({}));
+    const { auth } = start(
+      stored({ idToken: 'old', expiresAt: NOW + RENEW_BEFORE_MS + 1, refreshToken: 'r' }),
+      postJson,
+    );
+    await expect(auth.getIdToken()).resolves.toBe('old');
+    expect(postJson).not.toHaveBeenCalled();
+  });
+
+  it('renews a token about to end, once for callers at the same moment, and keeps the new one', async () => {
+    const storage = stored({ idToken: 'old', expiresAt: NOW + 60_000, refreshToken: 'r' });
+    const postJson = renewing(async () => ({ idToken: 'new', expiresIn: 3600 }));
+    const { auth } = start(storage, postJson);
+    const tokens = await Promise.all([auth.getIdToken(), auth.getIdToken()]);
+    expect(tokens).toEqual(['new', 'new']);
+    expect(postJson).toHaveBeenCalledTimes(1);
+    expect(postJson).toHaveBeenCalledWith('http://api/dev/phone/token', { refreshToken: 'r' });
+    expect(JSON.parse(storage.data[PHONE_USER_KEY])).toMatchObject({
+      idToken: 'new',
+      expiresAt: NOW + HOUR,
+      refreshToken: 'r',
+    });
+    await expect(auth.getIdToken()).resolves.toBe('new');
+  });
+
+  it.each([
+    [
+      'the renewal is refused',
+      { refreshToken: 'r' },
+      new PhoneAuthError('Please sign in again', 401),
+    ],
+    // kept from before renewal existed: the token's own claim says it is over
+    ['nothing can renew it', { refreshToken: undefined }, null],
+  ])('signs out an ended sign-in when %s', async (_case, fields, failure) => {
+    const storage = stored({ idToken: jwt(NOW - HOUR), ...fields });
+    const { auth, reports } = start(
+      storage,
+      renewing(async () => {
+        throw failure;
+      }),
+    );
+    await expect(auth.getIdToken()).resolves.toBeNull();
+    expect(auth.currentUser()).toBeNull();
+    expect(reports.at(-1)).toBeNull();
+    expect(storage.data[PHONE_USER_KEY]).toBeUndefined();
+  });
+
+  it('keeps the sign-in when the service cannot be reached', async () => {
+    const { auth } = start(
+      stored({ idToken: jwt(NOW - 1), refreshToken: 'r' }),
+      renewing(async () => {
+        throw new PhoneAuthError('Network error, please check your connection');
+      }),
+    );
+    await expect(auth.getIdToken()).resolves.toBe(jwt(NOW - 1));
+    expect(auth.currentUser()).toMatchObject({ uid: 'u-1' });
+  });
+
+  it('takes the lifetime and the refresh token from the verification', async () => {
+    const storage = memoryStorage();
+    const postJson = jest.fn(async (url: string) =>
+      url.endsWith('/send')
+        ? { verificationId: 'v' }
+        : {
+            uid: 'u-1',
+            phoneNumber: '+919876543210',
+            idToken: 't',
+            expiresIn: 3600,
+            refreshToken: 'r',
+          },
+    );
+    const auth = createLocalPhoneAuth({ baseUrl: () => '', storage, postJson, now: () => NOW });
+    await (await auth.sendCode('+919876543210')).confirm('1');
+    expect(JSON.parse(storage.data[PHONE_USER_KEY])).toMatchObject({
+      idToken: 't',
+      expiresAt: NOW + HOUR,
+      refreshToken: 'r',
+    });
+  });
+});
+
 describe('fetchPostJson', () => {
   const answer = (status: number, body: string) =>
     jest.fn(async () => new Response(body, { status })) as unknown as typeof fetch;
@@ -110,7 +221,9 @@ describe('fetchPostJson', () => {
     [429, JSON.stringify({ error: 'Too Many Requests' }), 'Too Many Requests'],
     [500, 'oops', 'Request failed with status 500'],
   ])('turns a %i answer into the backend text', async (status, body, text) => {
-    await expect(fetchPostJson(answer(status, body))('http://x', {})).rejects.toThrow(text);
+    const failure = fetchPostJson(answer(status, body))('http://x', {});
+    await expect(failure).rejects.toThrow(text);
+    await expect(failure).rejects.toMatchObject({ status });
   });
 
   it('reports a network failure as a readable error', async () => {

@@ -9,12 +9,49 @@ export type KeyValueStorage = {
 
 export type PostJson = (url: string, body: unknown) => Promise<unknown>;
 
-type StoredUser = PhoneUser & { idToken: string };
+/** The signed-in phone: its ID token, when that expires, and the token that renews it. */
+type StoredUser = PhoneUser & {
+  idToken: string;
+  expiresAt: number | null;
+  refreshToken: string | null;
+};
 
 export const PHONE_USER_KEY = 'tellaro.phoneAuth.user';
+/** An ID token this close to its end is renewed before it is handed out, as Firebase does. */
+export const RENEW_BEFORE_MS = 5 * 60_000;
 
 /** Error whose message is the service's own text, shown to the user unchanged. */
-export class PhoneAuthError extends Error {}
+export class PhoneAuthError extends Error {
+  constructor(
+    message: string,
+    /** The answer's status; none when no answer came. */
+    readonly status?: number,
+  ) {
+    super(message);
+  }
+}
+
+/** When a JWT's `exp` claim says it ends, in ms; null for a token that does not say. */
+export function tokenExpiry(token: string): number | null {
+  try {
+    const payload = token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/');
+    const { exp } = JSON.parse(atob(payload)) as { exp?: unknown };
+    return typeof exp === 'number' ? exp * 1000 : null;
+  } catch {
+    return null;
+  }
+}
+
+const text = (value: unknown) => (typeof value === 'string' && value ? value : null);
+
+/** The tokens of a verification or renewal answer, with the end of the ID token's life. */
+function tokensOf(answer: unknown, now: number) {
+  const { idToken, expiresIn, refreshToken } = (answer ?? {}) as Record<string, unknown>;
+  const token = text(idToken);
+  if (!token) return null;
+  const expiresAt = typeof expiresIn === 'number' ? now + expiresIn * 1000 : tokenExpiry(token);
+  return { idToken: token, expiresAt, refreshToken: text(refreshToken) };
+}
 
 function errorText(body: unknown, status: number): string {
   if (body && typeof body === 'object') {
@@ -45,20 +82,24 @@ export function fetchPostJson(fetchImpl: typeof fetch = fetch): PostJson {
     } catch {
       parsed = text;
     }
-    if (!response.ok) throw new PhoneAuthError(errorText(parsed, response.status));
+    if (!response.ok) throw new PhoneAuthError(errorText(parsed, response.status), response.status);
     return parsed;
   };
 }
 
-function readStoredUser(text: string | null): StoredUser | null {
-  if (!text) return null;
+function readStoredUser(stored: string | null): StoredUser | null {
+  if (!stored) return null;
   try {
-    const value = JSON.parse(text) as Partial<StoredUser>;
+    const value = JSON.parse(stored) as Partial<StoredUser>;
     if (typeof value.uid === 'string' && typeof value.idToken === 'string') {
       return {
         uid: value.uid,
         phoneNumber: String(value.phoneNumber ?? ''),
         idToken: value.idToken,
+        // records kept before renewal existed read their end from the token itself
+        expiresAt:
+          typeof value.expiresAt === 'number' ? value.expiresAt : tokenExpiry(value.idToken),
+        refreshToken: text(value.refreshToken),
       };
     }
   } catch {
@@ -72,9 +113,12 @@ export function createLocalPhoneAuth(options: {
   baseUrl: () => string;
   storage: KeyValueStorage;
   postJson?: PostJson;
+  now?: () => number;
 }): PhoneAuth {
   const { baseUrl, storage } = options;
   const postJson = options.postJson ?? fetchPostJson();
+  const now = options.now ?? Date.now;
+  let renewal: Promise<string | null> | null = null;
   const listeners = new Set<AuthStateListener>();
   let user: StoredUser | null = null;
   const loaded = storage
@@ -94,15 +138,60 @@ export function createLocalPhoneAuth(options: {
     for (const listener of [...listeners]) listener(current);
   };
 
-  const signIn = async (next: StoredUser) => {
+  const keep = async (next: StoredUser) => {
     user = next;
     try {
       await storage.setItem(PHONE_USER_KEY, JSON.stringify(next));
     } catch {
       // still signed in for this run
     }
+  };
+
+  const signIn = async (next: StoredUser) => {
+    await keep(next);
     notify();
     return { uid: next.uid, phoneNumber: next.phoneNumber };
+  };
+
+  const signOut = async () => {
+    user = null;
+    try {
+      await storage.removeItem(PHONE_USER_KEY);
+    } catch {
+      // the in-memory sign-out still holds
+    }
+    notify();
+  };
+
+  /** A fresh ID token; the held one while the service cannot be reached; null once it is over. */
+  const renew = async (held: StoredUser): Promise<string | null> => {
+    const expired = held.expiresAt !== null && held.expiresAt <= now();
+    let refused = !held.refreshToken;
+    if (held.refreshToken) {
+      try {
+        const answer = await postJson(`${baseUrl()}/dev/phone/token`, {
+          refreshToken: held.refreshToken,
+        });
+        const renewed = tokensOf(answer, now());
+        if (renewed && user === held) {
+          await keep({
+            ...held,
+            ...renewed,
+            refreshToken: renewed.refreshToken ?? held.refreshToken,
+          });
+          return renewed.idToken;
+        }
+      } catch (error) {
+        refused = error instanceof PhoneAuthError && error.status !== undefined;
+      }
+    }
+    if (user !== held) return null;
+    // a sign-in that can no longer be proven is over: the phone entry shows again
+    if (refused && expired) {
+      await signOut();
+      return null;
+    }
+    return held.idToken;
   };
 
   return {
@@ -127,14 +216,15 @@ export function createLocalPhoneAuth(options: {
           const verified = (await postJson(`${baseUrl()}/dev/phone/verify`, {
             verificationId,
             code,
-          })) as Partial<StoredUser> | null;
-          if (typeof verified?.uid !== 'string' || typeof verified.idToken !== 'string') {
+          })) as Partial<PhoneUser> | null;
+          const tokens = tokensOf(verified, now());
+          if (typeof verified?.uid !== 'string' || !tokens) {
             throw new PhoneAuthError('Unable to verify the code');
           }
           return signIn({
             uid: verified.uid,
             phoneNumber: String(verified.phoneNumber ?? phoneNumber),
-            idToken: verified.idToken,
+            ...tokens,
           });
         },
       };
@@ -142,17 +232,18 @@ export function createLocalPhoneAuth(options: {
     },
     async getIdToken() {
       await loaded;
-      return user?.idToken ?? null;
+      const held = user;
+      if (!held) return null;
+      if (held.expiresAt === null || held.expiresAt - now() > RENEW_BEFORE_MS) return held.idToken;
+      // callers at the same moment share one renewal
+      renewal ??= renew(held).finally(() => {
+        renewal = null;
+      });
+      return renewal;
     },
     async signOut() {
       await loaded;
-      user = null;
-      try {
-        await storage.removeItem(PHONE_USER_KEY);
-      } catch {
-        // the in-memory sign-out still holds
-      }
-      notify();
+      await signOut();
     },
   };
 }

@@ -93,6 +93,67 @@ describe('phone entry', () => {
   });
 });
 
+describe('code entry', () => {
+  const TAP_NEXT = /^Tap Next/;
+
+  // the countdown's clock only; the animations and promises keep their own
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }),
+  );
+  afterEach(() => jest.useRealTimers());
+
+  it('offers a resend once the wait is over, and confirms with the newest code', async () => {
+    const first = { confirm: jest.fn() };
+    const second = { confirm: jest.fn().mockResolvedValue(PHONE) };
+    fakes.phoneAuth.sendCode.mockResolvedValueOnce(first).mockResolvedValueOnce(second);
+    renderWithStore(<Authentication />);
+    expect(screen.getByText(TAP_NEXT)).toBeTruthy();
+    await typeNumberAndSend('+919876543210');
+
+    expect(screen.queryByText(TAP_NEXT)).toBeNull();
+    expect(screen.getByText(/sent by SMS to \+919876543210/)).toBeTruthy();
+    expect(screen.getByTestId('resend-wait')).toHaveTextContent('Resend code in 30 s');
+    expect(screen.queryByRole('button', { name: 'Resend code' })).toBeNull();
+    act(() => jest.advanceTimersByTime(12_000));
+    expect(screen.getByTestId('resend-wait')).toHaveTextContent('Resend code in 18 s');
+    act(() => jest.advanceTimersByTime(18_000));
+    expect(screen.queryByTestId('resend-wait')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Resend code' })));
+    expect(fakes.phoneAuth.sendCode).toHaveBeenNthCalledWith(2, '+919876543210');
+    expect(screen.getByTestId('resend-wait')).toHaveTextContent('Resend code in 30 s');
+    fireEvent.changeText(screen.getByTestId('code-input'), '123456');
+    await act(async () => fireEvent.press(screen.getByText('Confirm')));
+    expect(second.confirm).toHaveBeenCalledWith('123456');
+    expect(first.confirm).not.toHaveBeenCalled();
+  });
+
+  it('keeps the code entry and says why when the resend is refused', async () => {
+    fakes.phoneAuth.sendCode
+      .mockResolvedValueOnce({ confirm: jest.fn() })
+      .mockRejectedValueOnce(new Error('Please wait 4 seconds before asking for a new code'));
+    renderWithStore(<Authentication />);
+    await typeNumberAndSend('+919876543210');
+    act(() => jest.advanceTimersByTime(30_000));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Resend code' })));
+    expect(screen.getByText('Please wait 4 seconds before asking for a new code')).toBeTruthy();
+    expect(screen.getByTestId('code-input')).toBeTruthy();
+  });
+
+  it('"Change number" goes back to the phone entry with the number kept', async () => {
+    fakes.phoneAuth.sendCode.mockResolvedValue({ confirm: jest.fn() });
+    renderWithStore(<Authentication />);
+    await typeNumberAndSend('+919876543210');
+    fireEvent.changeText(screen.getByTestId('code-input'), '12');
+    fireEvent.press(screen.getByRole('button', { name: 'Change number' }));
+
+    expect(screen.getByText('Enter phone number')).toBeTruthy();
+    expect(screen.getByTestId('phone-input')).toHaveProp('value', '+919876543210');
+    expect(screen.getByText(TAP_NEXT)).toBeTruthy();
+    expect(screen.queryByText('Code has been sent!')).toBeNull();
+  });
+});
+
 describe('the exchange after the phone is verified', () => {
   /** The phone is signed in; the backend answers the exchange with `exchange`. */
   const signedIn = (
@@ -134,6 +195,17 @@ describe('the exchange after the phone is verified', () => {
       ['POST', '/api/v1/token/update', 'tok'],
       ['GET', '/api/v1/ride/feedback/last', 'tok'],
     ]);
+  });
+
+  it('asks nothing of the backend when the phone sign-in ended before the exchange', async () => {
+    fakes.phoneAuth.getIdToken.mockImplementationOnce(async () => {
+      await fakes.phoneAuth.signOut();
+      return null;
+    });
+    const { requests } = signedIn(() => ok({ user: USER, token: 'tok' }));
+    await waitFor(() => expect(screen.getByText('Enter phone number')).toBeTruthy());
+    expect(requests).toEqual([]);
+    expect(fakes.showAlert).not.toHaveBeenCalled();
   });
 
   it('goes to the registration form for a number without an account', async () => {

@@ -15,15 +15,19 @@ import { goBack } from '../../app/navigation';
 import { useAppDispatch } from '../../app/store/hooks';
 import { HeaderBar } from '../../components/HeaderBar';
 import { ProgressLoader } from '../../components/ProgressLoader';
-import { flat_danger, flat_info, flat_success } from '../../components/theme';
+import { flat_danger, flat_info, flat_success, link_blue } from '../../components/theme';
 import { settings } from '../../config/settings';
 import { openUrl } from '../../platform/linking';
 import { phoneAuth, type PhoneConfirmation } from '../../platform/phoneAuth';
 import { COUNTRY_CODE, phoneNumberError } from './phoneNumber';
+import { useResendCountdown } from './resendCountdown';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+// the note and the wait read at 4.5:1 on the screen's background
+const note_grey = '#616161';
 
 const animate = () => LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
 
@@ -35,7 +39,12 @@ export default function Authentication() {
   const [message, setMessageText] = useState('');
   const [error, setError] = useState(false);
   const [loading, setLoading] = useState(true);
+  // when the last code went out: a new one may be asked for once the backend allows it
+  const [sentAt, setSentAt] = useState<number | null>(null);
+  const resendIn = useResendCountdown(confirmResult ? sentAt : null);
   const mounted = useRef(true);
+  // one code request at a time, however often "Next" or "Resend code" is pressed
+  const sending = useRef(false);
 
   const setMessage = (text: string, isError = false) => {
     animate();
@@ -59,6 +68,7 @@ export default function Authentication() {
         setCodeInput('');
         setPhoneNumber(COUNTRY_CODE);
         setConfirmResult(null);
+        setSentAt(null);
       }
     });
     return () => {
@@ -68,17 +78,31 @@ export default function Authentication() {
   }, [dispatch]);
 
   const signIn = async () => {
+    if (sending.current) return;
     const invalid = phoneNumberError(phoneNumber);
     if (invalid) return setMessage(invalid, true);
     setMessage('Sending code ...');
+    sending.current = true;
     try {
       const confirmation = await phoneAuth.sendCode(phoneNumber);
       if (!mounted.current) return;
       setConfirmResult(confirmation);
+      setSentAt(Date.now());
+      setCodeInput('');
       setMessage('Code has been sent!');
     } catch (failure) {
       if (mounted.current) setMessage(errorText(failure), true);
+    } finally {
+      sending.current = false;
     }
+  };
+
+  // back to the phone entry with the number kept, for a typo or another phone
+  const changeNumber = () => {
+    animate();
+    setConfirmResult(null);
+    setCodeInput('');
+    setMessageText('');
   };
 
   const confirmCode = async () => {
@@ -96,15 +120,21 @@ export default function Authentication() {
       <StatusBar backgroundColor="#fafafa" barStyle="dark-content" translucent />
       <HeaderBar title="Login with phone" dark style={styles.header} goback={goBack} />
       <ProgressLoader visibility={loading} trackColor="#EFEFF4" />
-      <Pressable onPress={() => setMessageText('')} testID="status-line">
-        {message ? (
+      {message ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={message}
+          accessibilityHint="Hides the message"
+          onPress={() => setMessageText('')}
+          testID="status-line"
+        >
           <Text style={[styles.status, { backgroundColor: error ? flat_danger : flat_success }]}>
             {message}
           </Text>
-        ) : (
-          <View style={styles.statusEmpty} />
-        )}
-      </Pressable>
+        </Pressable>
+      ) : (
+        <View style={styles.statusEmpty} />
+      )}
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {!confirmResult ? (
           <>
@@ -112,6 +142,7 @@ export default function Authentication() {
             <TextInput
               autoFocus
               keyboardType="phone-pad"
+              accessibilityLabel="Phone number"
               placeholder="Phone number ... "
               value={phoneNumber}
               onChangeText={setPhoneNumber}
@@ -120,6 +151,7 @@ export default function Authentication() {
             />
             <Pressable
               accessibilityRole="button"
+              accessibilityLabel="Next"
               style={[styles.button, { backgroundColor: flat_success }]}
               onPress={() => {
                 animate();
@@ -135,6 +167,7 @@ export default function Authentication() {
             <TextInput
               autoFocus
               keyboardType="number-pad"
+              accessibilityLabel="Verification code"
               placeholder="Code ... "
               value={codeInput}
               onChangeText={setCodeInput}
@@ -143,6 +176,7 @@ export default function Authentication() {
             />
             <Pressable
               accessibilityRole="button"
+              accessibilityLabel="Confirm"
               style={[styles.button, { backgroundColor: flat_info }]}
               onPress={() => {
                 animate();
@@ -151,13 +185,40 @@ export default function Authentication() {
             >
               <Text style={styles.buttonText}>Confirm</Text>
             </Pressable>
+            <View style={styles.codeActions}>
+              <Text
+                accessibilityRole="button"
+                accessibilityLabel="Change number"
+                style={styles.action}
+                onPress={changeNumber}
+              >
+                Change number
+              </Text>
+              {resendIn ? (
+                <Text style={styles.wait} testID="resend-wait">
+                  Resend code in {resendIn} s
+                </Text>
+              ) : (
+                <Text
+                  accessibilityRole="button"
+                  accessibilityLabel="Resend code"
+                  style={styles.action}
+                  onPress={() => void signIn()}
+                >
+                  Resend code
+                </Text>
+              )}
+            </View>
           </>
         )}
         <Text style={styles.note}>
-          Tap Next to verify your phone number with Tellaro.An SMS will be sent to verify your
-          number.
+          {confirmResult
+            ? `Enter the code we sent by SMS to ${phoneNumber} to verify your number with Tellaro.`
+            : 'Tap Next to verify your phone number with Tellaro.An SMS will be sent to verify your number.'}
         </Text>
         <Text
+          accessibilityRole="link"
+          accessibilityLabel="Learn more about tellaro terms and conditions"
           style={styles.link}
           onPress={() => void openUrl(`${settings.webSiteUrl}/terms.html#terms`)}
         >
@@ -185,6 +246,9 @@ const styles = StyleSheet.create({
   },
   button: { paddingVertical: 12, borderRadius: 4, alignItems: 'center', marginBottom: 16 },
   buttonText: { color: '#ffffff', fontSize: 16 },
-  note: { textAlign: 'center', color: '#7b7b7b', marginTop: 8 },
+  codeActions: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
+  action: { color: link_blue, fontSize: 15, paddingVertical: 6 },
+  wait: { color: note_grey, fontSize: 15, paddingVertical: 6 },
+  note: { textAlign: 'center', color: note_grey, marginTop: 8 },
   link: { textAlign: 'center', color: 'blue', fontSize: 12, marginTop: 8 },
 });

@@ -2,12 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { clearStorage, getToken, getUser } from '../../api/session';
 import type { FakeAnswer } from '../../api/fakeHttp';
-import { fakeBackend, ok, unanswered } from '../../test/fakeBackend';
+import { NO_CONNECTION } from '../../api/failureText';
+import { fakeBackend, ok, refused, unanswered } from '../../test/fakeBackend';
 import { spyOnNavigation } from '../../test/navigationSpy';
-import { fakes, resetPlatformFakes } from '../../test/platformFakes';
+import { alertButtons, fakes, resetPlatformFakes } from '../../test/platformFakes';
 import { renderWithStore } from '../../test/renderWithStore';
-import FinishRegistration from './FinishRegistration';
-import { isValidEmail } from './registration';
+import FinishRegistration, { SIGN_IN_EXPIRED } from './FinishRegistration';
+import { birthDateText, isValidEmail } from './registration';
 
 jest.mock(
   '../../platform/phoneAuth',
@@ -65,6 +66,7 @@ describe('registration form', () => {
     [{ email: 'a@b.co', dob: true }, '* Please fill all the fields'],
     [{ name: 'Asha', dob: true }, '* Please fill all the fields'],
     [{ name: 'Asha', email: 'a@b.co' }, '* Please fill all the fields'],
+    [{ name: '   ', email: 'a@b.co', dob: true }, '* Please fill all the fields'],
     [{ name: 'Asha', email: 'asha@tellaro', dob: true }, '* Please enter a valid email'],
   ])('%p shows %p and sends nothing', async (fields, text) => {
     const { requests } = backend();
@@ -72,6 +74,21 @@ describe('registration form', () => {
     await fill({ ...fields, accept: true });
     expect(screen.getByText(text)).toBeTruthy();
     expect(requests).toEqual([]);
+  });
+
+  it('takes the missing-fields strip away as soon as every field is filled', async () => {
+    backend();
+    renderWithStore(<FinishRegistration />);
+    await fill({ name: 'Asha', accept: true });
+    expect(screen.getByText('* Please fill all the fields')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Email'), 'asha@tellaro');
+    expect(screen.getByText('* Please fill all the fields')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('DD-MM-YY')));
+    expect(screen.queryByTestId('error-strip')).toBeNull();
+    // another complaint stays until the next submit
+    await act(async () => fireEvent.press(screen.getByText('Submit')));
+    fireEvent.changeText(screen.getByPlaceholderText('Email'), 'asha@tellaro.i');
+    expect(screen.getByText('* Please enter a valid email')).toBeTruthy();
   });
 
   it('offers dates of birth from 21 July 1940 to 21 July 2000, starting at 21 July 1990', async () => {
@@ -82,6 +99,7 @@ describe('registration form', () => {
       value: DOB,
       minimumDate: new Date(1940, 6, 21, 1, 15),
       maximumDate: new Date(2000, 6, 21, 1, 15),
+      format: 'DD-MM-Y',
     });
     expect(screen.getByText('21-07-1990')).toBeTruthy();
   });
@@ -96,13 +114,13 @@ describe('registration form', () => {
     const user = { _id: 'u-1' };
     const { requests } = backend(ok({ user, token: 'tok' }));
     renderWithStore(<FinishRegistration />);
-    await fill({ name: 'Asha', email: 'asha@tellaro.in', dob: true, accept: true });
+    await fill({ name: ' Asha K ', email: 'asha@tellaro.in ', dob: true, accept: true });
     const sentAt = Date.now();
     expect(requests[0].body).toEqual({
-      name: 'Asha',
+      name: 'Asha K',
       email: 'asha@tellaro.in',
       gender: 'MALE',
-      dob: DOB.toISOString(),
+      dob: '1990-07-21T00:00:00.000Z',
       phone: '919876543210',
       Fuid: 'fb-1',
       idToken: 'id-token',
@@ -115,16 +133,75 @@ describe('registration form', () => {
   });
 
   it.each([
-    ['an answer without a session', ok({ user: { _id: 'u-1' } }), true],
-    ['no answer', unanswered, false],
-  ])('after %s stays on the form, the strip telling so: %p', async (_case, answer, strip) => {
+    [
+      'an answer without a session',
+      ok({ user: { _id: 'u-1' } }),
+      'Unable to complete request please try again',
+    ],
+    ['no answer', unanswered, NO_CONNECTION],
+    [
+      'an address in use',
+      refused(409, {
+        message: 'Email already exist in the system',
+        cause: 'Email already exist in the system',
+      }),
+      'Email already exist in the system',
+    ],
+    [
+      'a name the backend finds empty',
+      refused(400, {
+        message: 'name: Please enter your name',
+        cause: 'name: Please enter your name',
+      }),
+      'name: Please enter your name',
+    ],
+  ])('after %s stays on the form, the strip saying why', async (_case, answer, text) => {
     backend(answer);
     renderWithStore(<FinishRegistration />);
     await fill({ name: 'Asha', email: 'asha@tellaro.in', dob: true, accept: true });
     expect(screen.queryByText('Loading..')).toBeNull();
-    expect(screen.queryByText('Unable to complete request please try again') !== null).toBe(strip);
+    expect(screen.getByTestId('error-strip')).toHaveTextContent(text);
     await expect(getToken()).resolves.toBeUndefined();
     expect(navigation.resets).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the backend refuses the sign-in',
+      () => backend(refused(401, { cause: 'Please sign in again' })),
+    ],
+    [
+      'the phone sign-in could not be renewed',
+      () => {
+        fakes.phoneAuth.getIdToken.mockResolvedValueOnce(null);
+        return backend();
+      },
+    ],
+  ])('when %s, the user is sent to sign in again', async (_case, given) => {
+    const { requests } = given();
+    renderWithStore(<FinishRegistration />);
+    await fill({ name: 'Asha', email: 'asha@tellaro.in', dob: true, accept: true });
+    expect(fakes.showAlert).toHaveBeenCalledWith(
+      'Sign in again',
+      SIGN_IN_EXPIRED,
+      [expect.objectContaining({ text: 'OK' })],
+      { cancelable: false },
+    );
+    expect(requests.length).toBeLessThanOrEqual(1);
+    await act(async () => alertButtons()[0].onPress?.());
+    expect(fakes.phoneAuth.signOut).toHaveBeenCalled();
+    await waitFor(() => expect(navigation.resets).toEqual([['Landing']]));
+  });
+});
+
+describe('birthDateText', () => {
+  it.each([
+    // the picker's own time of day, early in the morning in India: still the same day
+    [new Date(1992, 2, 15, 1, 15), '1992-03-15T00:00:00.000Z'],
+    [new Date(2000, 6, 21, 23, 59), '2000-07-21T00:00:00.000Z'],
+    [new Date(1940, 0, 1, 0, 0), '1940-01-01T00:00:00.000Z'],
+  ])('%s is kept as %s', (picked, text) => {
+    expect(birthDateText(picked)).toBe(text);
   });
 });
 

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import dayjs from 'dayjs';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -16,6 +15,7 @@ import { registerAccount } from '../../actions/registration';
 import { resetTo } from '../../app/navigation';
 import { ActivityIndicatorSize, flat_info, primary_green, text_grey } from '../../components/theme';
 import { settings } from '../../config/settings';
+import { formatDate } from '../../lib/formatDate';
 import { showAlert } from '../../platform/alerts';
 import { pickDate } from '../../platform/dateTimePicker';
 import { openUrl } from '../../platform/linking';
@@ -25,8 +25,10 @@ import {
   DOB_MAXIMUM,
   DOB_MINIMUM,
   EMAIL_MAX_LENGTH,
+  FILL_ALL_FIELDS,
   type Gender,
   initialRegistrationForm,
+  isFilled,
   NAME_MAX_LENGTH,
   REGISTRATION_LANDING_DELAY_MS,
   registrationBody,
@@ -34,6 +36,28 @@ import {
 } from './registration';
 
 const INCOMPLETE = 'Unable to complete request please try again';
+const DOB_PATTERN = 'DD-MM-Y';
+export const SIGN_IN_EXPIRED = 'Your sign-in has expired. Please sign in again.';
+
+/** The phone must prove its number again: from the landing, as after a sign-out. */
+function showSignInExpired() {
+  showAlert(
+    'Sign in again',
+    SIGN_IN_EXPIRED,
+    [
+      {
+        text: 'OK',
+        onPress: () => {
+          void phoneAuth
+            .signOut()
+            .catch(() => undefined)
+            .then(() => resetTo('Landing'));
+        },
+      },
+    ],
+    { cancelable: false },
+  );
+}
 
 const GENDERS: { label: string; value: Gender }[] = [
   { label: 'Male', value: 'MALE' },
@@ -63,16 +87,23 @@ export default function FinishRegistration() {
     setErrorText(text);
   };
 
+  // the missing-fields strip goes as soon as nothing is missing any more
+  const fieldChanged = () => {
+    if (hasError && error === FILL_ALL_FIELDS && isFilled(form.current)) setHasError(false);
+  };
+
   const openDatePicker = async () => {
     const picked = await pickDate({
       mode: 'date',
       value: form.current.dob ?? DOB_INITIAL(),
       minimumDate: DOB_MINIMUM(),
       maximumDate: DOB_MAXIMUM(),
+      format: DOB_PATTERN,
     });
     if (picked && mounted.current) {
       form.current.dob = picked;
       setDob(picked);
+      fieldChanged();
     }
   };
 
@@ -89,8 +120,9 @@ export default function FinishRegistration() {
     if (!mounted.current) return;
     if (outcome !== 'registered') {
       setLoading(false);
-      // a request that was not answered leaves the form as it was
       if (outcome === 'incomplete') showError(INCOMPLETE);
+      else if (outcome === 'signInExpired') showSignInExpired();
+      else showError(outcome.failed);
       return;
     }
     setTimeout(() => {
@@ -108,21 +140,30 @@ export default function FinishRegistration() {
           <Text style={styles.step}>One more step.</Text>
         </View>
         {hasError ? (
-          <Pressable onPress={() => setHasError(false)}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={error}
+            accessibilityHint="Hides the message"
+            onPress={() => setHasError(false)}
+            testID="error-strip"
+          >
             <Text style={styles.error}>{error}</Text>
           </Pressable>
         ) : null}
         <TextInput
+          accessibilityLabel="Full name"
           placeholder="Full name"
           maxLength={NAME_MAX_LENGTH}
           value={name}
           onChangeText={(text) => {
             form.current.name = text;
             setName(text);
+            fieldChanged();
           }}
           style={styles.input}
         />
         <TextInput
+          accessibilityLabel="Email"
           placeholder="Email"
           maxLength={EMAIL_MAX_LENGTH}
           keyboardType="email-address"
@@ -131,24 +172,30 @@ export default function FinishRegistration() {
           onChangeText={(text) => {
             form.current.email = text;
             setEmail(text);
+            fieldChanged();
           }}
           style={styles.input}
         />
         <View style={styles.row}>
-          <Text style={styles.label}>Date of birth</Text>
-          <Pressable accessibilityRole="button" onPress={() => void openDatePicker()}>
-            <Text style={styles.date}>{dob ? dayjs(dob).format('DD-MM-YYYY') : 'DD-MM-YY'}</Text>
+          <Text style={[styles.label, styles.inRow]}>Date of birth</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Date of birth ${dob ? formatDate(dob, DOB_PATTERN) : 'DD-MM-YY'}`}
+            onPress={() => void openDatePicker()}
+          >
+            <Text style={styles.date}>{dob ? formatDate(dob, DOB_PATTERN) : 'DD-MM-YY'}</Text>
           </Pressable>
         </View>
         <Text style={styles.label}>Gender</Text>
-        <View style={styles.segments}>
+        <View style={styles.segments} accessibilityRole="radiogroup" accessibilityLabel="Gender">
           {GENDERS.map(({ label, value }) => {
             const selected = genderChosen === value;
             return (
               <Pressable
                 key={value}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
+                accessibilityRole="radio"
+                accessibilityLabel={label}
+                aria-checked={selected}
                 onPress={() => {
                   form.current.gender = value;
                   setGenderChosen(value);
@@ -165,31 +212,39 @@ export default function FinishRegistration() {
         <View style={styles.row}>
           <Pressable
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: accept }}
+            accessibilityLabel="Accept"
+            aria-checked={accept}
             testID="accept-terms"
             onPress={() => setAccept(!accept)}
-            style={styles.row}
+            style={styles.accept}
           >
             <MaterialIcons
               name={accept ? 'check-box' : 'check-box-outline-blank'}
               size={20}
               color={text_grey}
             />
-            <Text> Accept </Text>
+            <Text style={styles.acceptText}> Accept </Text>
           </Pressable>
           <Text
-            style={{ color: flat_info }}
+            accessibilityRole="link"
+            accessibilityLabel="Terms and condtions"
+            style={[styles.acceptText, { color: flat_info }]}
             onPress={() => void openUrl(`${settings.webSiteUrl}/terms_conditions.html`)}
           >
             Terms and condtions
           </Text>
         </View>
       </ScrollView>
-      <Pressable accessibilityRole="button" onPress={() => void _submit()} style={styles.submit}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Submit"
+        onPress={() => void _submit()}
+        style={styles.submit}
+      >
         <Text style={styles.submitText}>Submit</Text>
       </Pressable>
       {loading ? (
-        <View style={styles.overlay}>
+        <View style={styles.overlay} accessibilityRole="progressbar" accessibilityLabel="Loading">
           <ActivityIndicator size={ActivityIndicatorSize} color={text_grey} />
           <Text style={{ color: text_grey }}>Loading..</Text>
         </View>
@@ -213,6 +268,9 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   label: { fontSize: 15, color: '#2F2F2F', marginRight: 16, marginBottom: 8 },
+  inRow: { marginBottom: 0 },
+  accept: { flexDirection: 'row', alignItems: 'center' },
+  acceptText: { fontSize: 15, color: text_grey },
   date: { fontSize: 15, color: text_grey },
   segments: { flexDirection: 'row', marginBottom: 20 },
   segment: {

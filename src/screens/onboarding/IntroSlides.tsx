@@ -13,7 +13,8 @@ import {
 } from 'react-native';
 
 import { useColumnWidth } from '../../components/useColumnWidth';
-import { darken, INTRO_SLIDES, PAGER_COLOURS } from './introSlides';
+import { densityPicture } from '../../platform/pictures';
+import { darken, INTRO_SLIDES, PAGER_COLOURS, pagerButtonColour } from './introSlides';
 
 /** The five intro pages in a horizontal pager; "Skip" on any and "Log in" on the last sign in. */
 export function IntroSlides({ onDone }: { onDone: () => void }) {
@@ -21,6 +22,7 @@ export function IntroSlides({ onDone }: { onDone: () => void }) {
   const [page, setPage] = useState(0);
   const scroller = useRef<ScrollView>(null);
   const last = page === INTRO_SLIDES.length - 1;
+  const buttonText = [styles.buttonText, { color: pagerButtonColour(INTRO_SLIDES[page]) }];
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const next = Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1));
@@ -43,23 +45,40 @@ export function IntroSlides({ onDone }: { onDone: () => void }) {
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={16}
+        // a keyboard reaches the pages too, not only the buttons below them
+        focusable
         style={styles.fill}
       >
         {INTRO_SLIDES.map((slide) => (
           <View
             key={slide.key}
+            testID={`intro-page-${slide.key}`}
             style={[styles.page, { width, backgroundColor: slide.backgroundColor }]}
           >
             <Text style={[styles.title, { color: slide.textColor }]}>{slide.title}</Text>
-            <Image source={slide.image} style={slide.imageSize} resizeMode="contain" />
+            <Image
+              source={densityPicture(slide.image)}
+              style={slide.imageSize}
+              resizeMode="contain"
+            />
             <Text style={[styles.text, { color: slide.textColor }]}>{slide.text}</Text>
           </View>
         ))}
       </ScrollView>
       <View style={styles.bar} pointerEvents="box-none">
-        <Pressable accessibilityRole="button" onPress={onDone} style={styles.button}>
-          <Text style={styles.buttonText}>{last ? '' : 'Skip'}</Text>
-        </Pressable>
+        {last ? (
+          // the last page has no left-hand button, only the room it takes
+          <View style={styles.button} />
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Skip"
+            onPress={onDone}
+            style={styles.button}
+          >
+            <Text style={buttonText}>Skip</Text>
+          </Pressable>
+        )}
         <View style={styles.dots}>
           {INTRO_SLIDES.map((slide, index) => (
             <View
@@ -72,8 +91,13 @@ export function IntroSlides({ onDone }: { onDone: () => void }) {
           ))}
         </View>
         {last ? (
-          <Pressable accessibilityRole="button" onPress={onDone} style={styles.button}>
-            <Text style={[styles.buttonText, styles.login]}>Log in</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Log in"
+            onPress={onDone}
+            style={styles.button}
+          >
+            <Text style={[buttonText, styles.login]}>Log in</Text>
           </Pressable>
         ) : (
           <Pressable
@@ -82,7 +106,7 @@ export function IntroSlides({ onDone }: { onDone: () => void }) {
             onPress={() => goTo(page + 1)}
             style={styles.button}
           >
-            <Text style={styles.buttonText}>Next</Text>
+            <Text style={buttonText}>Next</Text>
           </Pressable>
         )}
       </View>
@@ -106,7 +130,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   button: { minWidth: 72, padding: 12, alignItems: 'center' },
-  buttonText: { color: PAGER_COLOURS.buttonText, fontSize: 16 },
+  buttonText: { fontSize: 16 },
   login: { fontSize: 18 },
   dots: { flexDirection: 'row' },
   dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 4 },

@@ -4,12 +4,11 @@ import { stopListeningToPush } from '../../actions/pushListener';
 import { clearAuthToken } from '../../api/client';
 import type { FakeAnswer } from '../../api/fakeHttp';
 import { clearStorage, putToken, putUser } from '../../api/session';
-import { settings } from '../../config/settings';
 import { fakeBackend, ok, refused, unanswered } from '../../test/fakeBackend';
 import { spyOnNavigation } from '../../test/navigationSpy';
 import { alertButtons, fakes, resetPlatformFakes } from '../../test/platformFakes';
 import { renderWithStore } from '../../test/renderWithStore';
-import Landing, { UPDATE_TEXT } from './Landing';
+import Landing, { NO_INTERNET, SERVER_TROUBLE, UPDATE_TEXT } from './Landing';
 
 jest.mock(
   '../../platform/phoneAuth',
@@ -103,7 +102,7 @@ describe('Landing', () => {
     expect(screen.getByText('Loading...')).toBeTruthy();
 
     act(() => alertButtons(0)[0].onPress?.());
-    expect(fakes.openUrl).toHaveBeenCalledWith(settings.storeUpdateUrl);
+    expect(fakes.openAppUpdate).toHaveBeenCalledTimes(1);
     // the alert comes back, so the app stays stopped
     expect(fakes.showAlert).toHaveBeenCalledTimes(2);
   });
@@ -114,13 +113,17 @@ describe('Landing', () => {
     expect(screen.getByTestId('intro-slides')).toBeTruthy();
   });
 
-  it('offers a retry when the version check is answered with another error', async () => {
-    let answer = refused(500);
-    backend(() => answer);
-    await renderLanding();
-    expect(screen.getByText('No internet connection available')).toBeTruthy();
-    answer = ok({});
-    await act(async () => fireEvent.press(screen.getByText('Retry')));
-    expect(screen.getByTestId('intro-slides')).toBeTruthy();
-  });
+  it.each([500, 502, 400])(
+    'offers a retry when the version check is answered %i',
+    async (status) => {
+      let answer = refused(status);
+      backend(() => answer);
+      await renderLanding();
+      expect(screen.getByText(SERVER_TROUBLE)).toBeTruthy();
+      expect(screen.queryByText(NO_INTERNET)).toBeNull();
+      answer = ok({});
+      await act(async () => fireEvent.press(screen.getByText('Retry')));
+      expect(screen.getByTestId('intro-slides')).toBeTruthy();
+    },
+  );
 });

@@ -2,21 +2,28 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
-import { checkAppVersion } from '../../actions/appVersion';
+import { checkAppVersion, type VersionCheck } from '../../actions/appVersion';
 import { startUp } from '../../actions/startUp';
 import { navigate } from '../../app/navigation';
 import { setLoader } from '../../app/store/creators';
 import { useAppDispatch, useAppSelector } from '../../app/store/hooks';
 import { ActivityIndicatorSize, text_grey } from '../../components/theme';
-import { settings } from '../../config/settings';
 import { showAlert } from '../../platform/alerts';
-import { openUrl } from '../../platform/linking';
+import { openAppUpdate } from '../../platform/otaUpdates';
 import { phoneAuth } from '../../platform/phoneAuth';
 import { IntroSlides } from './IntroSlides';
 
 export const UPDATE_TEXT = 'Current tellaro app version is now obsolete. please update your app';
+export const NO_INTERNET = 'No internet connection available';
+export const SERVER_TROUBLE = 'The server could not be reached properly. Please try again.';
 
-/** The alert that stops an obsolete app; pressing "Update" opens the store and shows it again. */
+/** Why the version check could not let the app start, in words and an icon. */
+const RETRY_VIEWS = {
+  unanswered: { text: NO_INTERNET, icon: 'pulse' },
+  refused: { text: SERVER_TROUBLE, icon: 'server-outline' },
+} as const;
+
+/** The alert that stops an obsolete app; "Update" brings the newest version and shows it again. */
 function showObsoleteAlert() {
   showAlert(
     'Update',
@@ -25,7 +32,7 @@ function showObsoleteAlert() {
       {
         text: 'Update',
         onPress: () => {
-          void openUrl(settings.storeUpdateUrl);
+          openAppUpdate();
           showObsoleteAlert();
         },
       },
@@ -37,7 +44,10 @@ function showObsoleteAlert() {
 export default function Landing() {
   const dispatch = useAppDispatch();
   const appLoader = useAppSelector((state) => state.app.appLoader);
-  const [networkError, setNetworkError] = useState(false);
+  const [networkError, setNetworkError] = useState<Exclude<
+    VersionCheck,
+    'accepted' | 'obsolete'
+  > | null>(null);
   // the slides wait for the sign-in service's first report, so a signed-in start never shows them
   const [reported, setReported] = useState(false);
   const unsubscribe = useRef<(() => void) | null>(null);
@@ -61,7 +71,7 @@ export default function Landing() {
     if (!mounted.current) return;
     if (version === 'obsolete') return showObsoleteAlert();
     // an error answer would otherwise leave the loader up for good: offer a retry
-    if (version === 'refused') return setNetworkError(true);
+    if (version === 'refused') return setNetworkError(version);
     if (version === 'accepted') dispatch(setLoader(true));
     BootUpApp();
   }, [BootUpApp, dispatch]);
@@ -79,14 +89,16 @@ export default function Landing() {
   }, []);
 
   if (networkError) {
+    const { text, icon } = RETRY_VIEWS[networkError];
     return (
       <View style={styles.centre}>
-        <Ionicons name="pulse" size={52} color={text_grey} />
-        <Text style={styles.loading}>No internet connection available</Text>
+        <Ionicons name={icon} size={52} color={text_grey} />
+        <Text style={styles.retryNote}>{text}</Text>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="Retry"
           onPress={() => {
-            setNetworkError(false);
+            setNetworkError(null);
             void CheckNetwork();
           }}
           style={styles.retry}
@@ -111,6 +123,7 @@ export default function Landing() {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
   loading: { marginTop: 8, color: text_grey },
+  retryNote: { marginTop: 8, color: text_grey, textAlign: 'center', paddingHorizontal: 32 },
   retry: {
     marginTop: 16,
     paddingHorizontal: 24,

@@ -1,5 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { contrastRatio } from '../../lib/contrast';
+
 export type IntroSlide = {
   key: string;
   title: string;
@@ -65,6 +67,16 @@ export const PAGER_COLOURS = {
   activeDot: '#575757',
   buttonText: '#eff3f4',
 };
+
+/** Below this the pager's buttons cannot be read on a page (WCAG's ratio for large text). */
+const MIN_BUTTON_CONTRAST = 3;
+
+/** The colour of the pager's buttons on a page: the page's text colour where the pager's own is unreadable. */
+export function pagerButtonColour(slide: Pick<IntroSlide, 'backgroundColor' | 'textColor'>) {
+  return contrastRatio(PAGER_COLOURS.buttonText, slide.backgroundColor) < MIN_BUTTON_CONTRAST
+    ? slide.textColor
+    : PAGER_COLOURS.buttonText;
+}
 
 /** The status bar colour of a page on Android: its background darkened by 30%. */
 export function darken(hex: string, amount = 0.3): string {

@@ -33,11 +33,28 @@ export const initialRegistrationForm = (): RegistrationForm => ({
   dob: null,
 });
 
+export const FILL_ALL_FIELDS = '* Please fill all the fields';
+
+/** Every field has a value; a name or address of blanks is none, as the backend trims them too. */
+export function isFilled(form: RegistrationForm): boolean {
+  return !!form.dob && !!form.email.trim() && !!form.gender && !!form.name.trim();
+}
+
 /** The error strip's text for a form that cannot be sent, or null. Terms are checked before. */
 export function registrationError(form: RegistrationForm): string | null {
-  if (!form.dob || !form.email || !form.gender || !form.name) return '* Please fill all the fields';
-  if (!isValidEmail(form.email)) return '* Please enter a valid email';
+  if (!isFilled(form)) return FILL_ALL_FIELDS;
+  if (!isValidEmail(form.email.trim())) return '* Please enter a valid email';
   return null;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * A date of birth as the backend keeps it: the picked calendar day at midnight UTC. The picker's
+ * time of day (01:15 local, from its bounds) means nothing for a birthday and must not shift it.
+ */
+export function birthDateText(dob: Date): string {
+  return `${dob.getFullYear()}-${pad(dob.getMonth() + 1)}-${pad(dob.getDate())}T00:00:00.000Z`;
 }
 
 /** The account-creation body; the phone is the verified number without its leading "+". */
@@ -46,10 +63,10 @@ export function registrationBody(
   phoneUser: PhoneUser,
 ): RegistrationBody {
   return {
-    name: form.name,
-    email: form.email,
+    name: form.name.trim(),
+    email: form.email.trim(),
     gender: form.gender,
-    dob: form.dob.toISOString(),
+    dob: birthDateText(form.dob),
     phone: phoneUser.phoneNumber.slice(1),
     Fuid: phoneUser.uid,
   };

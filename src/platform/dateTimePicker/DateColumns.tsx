@@ -1,0 +1,129 @@
+import { useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { link_blue, text_grey } from '../../components/theme';
+import { type DatePart, partChoices, withPart } from './dateParts';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const ROW_HEIGHT = 40;
+const VISIBLE_ROWS = 5;
+
+const PARTS: {
+  part: DatePart;
+  label: string;
+  text: (v: number) => string;
+  name: (v: number) => string;
+}[] = [
+  { part: 'day', label: 'Day', text: (v) => String(v).padStart(2, '0'), name: (v) => `Day ${v}` },
+  { part: 'month', label: 'Month', text: (v) => MONTHS[v], name: (v) => MONTH_NAMES[v] },
+  { part: 'year', label: 'Year', text: String, name: (v) => `Year ${v}` },
+];
+
+const valueOf = (date: Date, part: DatePart) =>
+  part === 'day' ? date.getDate() : part === 'month' ? date.getMonth() : date.getFullYear();
+
+function Column(props: {
+  label: string;
+  choices: number[];
+  selected: number;
+  text: (value: number) => string;
+  name: (value: number) => string;
+  onPick: (value: number) => void;
+}) {
+  const { choices, selected } = props;
+  const scroller = useRef<ScrollView>(null);
+  const index = choices.indexOf(selected);
+  // the picked value sits in the middle of the column when it opens and when the choices change
+  useEffect(() => {
+    const middle = Math.max(0, index - Math.floor(VISIBLE_ROWS / 2)) * ROW_HEIGHT;
+    scroller.current?.scrollTo({ y: middle, animated: false });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [choices.length, choices[0]]);
+  return (
+    <View style={styles.column}>
+      <Text style={styles.label}>{props.label}</Text>
+      <ScrollView
+        ref={scroller}
+        style={styles.list}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={props.label}
+        showsVerticalScrollIndicator={false}
+      >
+        {choices.map((value) => {
+          const checked = value === selected;
+          return (
+            <Pressable
+              key={value}
+              accessibilityRole="radio"
+              accessibilityLabel={props.name(value)}
+              aria-checked={checked}
+              onPress={() => props.onPick(value)}
+              style={[styles.row, checked && styles.rowPicked]}
+            >
+              <Text style={[styles.rowText, checked && styles.rowTextPicked]}>
+                {props.text(value)}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** Day, month and year as three columns to pick from, in the app's own look. */
+export function DateColumns(props: {
+  picked: Date;
+  minimumDate?: Date;
+  maximumDate?: Date;
+  onChange: (date: Date) => void;
+}) {
+  const { picked, minimumDate, maximumDate } = props;
+  return (
+    <View style={styles.columns}>
+      {PARTS.map(({ part, label, text, name }) => (
+        <Column
+          key={part}
+          label={label}
+          choices={partChoices(part, picked, minimumDate, maximumDate)}
+          selected={valueOf(picked, part)}
+          text={text}
+          name={name}
+          onPick={(value) =>
+            props.onChange(withPart(picked, part, value, minimumDate, maximumDate))
+          }
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  columns: { flexDirection: 'row', justifyContent: 'center' },
+  column: { width: 84, marginHorizontal: 4, alignItems: 'stretch' },
+  label: { textAlign: 'center', color: text_grey, fontSize: 13, marginBottom: 4 },
+  list: {
+    height: ROW_HEIGHT * VISIBLE_ROWS,
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: '#e0e0e0',
+  },
+  row: { height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
+  rowPicked: { backgroundColor: link_blue },
+  rowText: { fontSize: 16, color: text_grey },
+  rowTextPicked: { color: '#ffffff', fontWeight: '600' },
+});

@@ -1,0 +1,1 @@
+export { densityPicture } from './densityPicture';
