@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
 import type { ComponentProps } from 'react';
 
+import { RoutePlannerScreen, VehiclesScreen } from '../screens/offering/lazyScreens';
 import { placeholdersFor } from '../screens/placeholder/PlaceholderScreen';
 import { DrawerContent } from './DrawerContent';
 import { DRAWER_ENTRIES, type DrawerEntryName, type HomeDrawerParamList } from './routes';
@@ -22,7 +23,11 @@ export const DRAWER_LOOK: Record<DrawerEntryName, { label?: string; icon?: IconN
   Settings: { label: 'Settings', icon: 'settings' },
 };
 
-const entryScreens = placeholdersFor(DRAWER_ENTRIES, true);
+const entryScreens = {
+  ...placeholdersFor(DRAWER_ENTRIES, true),
+  Home: RoutePlannerScreen,
+  Vehicles: VehiclesScreen,
+};
 
 function optionsFor(name: DrawerEntryName): DrawerNavigationOptions {
   const { label, icon } = DRAWER_LOOK[name];

@@ -8,6 +8,11 @@ import { createStackNavigator } from '@react-navigation/stack';
 import Authentication from '../screens/onboarding/Authentication';
 import FinishRegistration from '../screens/onboarding/FinishRegistration';
 import Landing from '../screens/onboarding/Landing';
+import {
+  PostRideScreen,
+  PostSuccessScreen,
+  VehicleManageScreen,
+} from '../screens/offering/lazyScreens';
 import { placeholdersFor } from '../screens/placeholder/PlaceholderScreen';
 import { keepBottomScreen } from './browserBack';
 import { applyGoToRoute, isGoToRoute } from './goToRoute';
@@ -34,6 +39,9 @@ const screens: Record<StackRouteName, React.ComponentType> = {
   Authentication,
   FinishRegistration,
   Home: HomeDrawer,
+  VehicleManage: VehicleManageScreen,
+  PostRide: PostRideScreen,
+  PostSuccess: PostSuccessScreen,
 };
 
 const Stack = createStackNavigator<RootStackParamList>();

@@ -14,6 +14,18 @@ const instant = z
   .refine((s) => !Number.isNaN(Date.parse(s)), 'not a date-time')
   .transform((s) => new Date(s));
 const corporateFilter = z.enum(CORPORATE_FILTERS);
+/** An IANA zone name the runtime knows, e.g. "Asia/Kolkata". */
+const timeZone = z
+  .string()
+  .max(64)
+  .refine((name) => {
+    try {
+      new Intl.DateTimeFormat('en-US', { timeZone: name });
+      return true;
+    } catch {
+      return false;
+    }
+  }, 'not a known time zone');
 
 const place = z.object({
   title: text(300).optional().default(''),
@@ -45,6 +57,8 @@ export const rideOfferBody = z.object({
   comments: text(120).optional().default(''),
   fare: z.number().finite().min(0),
   vehicle: id,
+  /** The driver's zone, in which the weekdays of a schedule fall; the backend's own unless given. */
+  timeZone: timeZone.optional(),
 });
 export type RideOfferBody = z.infer<typeof rideOfferBody>;
 

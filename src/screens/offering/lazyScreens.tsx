@@ -1,0 +1,48 @@
+// The offering and vehicle screens as the route table takes them. The ones the first screen
+// after sign-in never shows load on first use, so the landing does not carry them.
+import { lazy, Suspense, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { LazyBoundary } from '../../components/LazyBoundary';
+import { ActivityIndicatorSize, text_grey } from '../../components/theme';
+import { showAlert } from '../../platform/alerts';
+import Vehicles from '../profile/Vehicles';
+import RoutePlanner from './RoutePlanner';
+
+function Loading() {
+  return (
+    <View style={styles.loading} testID="screen-loading">
+      <ActivityIndicator size={ActivityIndicatorSize} color={text_grey} />
+    </View>
+  );
+}
+
+function lazyScreen(load: () => Promise<{ default: ComponentType }>, name: string) {
+  const Lazy = lazy(load);
+  const Screen = () => (
+    <LazyBoundary
+      onError={() =>
+        showAlert('Unable to open', 'Please check your network connection and try again')
+      }
+    >
+      <Suspense fallback={<Loading />}>
+        <Lazy />
+      </Suspense>
+    </LazyBoundary>
+  );
+  Screen.displayName = name;
+  return Screen;
+}
+
+export const RoutePlannerScreen = RoutePlanner;
+export const VehiclesScreen = Vehicles;
+export const VehicleManageScreen = lazyScreen(
+  () => import('../profile/VehicleManage'),
+  'VehicleManage',
+);
+export const PostRideScreen = lazyScreen(() => import('./PostRide'), 'PostRide');
+export const PostSuccessScreen = lazyScreen(() => import('./PostSuccess'), 'PostSuccess');
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+});
