@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect } from 'react';
@@ -80,8 +79,8 @@ export default function PostSuccess() {
             <Fact icon="event" text={formatDate(at, 'MMM DD')} />
             <Fact icon="schedule" text={formatDate(at, 'h:mm A')} />
             <View style={styles.fact}>
-              <MaterialCommunityIcons
-                name="seat-passenger"
+              <MaterialIcons
+                name="event-seat"
                 size={20}
                 color={left === 0 ? FULL_COLOR : text_grey}
               />

@@ -1,13 +1,11 @@
-// The offering and vehicle screens as the route table takes them. The ones the first screen
-// after sign-in never shows load on first use, so the landing does not carry them.
+// The offering and vehicle screens as the route table takes them. Each loads on first use, so
+// the landing does not carry them (nor the map and place search they bring).
 import { lazy, Suspense, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { LazyBoundary } from '../../components/LazyBoundary';
 import { ActivityIndicatorSize, text_grey } from '../../components/theme';
 import { showAlert } from '../../platform/alerts';
-import Vehicles from '../profile/Vehicles';
-import RoutePlanner from './RoutePlanner';
 
 function Loading() {
   return (
@@ -34,8 +32,8 @@ function lazyScreen(load: () => Promise<{ default: ComponentType }>, name: strin
   return Screen;
 }
 
-export const RoutePlannerScreen = RoutePlanner;
-export const VehiclesScreen = Vehicles;
+export const RoutePlannerScreen = lazyScreen(() => import('./RoutePlanner'), 'RoutePlanner');
+export const VehiclesScreen = lazyScreen(() => import('../profile/Vehicles'), 'Vehicles');
 export const VehicleManageScreen = lazyScreen(
   () => import('../profile/VehicleManage'),
   'VehicleManage',

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import {
@@ -37,9 +36,9 @@ const SEAT_ITEMS = Array.from({ length: MAX_SEATS }, (_, i) => ({
   val: i + 1,
   name: String(i + 1),
 }));
-const TYPES: { type: VehicleType; icon: 'motorbike' | 'car'; label: string }[] = [
-  { type: 'TWO_WHEELER', icon: 'motorbike', label: 'Two wheeler' },
-  { type: 'FOUR_WHEELER', icon: 'car', label: 'Four wheeler' },
+const TYPES: { type: VehicleType; icon: 'two-wheeler' | 'directions-car'; label: string }[] = [
+  { type: 'TWO_WHEELER', icon: 'two-wheeler', label: 'Two wheeler' },
+  { type: 'FOUR_WHEELER', icon: 'directions-car', label: 'Four wheeler' },
 ];
 
 export default function VehicleManage() {
@@ -145,11 +144,7 @@ export default function VehicleManage() {
                   size={20}
                   color={checked ? action_green : muted_text}
                 />
-                <MaterialCommunityIcons
-                  name={icon}
-                  size={30}
-                  color={checked ? action_green : muted_text}
-                />
+                <MaterialIcons name={icon} size={30} color={checked ? action_green : muted_text} />
               </Pressable>
             );
           })}
