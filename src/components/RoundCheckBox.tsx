@@ -23,12 +23,7 @@ export function RoundCheckBox({
   ...touch
 }: Props) {
   return (
-    <Pressable
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
-      style={styles.row}
-      {...touch}
-    >
+    <Pressable accessibilityRole="checkbox" aria-checked={checked} style={styles.row} {...touch}>
       <View
         testID="round-check-circle"
         style={[

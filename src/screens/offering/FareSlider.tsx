@@ -37,7 +37,7 @@ export function FareSlider({ distance, onSlidingComplete }: Props) {
         <Pressable
           accessibilityRole="checkbox"
           accessibilityLabel="Free"
-          accessibilityState={{ checked: free }}
+          aria-checked={free}
           onPress={() => settle(toggledFree(value, max))}
           style={styles.free}
         >

@@ -94,7 +94,7 @@ export function ScheduleDialog(props: Props) {
                 key={code}
                 accessibilityRole="checkbox"
                 accessibilityLabel={name}
-                accessibilityState={{ checked: ticked }}
+                aria-checked={ticked}
                 onPress={() => setWeeks((held) => toggledDay(held, code))}
                 style={[styles.day, ticked && styles.dayTicked]}
               >

@@ -135,7 +135,7 @@ export default function VehicleManage() {
                 key={type}
                 accessibilityRole="radio"
                 accessibilityLabel={label}
-                accessibilityState={{ checked }}
+                aria-checked={checked}
                 onPress={() => change({ type, seats: 1 })}
                 style={[styles.type, checked && styles.typeChecked]}
               >
