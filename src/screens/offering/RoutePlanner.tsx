@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   PixelRatio,
@@ -10,7 +10,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
 import { findRoutes } from '../../actions/plannerRoutes';
@@ -61,6 +61,7 @@ import {
   shortTitle,
 } from './plannerRules';
 
+const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 const POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 20_000, maximumAge: 10_000 };
 
 export default function RoutePlanner() {
@@ -68,7 +69,7 @@ export default function RoutePlanner() {
   const store = useStore<RootState>();
   useMessageBar();
   const window = useWindowDimensions();
-  const insets = useSafeAreaInsets();
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const ride = useAppSelector((state) => state.ride);
   const vehicles = useAppSelector((state) => state.vehicle.vehicles);
   const map = useRef<MapViewHandle>(null);
