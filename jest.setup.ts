@@ -9,3 +9,13 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+// Screens fetched with import() in the app are handed over at once here.
+jest.mock('./src/screens/offering/screenLoaders', () => ({
+  screenLoaders: {
+    RoutePlanner: async () => require('./src/screens/offering/RoutePlanner'),
+    Vehicles: async () => require('./src/screens/profile/Vehicles'),
+    VehicleManage: async () => require('./src/screens/profile/VehicleManage'),
+    PostRide: async () => require('./src/screens/offering/PostRide'),
+    PostSuccess: async () => require('./src/screens/offering/PostSuccess'),
+  },
+}));

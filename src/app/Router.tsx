@@ -51,7 +51,9 @@ export function Router() {
   return (
     <Stack.Navigator
       initialRouteName="Landing"
-      screenOptions={{ headerShown: false }}
+      // A floating header mode keeps each screen to the window in a browser, so a long screen
+      // scrolls in its own scroll view instead of growing the page past the bottom bar.
+      screenOptions={{ headerShown: false, headerMode: 'float' }}
       screenListeners={{ beforeRemove: keepBottomScreen }}
       UNSTABLE_router={withGoToRoute}
     >

@@ -144,7 +144,11 @@ export default function PostRide() {
   return (
     <View style={styles.screen}>
       <HeaderBar title="Post Ride" dark goback={goBack} />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={styles.card}>
           <View style={styles.route}>
             <View style={styles.ends}>
@@ -405,6 +409,7 @@ export default function PostRide() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f3f4f6' },
+  scroll: { flex: 1 },
   body: { padding: 12, paddingBottom: 24 },
   card: { backgroundColor: '#ffffff', borderRadius: 8, padding: 14, elevation: 1 },
   route: { flexDirection: 'row', alignItems: 'center', gap: 12 },

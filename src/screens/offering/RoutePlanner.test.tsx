@@ -16,11 +16,13 @@ import { alertButtons, fakes, resetPlatformFakes } from '../../test/platformFake
 import { renderWithStore } from '../../test/renderWithStore';
 import RoutePlanner from './RoutePlanner';
 
-jest.mock('../../platform/mapView', () => require('../../platform/mapView/fakeMapView'));
+jest.mock('../../platform/mapView', () => jest.requireActual('../../platform/mapView/fakeMapView'));
 jest.mock('../../platform/placeSearch', () =>
-  require('../../platform/placeSearch/fakePlaceSearch'),
+  jest.requireActual('../../platform/placeSearch/fakePlaceSearch'),
 );
-jest.mock('../../platform/location', () => require('../../platform/location/fakeLocation'));
+jest.mock('../../platform/location', () =>
+  jest.requireActual('../../platform/location/fakeLocation'),
+);
 jest.mock(
   '../../platform/alerts',
   () => jest.requireActual('../../test/platformFakes').alertsModule,
@@ -54,6 +56,12 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+/** Draws the planner and lets its opening vehicle fetch answer. */
+async function renderPlanner(store = makeStore()) {
+  renderWithStore(<RoutePlanner />, store);
+  await act(async () => undefined);
+}
+
 function withRoute() {
   const store = makeStore();
   store.dispatch(addSource(place('Kochi', 9.98)));
@@ -66,7 +74,7 @@ describe('route planner', () => {
   it('starts one route search for a source picked while a destination is set', async () => {
     const store = makeStore();
     store.dispatch(addDestination(place('Thrissur', 10.52)));
-    renderWithStore(<RoutePlanner />, store);
+    await renderPlanner(store);
     queuePlacePicks({ latitude: 9.98, longitude: 76.28, name: 'Kochi', placeID: 'p-k' });
     await act(async () => fireEvent.press(screen.getByLabelText('Source')));
     expect(maps.DirectionsApi).toHaveBeenCalledTimes(1);
@@ -77,24 +85,24 @@ describe('route planner', () => {
   it('refuses a sixth stop point without opening the place search', async () => {
     const store = withRoute();
     for (let i = 0; i < 5; i += 1) store.dispatch(addWaypoint(place(`Stop ${i}`, 10 + i / 100)));
-    renderWithStore(<RoutePlanner />, store);
+    await renderPlanner(store);
     fireEvent.press(screen.getByLabelText('Add stop point'));
     expect(fakes.showAlert).toHaveBeenCalledWith('Maximum stop points reached');
     expect(searchPlace).not.toHaveBeenCalled();
   });
 
-  it('draws a pin for each stop and none for a removed source', () => {
+  it('draws a pin for each stop and none for a removed source', async () => {
     const store = withRoute();
     store.dispatch(addWaypoint(place('Aluva', 10.1)));
-    renderWithStore(<RoutePlanner />, store);
+    await renderPlanner(store);
     expect(screen.getByTestId('map-marker-stop-0')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Remove source'));
     expect(screen.queryByTestId('map-marker-source')).toBeNull();
     expect(screen.getByTestId('map-marker-destination')).toBeTruthy();
   });
 
-  it('asks for a vehicle before Post Ride when the user has none', () => {
-    renderWithStore(<RoutePlanner />, withRoute());
+  it('asks for a vehicle before Post Ride when the user has none', async () => {
+    await renderPlanner(withRoute());
     fireEvent.press(screen.getByLabelText('Post Ride'));
     expect(fakes.showAlert.mock.calls.at(-1)?.slice(0, 2)).toEqual([
       'Add vehicles',
@@ -111,7 +119,7 @@ describe('route planner', () => {
     [3, 'Oops...'],
   ] as const)('a position failure with code %d shows %p', async (code, title) => {
     setFakePosition(new PositionError(code, 'no'));
-    renderWithStore(<RoutePlanner />, makeStore());
+    await renderPlanner(makeStore());
     await act(async () => fireEvent.press(screen.getByLabelText('Use my position')));
     expect(fakes.showAlert.mock.calls.at(-1)?.[0]).toBe(title);
   });
@@ -120,7 +128,7 @@ describe('route planner', () => {
     setFakePosition({ latitude: 9.98, longitude: 76.3 });
     maps.getLocation.mockResolvedValue({ title: 'Ernakulam', placeID: 'p-e', location: {} });
     const store = makeStore();
-    renderWithStore(<RoutePlanner />, store);
+    await renderPlanner(store);
     await act(async () => fireEvent.press(screen.getByLabelText('Use my position')));
     expect(store.getState().ride.source).toEqual({
       latlng: { latitude: 9.98, longitude: 76.3 },

@@ -82,6 +82,7 @@ export function ScheduleDialog(props: Props) {
       />
       <Field
         label="Time"
+        icon="schedule"
         value={formatDate(time, 'hh:mm A')}
         onPress={() => void pick('time', time, setTime)}
       />
@@ -123,7 +124,14 @@ export function ScheduleDialog(props: Props) {
   );
 }
 
-function Field({ label, value, onPress }: { label: string; value: string; onPress: () => void }) {
+type FieldProps = {
+  label: string;
+  value: string;
+  onPress: () => void;
+  icon?: 'event' | 'schedule';
+};
+
+function Field({ label, value, onPress, icon = 'event' }: FieldProps) {
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -134,7 +142,7 @@ function Field({ label, value, onPress }: { label: string; value: string; onPres
         style={styles.value}
       >
         <Text style={styles.valueText}>{value}</Text>
-        <MaterialIcons name="event" size={20} color={muted_text} />
+        <MaterialIcons name={icon} size={20} color={muted_text} />
       </Pressable>
     </View>
   );

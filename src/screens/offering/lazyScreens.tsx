@@ -6,6 +6,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { LazyBoundary } from '../../components/LazyBoundary';
 import { ActivityIndicatorSize, text_grey } from '../../components/theme';
 import { showAlert } from '../../platform/alerts';
+import { screenLoaders } from './screenLoaders';
 
 function Loading() {
   return (
@@ -32,14 +33,11 @@ function lazyScreen(load: () => Promise<{ default: ComponentType }>, name: strin
   return Screen;
 }
 
-export const RoutePlannerScreen = lazyScreen(() => import('./RoutePlanner'), 'RoutePlanner');
-export const VehiclesScreen = lazyScreen(() => import('../profile/Vehicles'), 'Vehicles');
-export const VehicleManageScreen = lazyScreen(
-  () => import('../profile/VehicleManage'),
-  'VehicleManage',
-);
-export const PostRideScreen = lazyScreen(() => import('./PostRide'), 'PostRide');
-export const PostSuccessScreen = lazyScreen(() => import('./PostSuccess'), 'PostSuccess');
+export const RoutePlannerScreen = lazyScreen(screenLoaders.RoutePlanner, 'RoutePlanner');
+export const VehiclesScreen = lazyScreen(screenLoaders.Vehicles, 'Vehicles');
+export const VehicleManageScreen = lazyScreen(screenLoaders.VehicleManage, 'VehicleManage');
+export const PostRideScreen = lazyScreen(screenLoaders.PostRide, 'PostRide');
+export const PostSuccessScreen = lazyScreen(screenLoaders.PostSuccess, 'PostSuccess');
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },

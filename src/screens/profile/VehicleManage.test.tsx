@@ -12,7 +12,7 @@ jest.mock(
   () => jest.requireActual('../../test/platformFakes').alertsModule,
 );
 jest.mock('../../platform/imagePicker', () =>
-  require('../../platform/imagePicker/fakeImagePicker'),
+  jest.requireActual('../../platform/imagePicker/fakeImagePicker'),
 );
 
 let navigation: ReturnType<typeof spyOnNavigation>;
