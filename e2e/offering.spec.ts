@@ -61,6 +61,13 @@ test('the planner shows the route with a stop and refuses a sixth stop', async (
   await signInFreshUser(page, request);
   await planKochiToThrissur(page);
   await expect(page.locator('.leaflet-marker-icon[title="Thrissur"]')).toBeVisible();
+  // the stand-in offers alternatives between the two towns: the second is chosen by a tap
+  const second = page.getByRole('button', { name: /^Route 2, \d+ km$/ });
+  const label = ((await second.getAttribute('aria-label')) ?? '').replace(/^Route 2, /, '');
+  await expect(page.getByTestId('route-distance')).not.toHaveText(label);
+  await second.dispatchEvent('click');
+  await expect(page.getByTestId('route-distance')).toHaveText(label);
+
   await page.getByRole('button', { name: 'Add stop point' }).click();
   await pickPlace(page, 'Aluva', /^Aluva/);
   await expect(page.getByTestId('route-distance')).toHaveText(/^\d+ km$/);
@@ -68,13 +75,6 @@ test('the planner shows the route with a stop and refuses a sixth stop', async (
   await expect(page.getByRole('button', { name: 'Remove stop Aluva' })).toBeVisible();
   await expect(page.locator('path.leaflet-interactive, path[stroke]').first()).toBeAttached();
   await expectAccessible(page);
-
-  const other = page.getByRole('button', { name: /^Route 2, \d+ km$/ });
-  if ((await other.count()) > 0) {
-    const label = (await other.getAttribute('aria-label')) ?? '';
-    await other.dispatchEvent('click');
-    await expect(page.getByTestId('route-distance')).toHaveText(label.replace(/^Route 2, /, ''));
-  }
 
   for (const [typed, shown] of [
     ['Angamali', /^Angam/],
