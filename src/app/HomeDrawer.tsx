@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
 import type { ComponentProps } from 'react';
 
+import { RoutePlannerScreen, VehiclesScreen } from '../screens/offering/lazyScreens';
 import { placeholdersFor } from '../screens/placeholder/PlaceholderScreen';
 import { DrawerContent } from './DrawerContent';
 import { Account, FeedBacks, Settings } from './profileScreens';
@@ -28,6 +29,8 @@ const entryScreens = {
   FeedBacks,
   Account,
   Settings,
+  Home: RoutePlannerScreen,
+  Vehicles: VehiclesScreen,
 };
 
 function optionsFor(name: DrawerEntryName): DrawerNavigationOptions {

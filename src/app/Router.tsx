@@ -7,6 +7,11 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { loadRideDetailViewPassenger, loadRideSearch } from '../screens/discovery/loadScreens';
 import Landing from '../screens/onboarding/Landing';
+import {
+  PostRideScreen,
+  PostSuccessScreen,
+  VehicleManageScreen,
+} from '../screens/offering/lazyScreens';
 import { placeholdersFor } from '../screens/placeholder/PlaceholderScreen';
 import { keepBottomScreen } from './browserBack';
 import { applyGoToRoute, isGoToRoute } from './goToRoute';
@@ -40,6 +45,9 @@ const screens: Record<StackRouteName, React.ComponentType> = {
   FavouriteLocations,
   RideSearch: lazyScreen(loadRideSearch, 'RideSearch'),
   RideDetailViewPassenger: lazyScreen(loadRideDetailViewPassenger, 'RideDetailViewPassenger'),
+  VehicleManage: VehicleManageScreen,
+  PostRide: PostRideScreen,
+  PostSuccess: PostSuccessScreen,
 };
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -49,7 +57,9 @@ export function Router() {
   return (
     <Stack.Navigator
       initialRouteName="Landing"
-      screenOptions={{ headerShown: false }}
+      // A floating header mode keeps each screen to the window in a browser, so a long screen
+      // scrolls in its own scroll view instead of growing the page past the bottom bar.
+      screenOptions={{ headerShown: false, headerMode: 'float' }}
       screenListeners={{ beforeRemove: keepBottomScreen }}
       UNSTABLE_router={withGoToRoute}
     >

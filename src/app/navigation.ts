@@ -33,6 +33,12 @@ export function goBack(): void {
   }
 }
 
+/** Puts a route in place of the screen on top, so Back skips the one it replaces. */
+export function replaceWith<R extends StackRouteName>(...[route, params]: RouteArgs<R>): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch({ ...StackActions.replace(route, params), target: stackKey() });
+}
+
 /** Replaces the whole stack with one route. */
 export function resetTo<R extends StackRouteName>(...[route, params]: RouteArgs<R>): void {
   if (!navigationRef.isReady()) return;

@@ -13,5 +13,6 @@ export function spyOnNavigation() {
     });
   const navigate = jest.spyOn(navigation, 'navigate').mockImplementation(() => undefined);
   const goBack = jest.spyOn(navigation, 'goBack').mockImplementation(() => undefined);
-  return { resets, resetTo, navigate, goBack };
+  const replaceWith = jest.spyOn(navigation, 'replaceWith').mockImplementation(() => undefined);
+  return { resets, resetTo, navigate, goBack, replaceWith };
 }

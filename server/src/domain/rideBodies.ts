@@ -10,6 +10,18 @@ const latitude = z.number().finite().min(-90).max(90);
 const longitude = z.number().finite().min(-180).max(180);
 const latLongPair = z.tuple([latitude, longitude]);
 const corporateFilter = z.enum(CORPORATE_FILTERS);
+/** An IANA zone name the runtime knows, e.g. "Asia/Kolkata". */
+const timeZone = z
+  .string()
+  .max(64)
+  .refine((name) => {
+    try {
+      new Intl.DateTimeFormat('en-US', { timeZone: name });
+      return true;
+    } catch {
+      return false;
+    }
+  }, 'not a known time zone');
 
 const place = z.object({
   title: text(300).optional().default(''),
@@ -41,6 +53,8 @@ export const rideOfferBody = z.object({
   comments: text(120).optional().default(''),
   fare: z.number().finite().min(0),
   vehicle: id,
+  /** The driver's zone, in which the weekdays of a schedule fall; the backend's own unless given. */
+  timeZone: timeZone.optional(),
 });
 export type RideOfferBody = z.infer<typeof rideOfferBody>;
 

@@ -63,7 +63,7 @@ function offerDates(desk: Desk, body: RideOfferBody): string[] {
     };
     const problem = weeklyProblem(schedule, now, desk.settings.timeZone);
     if (problem) throw new Refusal(400, problem);
-    const dates = weeklyDates(schedule, desk.settings.timeZone).map(isoText);
+    const dates = weeklyDates(schedule, body.timeZone ?? desk.settings.timeZone).map(isoText);
     if (!dates.length) throw new Refusal(400, 'The schedule has no ride on the chosen weekdays');
     return dates;
   }

@@ -1,0 +1,140 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { CandidateRoute, Place } from '../../api/records';
+import { makeStore } from '../../app/store';
+import { addDestination, addRoutes, addSource, addWaypoint } from '../../app/store/creators';
+import {
+  queuePlacePicks,
+  resetFakePlaceSearch,
+  searchPlace,
+} from '../../platform/placeSearch/fakePlaceSearch';
+import { setFakePosition } from '../../platform/location/fakeLocation';
+import { PositionError } from '../../platform/location';
+import { fakeBackend, ok } from '../../test/fakeBackend';
+import { spyOnNavigation } from '../../test/navigationSpy';
+import { alertButtons, fakes, resetPlatformFakes } from '../../test/platformFakes';
+import { renderWithStore } from '../../test/renderWithStore';
+import RoutePlanner from './RoutePlanner';
+
+jest.mock('../../platform/mapView', () => jest.requireActual('../../platform/mapView/fakeMapView'));
+jest.mock('../../platform/placeSearch', () =>
+  jest.requireActual('../../platform/placeSearch/fakePlaceSearch'),
+);
+jest.mock('../../platform/location', () =>
+  jest.requireActual('../../platform/location/fakeLocation'),
+);
+jest.mock(
+  '../../platform/alerts',
+  () => jest.requireActual('../../test/platformFakes').alertsModule,
+);
+jest.mock('../../api/maps', () => ({ DirectionsApi: jest.fn(), getLocation: jest.fn() }));
+const maps = jest.requireMock<{ DirectionsApi: jest.Mock; getLocation: jest.Mock }>(
+  '../../api/maps',
+);
+
+const place = (title: string, latitude: number): Place => ({
+  title,
+  latlng: { latitude, longitude: 76.3 },
+  placeID: `p-${title}`,
+});
+const route = (distance: number): CandidateRoute => ({
+  coords: [],
+  distance,
+  summary: '',
+  routePolyLine: 'x',
+  waypointOrder: [],
+});
+
+let navigation: ReturnType<typeof spyOnNavigation>;
+beforeEach(() => {
+  resetPlatformFakes();
+  resetFakePlaceSearch();
+  maps.DirectionsApi.mockReset().mockResolvedValue([route(12_400), route(9_800)]);
+  maps.getLocation.mockReset();
+  navigation = spyOnNavigation();
+  fakeBackend(() => ok([]));
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** Draws the planner and lets its opening vehicle fetch answer. */
+async function renderPlanner(store = makeStore()) {
+  renderWithStore(<RoutePlanner />, store);
+  await act(async () => undefined);
+}
+
+function withRoute() {
+  const store = makeStore();
+  store.dispatch(addSource(place('Kochi', 9.98)));
+  store.dispatch(addDestination(place('Thrissur', 10.52)));
+  store.dispatch(addRoutes([route(50_000)]));
+  return store;
+}
+
+describe('route planner', () => {
+  it('starts one route search for a source picked while a destination is set', async () => {
+    const store = makeStore();
+    store.dispatch(addDestination(place('Thrissur', 10.52)));
+    await renderPlanner(store);
+    queuePlacePicks({ latitude: 9.98, longitude: 76.28, name: 'Kochi', placeID: 'p-k' });
+    await act(async () => fireEvent.press(screen.getByLabelText('Source')));
+    expect(maps.DirectionsApi).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('route-distance').props.children).toBe('10 km');
+    expect(screen.getByTestId('map-line-route-0').props.style.borderWidth).toBe(10);
+  });
+
+  it('refuses a sixth stop point without opening the place search', async () => {
+    const store = withRoute();
+    for (let i = 0; i < 5; i += 1) store.dispatch(addWaypoint(place(`Stop ${i}`, 10 + i / 100)));
+    await renderPlanner(store);
+    fireEvent.press(screen.getByLabelText('Add stop point'));
+    expect(fakes.showAlert).toHaveBeenCalledWith('Maximum stop points reached');
+    expect(searchPlace).not.toHaveBeenCalled();
+  });
+
+  it('draws a pin for each stop and none for a removed source', async () => {
+    const store = withRoute();
+    store.dispatch(addWaypoint(place('Aluva', 10.1)));
+    await renderPlanner(store);
+    expect(screen.getByTestId('map-marker-stop-0')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Remove source'));
+    expect(screen.queryByTestId('map-marker-source')).toBeNull();
+    expect(screen.getByTestId('map-marker-destination')).toBeTruthy();
+  });
+
+  it('asks for a vehicle before Post Ride when the user has none', async () => {
+    await renderPlanner(withRoute());
+    fireEvent.press(screen.getByLabelText('Post Ride'));
+    expect(fakes.showAlert.mock.calls.at(-1)?.slice(0, 2)).toEqual([
+      'Add vehicles',
+      'you should add vehicle details in order to post a ride ',
+    ]);
+    alertButtons()
+      .find((b) => b.text === 'Add')
+      ?.onPress?.();
+    expect(navigation.navigate).toHaveBeenCalledWith('VehicleManage');
+  });
+
+  it.each([
+    [1, 'Location service is turned off'],
+    [3, 'Oops...'],
+  ] as const)('a position failure with code %d shows %p', async (code, title) => {
+    setFakePosition(new PositionError(code, 'no'));
+    await renderPlanner(makeStore());
+    await act(async () => fireEvent.press(screen.getByLabelText('Use my position')));
+    expect(fakes.showAlert.mock.calls.at(-1)?.[0]).toBe(title);
+  });
+
+  it('fills the source from the position, then its resolved name', async () => {
+    setFakePosition({ latitude: 9.98, longitude: 76.3 });
+    maps.getLocation.mockResolvedValue({ title: 'Ernakulam', placeID: 'p-e', location: {} });
+    const store = makeStore();
+    await renderPlanner(store);
+    await act(async () => fireEvent.press(screen.getByLabelText('Use my position')));
+    expect(store.getState().ride.source).toEqual({
+      latlng: { latitude: 9.98, longitude: 76.3 },
+      title: 'Ernakulam',
+      placeID: 'p-e',
+    });
+    expect(maps.DirectionsApi).not.toHaveBeenCalled();
+  });
+});

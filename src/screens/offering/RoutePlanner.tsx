@@ -1,0 +1,470 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  PixelRatio,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useStore } from 'react-redux';
+
+import { findRoutes } from '../../actions/plannerRoutes';
+import { fetchVehicles } from '../../actions/vehicles';
+import { getLocation } from '../../api/maps';
+import type { Place } from '../../api/records';
+import { navigate, openDrawer } from '../../app/navigation';
+import type { RootState } from '../../app/store';
+import {
+  addDestination,
+  addRoutes,
+  addSource,
+  addWaypoint,
+  removeDestination,
+  removeSource,
+  removeWaypoint,
+  selectRoute,
+  selectVehicleForEdit,
+  toggleLocations,
+  updateRegion,
+} from '../../app/store/creators';
+import { useAppDispatch, useAppSelector } from '../../app/store/hooks';
+import { positionOf } from '../../app/store/slices/ride';
+import { useMessageBar } from '../../components/messageBar/useMessageBar';
+import { RoundButton } from '../../components/RoundButton';
+import { action_green, muted_text, text_grey } from '../../components/theme';
+import { showAlert } from '../../platform/alerts';
+import {
+  ensureLocationServices,
+  getCurrentPosition,
+  PERMISSION_DENIED,
+  PositionError,
+  requestLocationPermission,
+} from '../../platform/location';
+import { MapView, type MapViewHandle } from '../../platform/mapView';
+import { searchPlace } from '../../platform/placeSearch';
+import {
+  CAMERA_MOVE_MS,
+  FIND_RIDES_DELAY_MS,
+  fitPadding,
+  kilometres,
+  MAX_STOP_POINTS,
+  placeFromPick,
+  plannerMarkers,
+  regionAround,
+  routeLines,
+  SEARCH_AFTER_SWAP_MS,
+  shortTitle,
+} from './plannerRules';
+
+const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
+const POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 20_000, maximumAge: 10_000 };
+
+export default function RoutePlanner() {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  useMessageBar();
+  const window = useWindowDimensions();
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const ride = useAppSelector((state) => state.ride);
+  const vehicles = useAppSelector((state) => state.vehicle.vehicles);
+  const map = useRef<MapViewHandle>(null);
+  const [searches, setSearches] = useState(0);
+  const [locating, setLocating] = useState(false);
+  const lastFind = useRef(0);
+  const [initialRegion] = useState(ride.region);
+  const busy = searches > 0 || locating;
+  const hasRoutes = ride.routes.length > 0;
+
+  useEffect(() => {
+    if (vehicles.length === 0) void dispatch(fetchVehicles());
+    // only when the screen opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const moveTo = useCallback(
+    (place: Place) => {
+      const position = positionOf(place);
+      if (!position) return;
+      const region = regionAround(position, window);
+      dispatch(updateRegion(region));
+      map.current?.animateToRegion(region, CAMERA_MOVE_MS);
+    },
+    [dispatch, window],
+  );
+
+  const search = useCallback(async () => {
+    setSearches((n) => n + 1);
+    try {
+      const outcome = await dispatch(findRoutes());
+      if (outcome === 'found') {
+        const points = plannerMarkers(store.getState().ride).map((m) => m.coordinate);
+        map.current?.fitToCoordinates(points, {
+          edgePadding: fitPadding(window, PixelRatio.get()),
+          animated: true,
+        });
+      }
+    } finally {
+      setSearches((n) => n - 1);
+    }
+  }, [dispatch, store, window]);
+
+  const pickEnd = async (end: 'source' | 'destination') => {
+    const pick = await searchPlace({
+      country: 'IN',
+      placeholder: end === 'source' ? 'Source' : 'Destination',
+    });
+    if (!pick) return;
+    const place = placeFromPick(pick);
+    dispatch(end === 'source' ? addSource(place) : addDestination(place));
+    moveTo(place);
+    void search();
+  };
+
+  const addStop = async () => {
+    if (ride.waypoints.length >= MAX_STOP_POINTS) {
+      showAlert('Maximum stop points reached');
+      return;
+    }
+    const pick = await searchPlace({ country: 'IN', placeholder: 'Stop point' });
+    if (!pick) return;
+    dispatch(addWaypoint(placeFromPick(pick)));
+    void search();
+  };
+
+  const swap = () => {
+    dispatch(toggleLocations());
+    // the held routes run the other way now
+    dispatch(addRoutes([]));
+    setTimeout(() => void search(), SEARCH_AFTER_SWAP_MS);
+  };
+
+  const locate = async (): Promise<void> => {
+    if (!(await ensureLocationServices())) return;
+    await requestLocationPermission();
+    setLocating(true);
+    let position;
+    try {
+      position = await getCurrentPosition(POSITION_OPTIONS);
+    } catch (error) {
+      setLocating(false);
+      positionFailed(error);
+      return;
+    }
+    const latlng = { latitude: position.latitude, longitude: position.longitude };
+    dispatch(addSource({ latlng, title: 'Current location' }));
+    try {
+      const resolved = await getLocation(latlng);
+      dispatch(addSource({ latlng, title: resolved.title, placeID: resolved.placeID }));
+      moveTo({ latlng, title: resolved.title });
+    } catch {
+      showAlert(
+        'Network error',
+        'It seems your phone does not have any active network please check your network settings',
+      );
+    } finally {
+      setLocating(false);
+    }
+  };
+
+  const positionFailed = (error: unknown) => {
+    if (error instanceof PositionError && error.code === PERMISSION_DENIED) {
+      showAlert(
+        'Location service is turned off',
+        'Please turn on location service to let the app to automatically pickup you location',
+      );
+      return;
+    }
+    showAlert(
+      'Oops...',
+      'Unable to resolve your location ensure that you enabled high accuracy in Location settings',
+      [
+        { text: 'Retry', onPress: () => void locate() },
+        { text: 'Cancel', style: 'cancel' },
+      ],
+      { cancelable: true },
+    );
+  };
+
+  const findRides = () => {
+    const now = Date.now();
+    if (now - lastFind.current < FIND_RIDES_DELAY_MS) return;
+    lastFind.current = now;
+    setTimeout(() => navigate('RideSearch'), FIND_RIDES_DELAY_MS);
+  };
+
+  const postRide = () => {
+    if (vehicles.length === 0) {
+      showAlert(
+        'Add vehicles',
+        'you should add vehicle details in order to post a ride ',
+        [
+          { text: 'Cancel', style: 'cancel' },
+          {
+            text: 'Add',
+            onPress: () => {
+              dispatch(selectVehicleForEdit(null));
+              navigate('VehicleManage');
+            },
+          },
+        ],
+        { cancelable: false },
+      );
+      return;
+    }
+    navigate('PostRide');
+  };
+
+  const markers = plannerMarkers(ride);
+  const lines = routeLines(ride.routes, ride.selected_route, (i) => dispatch(selectRoute(i)));
+
+  return (
+    <View style={styles.screen}>
+      <MapView
+        ref={map}
+        style={StyleSheet.absoluteFill}
+        initialRegion={initialRegion}
+        onRegionChangeComplete={(region) => dispatch(updateRegion(region))}
+        markers={markers}
+        polylines={lines}
+        accessibilityLabel="Route map"
+      />
+      <View style={[styles.top, { paddingTop: insets.top }]} pointerEvents="box-none">
+        <View style={styles.header}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Menu"
+            onPress={openDrawer}
+            hitSlop={8}
+            style={styles.iconButton}
+          >
+            <MaterialIcons name="menu" size={26} color={text_grey} />
+          </Pressable>
+          <Text accessibilityRole="header" style={styles.title}>
+            Tellaro
+          </Text>
+          {busy ? (
+            <ActivityIndicator testID="planner-busy" size="small" color={action_green} />
+          ) : null}
+        </View>
+        <View style={styles.searchBox}>
+          <EndField
+            label="Source"
+            icon="trip-origin"
+            iconColor="#2e7d32"
+            place={ride.source}
+            onPick={() => void pickEnd('source')}
+            onRemove={() => {
+              dispatch(removeSource());
+            }}
+            action={
+              hasRoutes
+                ? { icon: 'add', label: 'Add stop point', onPress: () => void addStop() }
+                : null
+            }
+          />
+          <View style={styles.divider} />
+          <EndField
+            label="Destination"
+            icon="place"
+            iconColor="#c62828"
+            place={ride.destination}
+            onPick={() => void pickEnd('destination')}
+            onRemove={() => {
+              dispatch(removeDestination());
+            }}
+            action={
+              hasRoutes
+                ? { icon: 'swap-vert', label: 'Swap source and destination', onPress: swap }
+                : null
+            }
+          />
+          {hasRoutes && ride.waypoints.length > 0 ? (
+            <ScrollView horizontal style={styles.chips} contentContainerStyle={styles.chipRow}>
+              {ride.waypoints.map((stop, i) => (
+                <View key={`${stop.title}-${i}`} style={styles.chip}>
+                  <Text numberOfLines={1} style={styles.chipText}>
+                    {shortTitle(stop.title)}
+                  </Text>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={`Remove stop ${stop.title}`}
+                    onPress={() => {
+                      dispatch(removeWaypoint(stop));
+                      void search();
+                    }}
+                    hitSlop={8}
+                  >
+                    <MaterialIcons name="close" size={16} color={text_grey} />
+                  </Pressable>
+                </View>
+              ))}
+            </ScrollView>
+          ) : null}
+        </View>
+      </View>
+
+      <View style={styles.bottom} pointerEvents="box-none">
+        {!hasRoutes ? (
+          <RoundButton
+            icon="my-location"
+            label="Use my position"
+            color="#ffffff"
+            iconColor={action_green}
+            onPress={() => void locate()}
+            style={styles.position}
+          />
+        ) : (
+          <>
+            <View style={styles.distance}>
+              <MaterialIcons name="directions-car" size={18} color={text_grey} />
+              <Text testID="route-distance" style={styles.distanceText}>
+                {kilometres(ride.distance)}
+              </Text>
+            </View>
+            <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Find Rides"
+                onPress={findRides}
+                style={[styles.barButton, styles.findButton]}
+              >
+                <Text style={styles.findText}>Find Rides</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Post Ride"
+                onPress={postRide}
+                style={[styles.barButton, styles.postButton]}
+              >
+                <Text style={styles.postText}>Post Ride</Text>
+              </Pressable>
+            </View>
+          </>
+        )}
+      </View>
+    </View>
+  );
+}
+
+type EndFieldProps = {
+  label: string;
+  icon: 'trip-origin' | 'place';
+  iconColor: string;
+  place: Place | null;
+  onPick: () => void;
+  onRemove: () => void;
+  action: { icon: 'add' | 'swap-vert'; label: string; onPress: () => void } | null;
+};
+
+function EndField({ label, icon, iconColor, place, onPick, onRemove, action }: EndFieldProps) {
+  return (
+    <View style={styles.field}>
+      <MaterialIcons name={icon} size={18} color={iconColor} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={place ? `${label}: ${place.title}` : label}
+        testID={`planner-${label.toLowerCase()}`}
+        onPress={onPick}
+        style={styles.fieldText}
+      >
+        <Text numberOfLines={1} style={place ? styles.placeText : styles.placeholder}>
+          {place ? shortTitle(place.title) : label}
+        </Text>
+      </Pressable>
+      {place ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Remove ${label.toLowerCase()}`}
+          onPress={onRemove}
+          hitSlop={8}
+          style={styles.smallButton}
+        >
+          <MaterialIcons name="close" size={20} color={muted_text} />
+        </Pressable>
+      ) : null}
+      {action ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          onPress={action.onPress}
+          hitSlop={8}
+          style={styles.smallButton}
+        >
+          <MaterialIcons name={action.icon} size={24} color={action_green} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#e8eef0' },
+  top: { position: 'absolute', top: 0, left: 0, right: 0 },
+  header: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    backgroundColor: '#ffffff',
+    elevation: 2,
+  },
+  iconButton: { padding: 8 },
+  title: { flex: 1, fontSize: 18, fontWeight: '600', color: text_grey, marginLeft: 8 },
+  searchBox: {
+    margin: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    backgroundColor: '#ffffff',
+    borderRadius: 8,
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  field: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 8 },
+  fieldText: { flex: 1, paddingVertical: 12 },
+  placeText: { fontSize: 16, color: text_grey },
+  placeholder: { fontSize: 16, color: muted_text },
+  smallButton: { padding: 6 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#cfcfcf', marginLeft: 26 },
+  chips: { marginBottom: 8 },
+  chipRow: { gap: 8, paddingVertical: 4 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    maxWidth: 220,
+    paddingVertical: 6,
+    paddingHorizontal: 10,
+    borderRadius: 16,
+    backgroundColor: '#eeeeee',
+  },
+  chipText: { fontSize: 13, color: text_grey, flexShrink: 1 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  position: { alignSelf: 'flex-end', margin: 20 },
+  distance: {
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    marginBottom: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 16,
+    backgroundColor: '#ffffff',
+    elevation: 3,
+  },
+  distanceText: { fontSize: 16, fontWeight: '600', color: text_grey },
+  bar: { flexDirection: 'row', backgroundColor: '#ffffff', elevation: 8 },
+  barButton: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
+  findButton: { backgroundColor: '#ffffff' },
+  postButton: { backgroundColor: action_green },
+  findText: { fontSize: 16, fontWeight: '600', color: action_green },
+  postText: { fontSize: 16, fontWeight: '600', color: '#ffffff' },
+});

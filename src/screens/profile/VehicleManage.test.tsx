@@ -1,0 +1,76 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { makeStore } from '../../app/store';
+import { fakeBackend, ok, unanswered } from '../../test/fakeBackend';
+import { spyOnNavigation } from '../../test/navigationSpy';
+import { resetPlatformFakes } from '../../test/platformFakes';
+import { renderWithStore } from '../../test/renderWithStore';
+import VehicleManage from './VehicleManage';
+
+jest.mock(
+  '../../platform/alerts',
+  () => jest.requireActual('../../test/platformFakes').alertsModule,
+);
+jest.mock('../../platform/imagePicker', () =>
+  jest.requireActual('../../platform/imagePicker/fakeImagePicker'),
+);
+
+let navigation: ReturnType<typeof spyOnNavigation>;
+beforeEach(() => {
+  resetPlatformFakes();
+  navigation = spyOnNavigation();
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function fillAndSave() {
+  fireEvent.press(screen.getByLabelText('Four wheeler'));
+  fireEvent.changeText(screen.getByLabelText('Vehicle model'), 'Honda City');
+  fireEvent.changeText(screen.getByLabelText('Vehicle registration'), 'kl 07 ab 1234');
+  await act(async () => fireEvent.press(screen.getByLabelText('Add')));
+}
+
+describe('vehicle form', () => {
+  it('upper-cases the registration as typed and closes once saved', async () => {
+    const saved = { _id: 'v-1', vehicleModel: 'Honda City' };
+    const { requests } = fakeBackend(() => ok({ vehicle: saved, vehicles: [saved] }));
+    renderWithStore(<VehicleManage />);
+    await fillAndSave();
+    expect(requests[0].body).toEqual({
+      vehicleModel: 'Honda City',
+      type: 'FOUR_WHEELER',
+      vehicleRegistration: 'KL 07 AB 1234',
+      seats: 1,
+    });
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  it('stays open with what was typed when saving fails', async () => {
+    fakeBackend(() => unanswered);
+    const store = makeStore();
+    renderWithStore(<VehicleManage />, store);
+    await fillAndSave();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Vehicle model').props.value).toBe('Honda City');
+    act(() => jest.runAllTimers());
+    expect(store.getState().app.message?.message).toBe('Unable to complete request');
+  });
+
+  it('refuses an untouched new vehicle with the mandatory-fields text', async () => {
+    const { requests } = fakeBackend(() => ok({}));
+    const store = makeStore();
+    renderWithStore(<VehicleManage />, store);
+    fireEvent.changeText(screen.getByLabelText('Vehicle model'), 'Swift');
+    fireEvent.changeText(screen.getByLabelText('Vehicle registration'), 'KL 01 A 1');
+    await act(async () => fireEvent.press(screen.getByLabelText('Add')));
+    act(() => jest.runAllTimers());
+    expect(store.getState().app.message).toMatchObject({
+      title: ' ',
+      message: 'all fields are mandatory',
+    });
+    expect(requests).toHaveLength(0);
+  });
+});

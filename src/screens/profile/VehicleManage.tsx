@@ -1,0 +1,268 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { createVehicle, deleteVehicle, updateVehicle } from '../../actions/vehicles';
+import { getVehicleImage, type PickedFile } from '../../api/client';
+import type { VehicleType } from '../../api/records';
+import { goBack } from '../../app/navigation';
+import { useAppDispatch, useAppSelector } from '../../app/store/hooks';
+import { HeaderBar } from '../../components/HeaderBar';
+import { ShowMessageBar } from '../../components/messageBar/actions';
+import { ModalChooser, type ModalChooserHandle } from '../../components/ModalChooser';
+import {
+  action_green,
+  ActivityIndicatorSize,
+  danger_text,
+  muted_text,
+  text_grey,
+} from '../../components/theme';
+import { showAlert } from '../../platform/alerts';
+import { pickImage } from '../../platform/imagePicker';
+import { MAX_SEATS, vehicleBody, vehicleForm, vehicleFormError } from './vehicleForm';
+
+/** A refusal shows this soon after the tap. */
+const REFUSAL_DELAY = 10;
+const SEAT_ITEMS = Array.from({ length: MAX_SEATS }, (_, i) => ({
+  val: i + 1,
+  name: String(i + 1),
+}));
+const TYPES: { type: VehicleType; icon: 'two-wheeler' | 'directions-car'; label: string }[] = [
+  { type: 'TWO_WHEELER', icon: 'two-wheeler', label: 'Two wheeler' },
+  { type: 'FOUR_WHEELER', icon: 'directions-car', label: 'Four wheeler' },
+];
+
+export default function VehicleManage() {
+  const dispatch = useAppDispatch();
+  const { selected_vehicle, isLoading } = useAppSelector((state) => state.vehicle);
+  const [form, setForm] = useState(() => vehicleForm(selected_vehicle));
+  const [picture, setPicture] = useState<PickedFile | null>(null);
+  const seatChooser = useRef<ModalChooserHandle>(null);
+  const editing = form._id !== undefined;
+
+  const change = (part: Partial<typeof form>) => setForm((held) => ({ ...held, ...part }));
+
+  const choosePicture = async () => {
+    const picked = await pickImage('vehicle');
+    if (picked) setPicture(picked);
+  };
+
+  const save = async () => {
+    const refusal = vehicleFormError(form);
+    if (refusal) {
+      dispatch(ShowMessageBar({ type: 'error', title: ' ', message: refusal }, REFUSAL_DELAY));
+      return;
+    }
+    const body = vehicleBody(form);
+    const { outcome, id } = await dispatch(
+      form._id ? updateVehicle(body, form._id, picture) : createVehicle(body, picture),
+    );
+    if (outcome === 'saved') goBack();
+    // The vehicle exists now without its picture: the next save updates it.
+    else if (outcome === 'pictureFailed') setForm((held) => ({ ...held, _id: id }));
+  };
+
+  const remove = () => {
+    const id = form._id;
+    if (!id) return;
+    showAlert(
+      `Delete ${form.vehicleModel}`,
+      'Are you sure you want to delete ?',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'OK',
+          onPress: () =>
+            void dispatch(deleteVehicle(id)).then((deleted) => {
+              if (deleted) goBack();
+            }),
+        },
+      ],
+      { cancelable: false },
+    );
+  };
+
+  const photo = picture?.uri ?? form.vehiclePhoto;
+  const fourWheeler = form.type === 'FOUR_WHEELER';
+
+  return (
+    <View style={styles.screen}>
+      <HeaderBar title={editing ? 'Update vehicle' : 'Add new vehicle'} dark goback={goBack}>
+        {editing ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Delete vehicle"
+            onPress={remove}
+            hitSlop={10}
+            style={styles.delete}
+          >
+            <MaterialIcons name="delete" size={24} color={danger_text} />
+          </Pressable>
+        ) : null}
+      </HeaderBar>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Choose vehicle picture"
+          onPress={() => void choosePicture()}
+          style={styles.pictureBox}
+        >
+          <Image
+            testID="vehicle-picture"
+            source={{ uri: getVehicleImage({ vehiclePhoto: photo, type: form.type }) }}
+            style={styles.picture}
+          />
+          <View style={styles.badge}>
+            <MaterialIcons name="edit" size={18} color="#ffffff" />
+          </View>
+        </Pressable>
+
+        <Text style={styles.label}>Vehicle type</Text>
+        <View accessibilityRole="radiogroup" style={styles.types}>
+          {TYPES.map(({ type, icon, label }) => {
+            const checked = form.type === type;
+            return (
+              <Pressable
+                key={type}
+                accessibilityRole="radio"
+                accessibilityLabel={label}
+                aria-checked={checked}
+                onPress={() => change({ type, seats: 1 })}
+                style={[styles.type, checked && styles.typeChecked]}
+              >
+                <MaterialIcons
+                  name={checked ? 'radio-button-checked' : 'radio-button-unchecked'}
+                  size={20}
+                  color={checked ? action_green : muted_text}
+                />
+                <MaterialIcons name={icon} size={30} color={checked ? action_green : muted_text} />
+              </Pressable>
+            );
+          })}
+        </View>
+
+        <Text style={styles.label}>Vehicle model</Text>
+        <TextInput
+          accessibilityLabel="Vehicle model"
+          value={form.vehicleModel}
+          onChangeText={(vehicleModel) => change({ vehicleModel })}
+          placeholder="Maruti Swift"
+          placeholderTextColor={muted_text}
+          maxLength={100}
+          style={styles.input}
+        />
+
+        <Text style={styles.label}>Vehicle registration</Text>
+        <TextInput
+          accessibilityLabel="Vehicle registration"
+          value={form.vehicleRegistration}
+          onChangeText={(text) => change({ vehicleRegistration: text.toUpperCase() })}
+          autoCapitalize="characters"
+          placeholder="KL 01 AA 0000"
+          placeholderTextColor={muted_text}
+          maxLength={20}
+          style={styles.input}
+        />
+        <Text style={styles.hint}>
+          <Text style={styles.bold}>Note:</Text> format should be in{' '}
+          <Text style={styles.bold}>KL 01 AA 0000</Text>.
+        </Text>
+
+        <Text style={styles.label}>Seats</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Seats"
+          accessibilityState={{ disabled: !fourWheeler }}
+          disabled={!fourWheeler}
+          onPress={() => seatChooser.current?.open()}
+          style={[styles.input, styles.seats, !fourWheeler && styles.disabled]}
+        >
+          <Text style={styles.seatText}>{form.seats > 0 ? String(form.seats) : ''}</Text>
+          <MaterialIcons name="arrow-drop-down" size={24} color={muted_text} />
+        </Pressable>
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={editing ? 'Update' : 'Add'}
+        onPress={() => void save()}
+        style={styles.submit}
+      >
+        <Text style={styles.submitText}>{editing ? 'Update' : 'Add'}</Text>
+      </Pressable>
+      <ModalChooser
+        ref={seatChooser}
+        title="Seats"
+        items={SEAT_ITEMS}
+        selected={form.seats}
+        onSelect={(choice) => change({ seats: choice.val })}
+      />
+      {isLoading ? (
+        <View style={styles.overlay} testID="vehicle-saving">
+          <ActivityIndicator size={ActivityIndicatorSize} color={text_grey} />
+          <Text style={{ color: text_grey }}>Loading..</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  delete: { padding: 12 },
+  body: { padding: 20, paddingBottom: 32 },
+  pictureBox: { alignSelf: 'center', marginBottom: 20 },
+  picture: { width: 120, height: 120, borderRadius: 60, backgroundColor: '#e0e0e0' },
+  badge: {
+    position: 'absolute',
+    right: 4,
+    bottom: 4,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: action_green,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { fontSize: 14, color: muted_text, marginTop: 16, marginBottom: 6 },
+  types: { flexDirection: 'row', gap: 12 },
+  type: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 8,
+    paddingHorizontal: 14,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: '#d0d0d0',
+  },
+  typeChecked: { borderColor: action_green },
+  input: {
+    borderBottomWidth: 1,
+    borderBottomColor: '#bdbdbd',
+    paddingVertical: 8,
+    fontSize: 16,
+    color: text_grey,
+  },
+  hint: { fontSize: 13, color: muted_text, marginTop: 6 },
+  bold: { fontWeight: '700' },
+  seats: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
+  seatText: { flex: 1, fontSize: 16, color: text_grey },
+  disabled: { opacity: 0.5 },
+  submit: { backgroundColor: action_green, paddingVertical: 15, alignItems: 'center' },
+  submitText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(254, 254, 254, 0.89)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
