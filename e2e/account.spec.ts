@@ -1,4 +1,6 @@
 import { expect, test } from '@playwright/test';
+
+import { pickDateInDialog } from './app';
 import { deflateSync } from 'node:zlib';
 
 import { baseUrl } from './backend';
@@ -50,7 +52,7 @@ test('the account saves a new name and picture, refuses a bad address and re-sen
 
   await page.getByLabel('Full Name').fill('Meera Krishnan');
   await page.getByRole('button', { name: /^Date of Birth/ }).click();
-  await page.getByTestId('date-picker-date').fill('1992-03-14');
+  await pickDateInDialog(page, '1992-03-14');
   await page.getByText('OK', { exact: true }).click();
   await expect(page.getByText('14 Mar 1992')).toBeVisible();
   const chooser = page.waitForEvent('filechooser');

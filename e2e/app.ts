@@ -30,11 +30,33 @@ export async function signInWithCode(page: Page, request: APIRequestContext, pho
 }
 
 /** Picks a date of birth in the date dialog, as a user taps year, month and day. */
-export async function pickBirthDate(page: Page, day: number, month: string, year: number) {
-  await page.getByText('DD-MM-YY').click();
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** In the open date dialog, picks a day given as YYYY-MM-DD (year, month, then day). */
+export async function pickDateInDialog(page: Page, isoDay: string) {
+  const [year, month, day] = isoDay.split('-').map(Number);
   const dialog = page.getByTestId('date-picker-dialog');
   await dialog.getByRole('radio', { name: `Year ${year}` }).click();
-  await dialog.getByRole('radio', { name: month, exact: true }).click();
+  await dialog.getByRole('radio', { name: MONTHS[month - 1], exact: true }).click();
   await dialog.getByRole('radio', { name: `Day ${day}`, exact: true }).click();
-  await dialog.getByRole('button', { name: 'OK' }).click();
+}
+
+export async function pickBirthDate(page: Page, day: number, month: string, year: number) {
+  await page.getByText('DD-MM-YY').click();
+  const monthNumber = String(MONTHS.indexOf(month) + 1).padStart(2, '0');
+  await pickDateInDialog(page, `${year}-${monthNumber}-${String(day).padStart(2, '0')}`);
+  await page.getByTestId('date-picker-dialog').getByRole('button', { name: 'OK' }).click();
 }

@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 
+import { pickDateInDialog } from './app';
+
 import {
   addVehicle,
   expectAccessible,
@@ -123,7 +125,7 @@ test('a one-time ride is checked, published once, and Back does not post it agai
 
   const { day, at } = tomorrow();
   await page.getByTestId('one-time-field').click();
-  await page.getByTestId('date-picker-date').fill(day);
+  await pickDateInDialog(page, day);
   await page.getByTestId('date-picker-time').fill('10:00');
   await page.getByText('OK', { exact: true }).click();
   await page.getByRole('button', { name: 'Seats: 3' }).click();
@@ -168,10 +170,10 @@ test('a weekly ride on Monday and Friday for two weeks gets its four dates', asy
   const monday = new Date(now.getTime() + toMonday * 24 * 3600_000).toISOString().slice(0, 10);
   const lastFriday = new Date(Date.parse(monday) + 11 * 24 * 3600_000).toISOString().slice(0, 10);
   await page.getByRole('button', { name: /^Start Date/ }).click();
-  await page.getByTestId('date-picker-date').fill(monday);
+  await pickDateInDialog(page, monday);
   await page.getByText('OK', { exact: true }).click();
   await page.getByRole('button', { name: /^End Date/ }).click();
-  await page.getByTestId('date-picker-date').fill(lastFriday);
+  await pickDateInDialog(page, lastFriday);
   await page.getByText('OK', { exact: true }).click();
   await page.getByRole('button', { name: /^Time/ }).click();
   await page.getByTestId('date-picker-time').fill('08:30');

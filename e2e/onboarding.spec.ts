@@ -172,7 +172,7 @@ test('a registration with an address already in use says so', async ({ page, req
   await expect(page.getByText('One more step.')).toBeVisible();
 });
 
-test('a signed-in reload at /terms.html opens Home and looks up no ride', async ({
+test('a signed-in reload at an address that is no ride link opens Home and looks up no ride', async ({
   page,
   request,
 }) => {
@@ -185,7 +185,9 @@ test('a signed-in reload at /terms.html opens Home and looks up no ride', async 
   page.on('request', (r) => {
     if (new URL(r.url()).searchParams.has('isRideId')) rideLookups.push(r.url());
   });
-  await page.goto('/terms.html');
+  // longer than a ride id, not under /share/ (the site's own pages such as /terms.html are served
+  // by the backend itself now)
+  await page.goto('/home/some-screen-address');
   await expectHome(page);
   await expect(page.getByText('Oops...')).toHaveCount(0);
   expect(rideLookups).toEqual([]);

@@ -58,6 +58,8 @@ async function startBackend(name, extraEnv) {
         PORT: String(port),
         HOST: '127.0.0.1',
         DATA_DIR: dataDir,
+        // every test signs in fresh users from this one address
+        PHONE_REQUESTS_PER_MINUTE: '100000',
         ...extraEnv,
       },
       stdio: ['ignore', 'ignore', 'inherit'],

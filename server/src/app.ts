@@ -76,7 +76,10 @@ export async function buildServer(
 
   for (const route of routes) await app.register(route);
   if (config.dev) {
-    await app.register(devPhone, { tokenSecret: config.tokenSecret });
+    await app.register(devPhone, {
+      tokenSecret: config.tokenSecret,
+      requestsPerMinute: config.phoneRequestsPerMinute,
+    });
     await app.register(mapsStandIn);
   }
   installSitePages(app);

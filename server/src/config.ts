@@ -19,6 +19,8 @@ export interface Config {
   nearbyRadiusMetres: number;
   /** Signing key of the development ID tokens. */
   tokenSecret: string;
+  /** Requests to the development sign-in per client address and minute. */
+  phoneRequestsPerMinute: number;
   webRoot: string;
   /** Address in front of links sent by mail. */
   publicUrl: string;
@@ -66,6 +68,7 @@ export function loadConfig(env: Env = process.env): Config {
     searchRadiusMetres: whole(env.SEARCH_RADIUS_METRES, 2000, 'SEARCH_RADIUS_METRES'),
     nearbyRadiusMetres: whole(env.NEARBY_RADIUS_METRES, 5000, 'NEARBY_RADIUS_METRES'),
     tokenSecret: loadTokenSecret(dataDir, env.TOKEN_SECRET),
+    phoneRequestsPerMinute: whole(env.PHONE_REQUESTS_PER_MINUTE, 60, 'PHONE_REQUESTS_PER_MINUTE'),
     webRoot: resolve(env.WEB_ROOT || join(repoRoot, 'dist')),
     publicUrl: (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, ''),
     logLevel: env.LOG_LEVEL === 'silent' ? false : env.LOG_LEVEL || 'info',

@@ -14,7 +14,7 @@ import {
   type VerifiedIdentity,
 } from '../identity/devIdToken';
 
-/** Per client address; generous enough for a test run that signs up a crowd. */
+/** Per client address, unless set otherwise. */
 export const PHONE_REQUESTS_PER_MINUTE = 60;
 
 const sendBody = z.object({ phoneNumber: z.string().trim().max(20) });
@@ -25,17 +25,18 @@ const verifyBody = z.object({
 });
 
 /** Local stand-in of the SMS sign-in: the code goes to the log and the outbox, not to a phone. */
-export const devPhone: FastifyPluginAsync<{ tokenSecret: string; now?: () => number }> = async (
-  app,
-  { tokenSecret, now },
-) => {
+export const devPhone: FastifyPluginAsync<{
+  tokenSecret: string;
+  requestsPerMinute?: number;
+  now?: () => number;
+}> = async (app, { tokenSecret, requestsPerMinute = PHONE_REQUESTS_PER_MINUTE, now }) => {
   const codes = createPhoneCodes(now);
   // as Firebase answers: the ID token and its lifetime in seconds
   const tokens = async (identity: VerifiedIdentity) => ({
     idToken: await signDevIdToken(tokenSecret, identity),
     expiresIn: ID_TOKEN_LIFETIME_S,
   });
-  await app.register(rateLimit, { max: PHONE_REQUESTS_PER_MINUTE, timeWindow: '1 minute' });
+  await app.register(rateLimit, { max: requestsPerMinute, timeWindow: '1 minute' });
 
   app.post('/dev/phone/send', async (request) => {
     const sent = codes.send(sendBody.parse(request.body).phoneNumber);
