@@ -32,9 +32,8 @@ test('rides along a planned route, narrowed by a filter that a date change keeps
   await registerAccount(request, phoneNumber);
   await signInWithCode(page, request, phoneNumber);
   await expectHome(page);
-  // the route planner is the way in; without it this screen cannot be reached
-  const planner = page.getByRole('button', { name: 'Source' });
-  test.skip((await planner.count()) === 0, 'needs the route planner on Home');
+  // the route planner is the way in
+  await expect(page.getByRole('button', { name: 'Source' })).toBeVisible();
 
   await pickPlace(page, 'Source', 'Cochin');
   await pickPlace(page, 'Destination', 'Thrissur');
