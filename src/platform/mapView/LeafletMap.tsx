@@ -392,6 +392,19 @@ function BaseMapLayers() {
   return null;
 }
 
+// Screens lay their panels over the map's top and their action bars over its foot.
+const ZOOM_BUTTONS_LIFT_PX = 64;
+
+function ZoomButtons() {
+  const map = useMap();
+  useEffect(() => {
+    const control = L.control.zoom({ position: 'bottomright' }).addTo(map);
+    control.getContainer()?.style.setProperty('margin-bottom', `${ZOOM_BUTTONS_LIFT_PX}px`);
+    return () => void control.remove();
+  }, [map]);
+  return null;
+}
+
 export default function LeafletMap(props: LeafletMapProps) {
   const { markers = [], polylines = [], interactive = true } = props;
   const tiles = settings.mapTilesUrl;
@@ -402,7 +415,7 @@ export default function LeafletMap(props: LeafletMapProps) {
       minZoom={MIN_ZOOM}
       maxZoom={MAX_ZOOM}
       zoomSnap={ZOOM_SNAP}
-      zoomControl
+      zoomControl={false}
       dragging={interactive}
       scrollWheelZoom={interactive}
       doubleClickZoom={interactive}
@@ -420,6 +433,7 @@ export default function LeafletMap(props: LeafletMapProps) {
       {markers.map((marker) => (
         <MarkerLayer key={marker.id} marker={marker} />
       ))}
+      {interactive ? <ZoomButtons /> : null}
       <Camera {...props} />
     </MapContainer>
   );
