@@ -3,7 +3,7 @@
 
 import { toUserRecord, userQueries } from '../src/db/users';
 import { openDesk, type Desk } from '../src/domain/rideDesk';
-import { ridesWithStretchesNear, searchAlongRoute } from '../src/domain/rideSearch';
+import { linesServing, searchAlongRoute } from '../src/domain/rideSearch';
 import { withBenchWorld } from './benchWorld';
 
 const DATES = Number(process.argv[2] ?? 100_000);
@@ -26,8 +26,10 @@ function timed<T extends object>(target: T, totals: Map<string, number>, prefix:
 
 async function main() {
   await withBenchWorld('profile', DATES, async ({ app, config, random, start, filled }) => {
-    const stretches = app.db.prepare('SELECT count(*) FROM ride_segments').pluck().get();
-    console.log(`${filled.rides} rides, ${String(stretches)} stretches`);
+    const count = (table: string) => app.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get();
+    console.log(
+      `${filled.rides} rides on ${String(count('route_lines'))} lines, ${String(count('ride_segments'))} stretches`,
+    );
     const searcher = toUserRecord(
       userQueries(app.db).create({
         uid: 'profile-searcher',
@@ -38,6 +40,7 @@ async function main() {
         dob: '1995-01-01T00:00:00.000Z',
       }),
     );
+    for (const p of (process.env.PRAGMAS ?? '').split(';').filter(Boolean)) app.db.pragma(p);
     const totals = new Map<string, number>();
     const base: Desk = openDesk(app.db, config, app.push);
     const desk: Desk = {
@@ -49,7 +52,7 @@ async function main() {
       lat: p.lat + (random.next() - 0.5) / 80,
       lng: p.lng + (random.next() - 0.5) / 80,
     });
-    let seqCount = 0;
+    let matchedLines = 0;
     let total = 0;
     let bytes = 0;
     let stringify = 0;
@@ -66,8 +69,7 @@ async function main() {
           filterFamilyRideOnly: false,
         },
       };
-      const c = ridesWithStretchesNear(base, q);
-      seqCount += c.seqs.length;
+      matchedLines += linesServing(base, q).size;
       const t0 = process.hrtime.bigint();
       const answer = searchAlongRoute(desk, searcher, q);
       const t1 = process.hrtime.bigint();
@@ -77,7 +79,7 @@ async function main() {
       bytes += text.length;
     }
     const per = (ms: number) => (ms / SEARCHES).toFixed(2).padStart(8);
-    console.log(`search ${per(total)} ms per search, ${per(seqCount)} candidate rides`);
+    console.log(`search ${per(total)} ms per search, ${per(matchedLines)} lines serve it`);
     for (const [key, ms] of totals) console.log(`  ${key.padEnd(24)} ${per(ms)} ms`);
     console.log(`JSON.stringify ${per(stringify)} ms, ${(bytes / SEARCHES / 1024).toFixed(0)} KiB`);
   });

@@ -1,5 +1,5 @@
 import { feedbackMigration } from './feedback';
-import { rideSegmentsMigration } from './rideSegments';
+import { rideSegmentsMigration, routeLinesMigration } from './rideSegments';
 import {
   dropRideRoutesMigration,
   rideBoxesCleanupMigration,
@@ -96,4 +96,5 @@ export const migrations: Migration[] = [
   rideBoxesCleanupMigration,
   rideSeatsIndexMigration,
   dropRideRoutesMigration,
+  routeLinesMigration,
 ];

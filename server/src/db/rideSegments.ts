@@ -1,11 +1,14 @@
-// The stretch index of route lines: one R*Tree row per few kilometres of a ride's line, so a
-// search reads only the rides (and the parts of their lines) that pass near a searched point.
+// The stretch index of route lines: one R*Tree row per few kilometres of a line, so a search
+// reads only the lines (and the parts of them) that pass near a searched point. Rides on the
+// same line share its stretches: a search tests a line once for all the rides along it.
+import { createHash } from 'node:crypto';
+
 import type { Db } from '../plugins/db';
 import { haversineMetres, type Box } from '../domain/geo';
 import type { Migration } from './migrations';
 
-/** A stretch's row id is its ride's `seq` times this, plus the stretch's number along the line. */
-export const STRETCHES_PER_RIDE = 1 << 20;
+/** A stretch's row id is its line's id times this, plus the stretch's number along the line. */
+export const STRETCHES_PER_LINE = 1 << 20;
 /** A stretch ends once it is this long or holds this many vertices, whichever comes first. */
 export const STRETCH_METRES = 5000;
 export const STRETCH_VERTICES = 64;
@@ -28,7 +31,7 @@ export const rideSegmentsMigration: Migration = {
     CREATE TRIGGER ride_segments_gone AFTER DELETE ON rides BEGIN
       DELETE FROM ride_segments WHERE id IN (
         WITH RECURSIVE k(id) AS (
-          SELECT old.seq * ${STRETCHES_PER_RIDE}
+          SELECT old.seq * ${STRETCHES_PER_LINE}
           UNION ALL
           SELECT k.id + 1 FROM k WHERE EXISTS (SELECT 1 FROM ride_segments s WHERE s.id = k.id + 1)
         )
@@ -87,39 +90,106 @@ export function stretchesOf(coords: Float64Array): StretchBox[] {
   return out;
 }
 
-export const seqOf = (stretchId: number) => Math.floor(stretchId / STRETCHES_PER_RIDE);
+/** Deletes the stretches of the line whose first stretch id is given by `first`. */
+const dropStretches = (first: string) => `
+  DELETE FROM ride_segments WHERE id IN (
+    WITH RECURSIVE k(id) AS (
+      SELECT ${first} * ${STRETCHES_PER_LINE}
+      UNION ALL
+      SELECT k.id + 1 FROM k WHERE EXISTS (SELECT 1 FROM ride_segments s WHERE s.id = k.id + 1)
+    )
+    SELECT id FROM k
+  );`;
+
+/**
+ * Distinct route lines, each indexed once. A line's id is the `seq` of the first ride stored
+ * with it: every later ride on it has a higher `seq`, so that `seq` cannot be handed out again
+ * while the line lives. Each date carries its ride's line, so a search reads the running dates
+ * of the lines that serve it from one index, in time order. The stretches are rebuilt per line
+ * from the backlog, which every ride joins again.
+ */
+export const routeLinesMigration: Migration = {
+  id: '070-route-lines',
+  sql: `
+    CREATE TABLE route_lines (
+      id INTEGER PRIMARY KEY,
+      digest INTEGER NOT NULL,
+      line BLOB NOT NULL
+    );
+    CREATE INDEX route_lines_digest ON route_lines (digest);
+    CREATE TABLE ride_lines (
+      seq INTEGER PRIMARY KEY,
+      line_id INTEGER NOT NULL REFERENCES route_lines (id)
+    );
+    CREATE INDEX ride_lines_line ON ride_lines (line_id);
+    ALTER TABLE ride_dates ADD COLUMN line_id INTEGER;
+    CREATE INDEX ride_dates_line ON ride_dates
+      (line_id, ride_date_time, id, canceled, seat_booked, ride_id);
+    CREATE TRIGGER ride_dates_line AFTER INSERT ON ride_dates WHEN new.line_id IS NULL BEGIN
+      UPDATE ride_dates SET line_id = (
+        SELECT l.line_id FROM rides r JOIN ride_lines l ON l.seq = r.seq WHERE r.id = new.ride_id
+      ) WHERE id = new.id;
+    END;
+
+    DROP TRIGGER ride_segments_gone;
+    CREATE TRIGGER ride_line_gone AFTER DELETE ON rides BEGIN
+      DELETE FROM ride_segment_backlog WHERE seq = old.seq;
+      DELETE FROM ride_lines WHERE seq = old.seq;
+    END;
+    CREATE TRIGGER route_line_unused AFTER DELETE ON ride_lines
+      WHEN NOT EXISTS (SELECT 1 FROM ride_lines WHERE line_id = old.line_id) BEGIN
+      ${dropStretches('old.line_id')}
+      DELETE FROM route_lines WHERE id = old.line_id;
+    END;
+
+    DELETE FROM ride_segments;
+    INSERT OR IGNORE INTO ride_segment_backlog (seq) SELECT seq FROM rides;
+  `,
+};
+
+export const lineOf = (stretchId: number) => Math.floor(stretchId / STRETCHES_PER_LINE);
 
 /** A stretch of a line, with its id. */
 export interface StoredStretch extends Stretch {
   id: number;
 }
 
+/** A key of a line's coordinates; lines of equal key are compared in full. */
+export const lineDigest = (blob: Buffer) =>
+  createHash('sha1').update(blob).digest().readUIntBE(0, 6);
+
 export function rideSegmentQueries(db: Db) {
   const insert = db.prepare(
     `INSERT INTO ride_segments (id, min_lat, max_lat, min_lng, max_lng, from_index, to_index,
        from_along) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  // Row ids only: the R*Tree answers them from its nodes, while each other column costs a lookup.
-  const near = db
-    .prepare<Box, number>(
-      `SELECT id FROM ride_segments
-        WHERE max_lat >= @minLat AND min_lat <= @maxLat AND max_lng >= @minLng AND min_lng <= @maxLng`,
-    )
-    .pluck();
-  const parts = db.prepare<[string], { id: number; f: number; t: number; along: number }>(
+  const near = db.prepare<Box, { id: number; f: number; t: number; along: number }>(
     `SELECT id, from_index AS f, to_index AS t, from_along AS along FROM ride_segments
-      WHERE id IN (SELECT value FROM json_each(?))`,
+      WHERE max_lat >= @minLat AND min_lat <= @maxLat AND max_lng >= @minLng AND min_lng <= @maxLng`,
   );
-  const backlog = db.prepare<[number], { seq: number; line: Buffer | null }>(
-    `SELECT b.seq, r.line FROM ride_segment_backlog b LEFT JOIN rides r ON r.seq = b.seq
+  const indexed = db.prepare<[number], number>('SELECT 1 FROM ride_segments WHERE id = ?').pluck();
+  const sameLine = db
+    .prepare<[number, Buffer], number>('SELECT id FROM route_lines WHERE digest = ? AND line = ?')
+    .pluck();
+  const newLine = db.prepare('INSERT INTO route_lines (id, digest, line) VALUES (?, ?, ?)');
+  const rideOnLine = db.prepare('INSERT INTO ride_lines (seq, line_id) VALUES (?, ?)');
+  const datesOnLine = db.prepare(
+    `UPDATE ride_dates SET line_id = ? WHERE ride_id = (SELECT id FROM rides WHERE seq = ?)`,
+  );
+  const lines = db.prepare<[string], { id: number; line: Buffer }>(
+    'SELECT id, line FROM route_lines WHERE id IN (SELECT value FROM json_each(?))',
+  );
+  const backlog = db.prepare<[number], { seq: number; line: Buffer | null; lineId: number | null }>(
+    `SELECT b.seq, r.line, l.line_id AS lineId FROM ride_segment_backlog b
+       LEFT JOIN rides r ON r.seq = b.seq LEFT JOIN ride_lines l ON l.seq = b.seq
       ORDER BY b.seq LIMIT ?`,
   );
   const done = db.prepare('DELETE FROM ride_segment_backlog WHERE seq = ?');
 
-  const add = (seq: number, coords: Float64Array) =>
+  const index = (lineId: number, coords: Float64Array) =>
     stretchesOf(coords).forEach((s, k) =>
       insert.run(
-        seq * STRETCHES_PER_RIDE + k,
+        lineId * STRETCHES_PER_LINE + k,
         s.minLat,
         s.maxLat,
         s.minLng,
@@ -130,24 +200,51 @@ export function rideSegmentQueries(db: Db) {
       ),
     );
 
+  /** The line of a ride: an equal stored line, else a new one indexed under the ride's `seq`. */
+  const lineFor = (seq: number, blob: Buffer, decode: (blob: Buffer) => Float64Array) => {
+    const digest = lineDigest(blob);
+    const known = sameLine.get(digest, blob);
+    if (known !== undefined) return known;
+    newLine.run(seq, digest, blob);
+    index(seq, decode(blob));
+    return seq;
+  };
+
   return {
-    /** Indexes a new ride's line; call inside the transaction that stores the ride. */
-    add,
-    /** Ids of the stretches whose box meets `box`; a stretch's ride is `seqOf(id)`. */
-    near: (box: Box): number[] => near.all(box),
-    /** The stretches of these ids. */
-    parts(ids: readonly number[]): StoredStretch[] {
-      if (!ids.length) return [];
-      return parts
-        .all(JSON.stringify(ids))
+    /** Files a new ride under its line; call inside the transaction that stores the ride. */
+    add(seq: number, blob: Buffer, decode: (blob: Buffer) => Float64Array): number {
+      const lineId = lineFor(seq, blob, decode);
+      rideOnLine.run(seq, lineId);
+      return lineId;
+    },
+    /** The stretches whose box meets `box`; a stretch's line is `lineOf(id)`. */
+    near(box: Box): StoredStretch[] {
+      return near
+        .all(box)
         .map((r) => ({ id: r.id, fromIndex: r.f, toIndex: r.t, fromAlong: r.along }));
     },
-    /** Indexes the rides stored before the index existed, a batch per transaction. */
+    /** The coordinates of these lines, by id. */
+    lines(ids: readonly number[]): { id: number; line: Buffer }[] {
+      return ids.length ? lines.all(JSON.stringify(ids)) : [];
+    },
+    /**
+     * Files the rides of the backlog under their lines and indexes lines left without stretches,
+     * a batch per transaction.
+     */
     catchUp: (decode: (blob: Buffer) => Float64Array, batch = 2000) => {
       const step = db.transaction(() => {
         const rows = backlog.all(batch);
         for (const row of rows) {
-          if (row.line) add(row.seq, decode(row.line));
+          if (row.line) {
+            let lineId = row.lineId;
+            if (lineId === null) {
+              lineId = lineFor(row.seq, row.line, decode);
+              rideOnLine.run(row.seq, lineId);
+              datesOnLine.run(lineId, row.seq);
+            }
+            if (indexed.get(lineId * STRETCHES_PER_LINE) === undefined)
+              index(lineId, decode(row.line));
+          }
           done.run(row.seq);
         }
         return rows.length;

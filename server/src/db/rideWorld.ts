@@ -3,12 +3,12 @@ import type { Db } from '../plugins/db';
 import type { EntryWorld, VehicleRow } from '../domain/rideEntries';
 import { toVehicleRecord, type VehicleRecord } from './vehicles';
 import type { RideRequestRow } from './rideRequests';
-import type { RideDateRow, RideRow } from './rides';
+import { RIDE_FIELDS, type RideDateRow, type RideFields } from './rides';
 import { toUserRecord, type UserRecord, type UserRow } from './users';
 
 export function rideWorldQueries(db: Db) {
-  const rides = db.prepare<[string], RideRow>(
-    'SELECT * FROM rides WHERE id IN (SELECT value FROM json_each(?))',
+  const rides = db.prepare<[string], RideFields>(
+    `SELECT ${RIDE_FIELDS} FROM rides WHERE id IN (SELECT value FROM json_each(?))`,
   );
   const users = db.prepare<[string], UserRow>(
     'SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))',
@@ -27,13 +27,19 @@ export function rideWorldQueries(db: Db) {
     users(ids: Iterable<string>): Map<string, UserRecord> {
       return new Map(users.all(list(ids)).map((u) => [u.id, toUserRecord(u)]));
     },
-    /** The world of these dates; `known` rides are used instead of being read again. */
+    /** The world of these dates; `known` rides and users are used instead of being read again. */
     load(
       dates: readonly RideDateRow[],
-      known: ReadonlyMap<string, RideRow> = new Map(),
+      known: ReadonlyMap<string, RideFields> = new Map(),
+      knownUsers: ReadonlyMap<string, UserRecord> = new Map(),
     ): EntryWorld {
-      const rideMap = new Map(known);
-      const missing = dates.map((d) => d.ride_id).filter((id) => !rideMap.has(id));
+      const rideMap = new Map<string, RideFields>();
+      const missing: string[] = [];
+      for (const d of dates) {
+        const ride = known.get(d.ride_id);
+        if (ride) rideMap.set(d.ride_id, ride);
+        else missing.push(d.ride_id);
+      }
       if (missing.length) for (const r of rides.all(list(missing))) rideMap.set(r.id, r);
       const requestsByDate = new Map<number, RideRequestRow[]>();
       if (dates.length) {
@@ -56,9 +62,17 @@ export function rideWorldQueries(db: Db) {
           ? vehicles.all(list(vehicleIds)).map((v) => [v.id, toVehicleRecord(v)])
           : [],
       );
+      const userMap = new Map<string, UserRecord>();
+      const unknown: string[] = [];
+      for (const id of people) {
+        const user = knownUsers.get(id);
+        if (user) userMap.set(id, user);
+        else unknown.push(id);
+      }
+      if (unknown.length) for (const [id, u] of this.users(unknown)) userMap.set(id, u);
       return {
         rides: rideMap,
-        users: this.users(people),
+        users: userMap,
         vehicles: vehicleMap,
         requestsByDate,
       };
