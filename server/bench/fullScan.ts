@@ -29,12 +29,18 @@ export function fullScanDesk(desk: Desk): Desk {
   };
 }
 
+/** Dates of the window tested together, as the indexed search reads them. */
+const SCAN_BATCH = 320;
+
 /**
- * Every ride tested on its whole line, and every running date of the window read in time order:
- * no stretch, line or date-by-line index is involved.
+ * Every running date of the window read in time order, each ride tested on its whole line when
+ * its first date comes up: no stretch, line or date-by-line index is involved. The walk stops,
+ * as the indexed one does, once the answer is full.
  */
 export function everyRide(desk: Desk): RouteDates {
-  const rides = desk.db.prepare<[], { id: string; line: Buffer }>('SELECT id, line FROM rides');
+  const lines = desk.db.prepare<[string], { id: string; line: Buffer }>(
+    'SELECT id, line FROM rides WHERE id IN (SELECT value FROM json_each(?))',
+  );
   const dates = desk.db.prepare<[string, string], RideDateRow>(
     `SELECT id, ride_id, ride_date_time, seat_booked, canceled FROM ride_dates
       WHERE ride_date_time >= ? AND ride_date_time < ? AND canceled = 0
@@ -42,17 +48,21 @@ export function everyRide(desk: Desk): RouteDates {
   );
   const radius = desk.settings.searchRadiusMetres;
   return function* (_desk, query, from, to) {
-    const matches = new Map<string, RouteMatch>();
-    for (const r of rides.iterate()) {
-      const line = lineFromCoords(blobToLine(r.line));
-      const match = matchRoute(line, query.source, query.destination, radius);
-      if (match) matches.set(r.id, match);
+    const all = dates.all(from, to);
+    const matches = new Map<string, RouteMatch | null>();
+    for (let at = 0; at < all.length; at += SCAN_BATCH) {
+      const batch = all.slice(at, at + SCAN_BATCH);
+      const fresh = [...new Set(batch.map((d) => d.ride_id))].filter((id) => !matches.has(id));
+      for (const r of lines.all(JSON.stringify(fresh))) {
+        const line = lineFromCoords(blobToLine(r.line));
+        matches.set(r.id, matchRoute(line, query.source, query.destination, radius));
+      }
+      const found: RouteDate[] = [];
+      for (const date of batch) {
+        const match = matches.get(date.ride_id);
+        if (match) found.push({ date, match });
+      }
+      yield found;
     }
-    const found: RouteDate[] = [];
-    for (const date of dates.iterate(from, to)) {
-      const match = matches.get(date.ride_id);
-      if (match) found.push({ date, match });
-    }
-    yield found;
   };
 }

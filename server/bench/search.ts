@@ -157,7 +157,7 @@ async function runSize(dates: number): Promise<SizeRun> {
       );
 
       const url = await app.listen({ host: '127.0.0.1', port: 0 });
-      // As a browser asks: fetch accepts gzip and deflate, so answers come compressed.
+      // fetch asks for gzip or deflate, as the Android app does, and unpacks the answer.
       const post = async (path: string, body: unknown) => {
         const reply = await fetch(url + path, {
           method: 'POST',
@@ -165,7 +165,7 @@ async function runSize(dates: number): Promise<SizeRun> {
           body: JSON.stringify(body),
         });
         if (reply.status !== 200) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
-        await reply.json();
+        await reply.arrayBuffer();
       };
       const coords = (p: { lat: number; lng: number }) => ({
         coords: { latitude: p.lat, longitude: p.lng },

@@ -1,5 +1,6 @@
 // Batched reads of what ride entries refer to: rides, owners, passengers, vehicles, requests.
 import type { Db } from '../plugins/db';
+import { allInJs } from '../lib/rowsInJs';
 import type { EntryWorld, VehicleRow } from '../domain/rideEntries';
 import { toVehicleRecord, type VehicleRecord } from './vehicles';
 import type { RideRequestRow } from './rideRequests';
@@ -10,8 +11,10 @@ export function rideWorldQueries(db: Db) {
   const rides = db.prepare<[string], RideFields>(
     `SELECT ${RIDE_FIELDS} FROM rides WHERE id IN (SELECT value FROM json_each(?))`,
   );
-  const users = db.prepare<[string], UserRow>(
-    'SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))',
+  const users = allInJs(
+    db.prepare<[string], UserRow>(
+      'SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))',
+    ),
   );
   const vehicles = db.prepare<[string], VehicleRow>(
     'SELECT * FROM vehicles WHERE id IN (SELECT value FROM json_each(?))',
@@ -25,7 +28,7 @@ export function rideWorldQueries(db: Db) {
   return {
     /** Users by id, for the ids given. */
     users(ids: Iterable<string>): Map<string, UserRecord> {
-      return new Map(users.all(list(ids)).map((u) => [u.id, toUserRecord(u)]));
+      return new Map(users(list(ids)).map((u) => [u.id, toUserRecord(u)]));
     },
     /** The world of these dates; `known` rides and users are used instead of being read again. */
     load(

@@ -1,6 +1,7 @@
 // Prepared statements for rides and their dates.
 import type { Db } from '../plugins/db';
 import type { Box } from '../domain/geo';
+import { allInJs } from '../lib/rowsInJs';
 import { rideSegmentQueries } from './rideSegments';
 
 export interface RideRow {
@@ -122,8 +123,10 @@ export function rideQueries(db: Db) {
         AND (ride_date_time, id) > (@afterTime, @afterId)
       ORDER BY ride_date_time, id LIMIT @limit`,
   );
-  const fieldsByIds = db.prepare<[string], RideFields>(
-    `SELECT ${RIDE_FIELDS} FROM rides WHERE id IN (SELECT value FROM json_each(?))`,
+  const fieldsByIds = allInJs(
+    db.prepare<[string], RideFields>(
+      `SELECT ${RIDE_FIELDS} FROM rides WHERE id IN (SELECT value FROM json_each(?))`,
+    ),
   );
   // Dates after a given date (by time, then id) of rides starting in a box, in that order.
   const startingIn = db.prepare<
@@ -187,7 +190,7 @@ export function rideQueries(db: Db) {
           })
         : [],
     /** Rides without their route line, which is the bulk of a row. */
-    fieldsByIds: (ids: readonly string[]) => (ids.length ? fieldsByIds.all(json(ids)) : []),
+    fieldsByIds: (ids: readonly string[]) => (ids.length ? fieldsByIds(json(ids)) : []),
     startingIn: (box: Box, after: { time: string; id: number }, limit: number) =>
       startingIn.all({ ...box, afterTime: after.time, afterId: after.id, limit }),
   };

@@ -30,8 +30,8 @@ const searcherOf = (user: UserRecord): Searcher => ({
   company: user.company,
 });
 
-/** Rides read at a time for the filters: a small answer reads few more rides than it shows. */
-const FILTER_SLICE = 64;
+/** The fewest dates whose rides are read at a time for the filters. */
+const MIN_SLICE = 16;
 
 interface FindableDates {
   kept: RideDateRow[];
@@ -58,8 +58,10 @@ function findableDates(
   const kept: RideDateRow[] = [];
   if (max <= 0) return { kept, rides, owners };
   for (const batch of batches) {
-    for (let at = 0; at < batch.length; at += FILTER_SLICE) {
-      const slice = batch.slice(at, at + FILTER_SLICE);
+    // As many dates as the answer still lacks, since most pass: few rides are read for nothing.
+    for (let at = 0, step; at < batch.length; at += step) {
+      step = Math.max(MIN_SLICE, max - kept.length);
+      const slice = batch.slice(at, at + step);
       const fresh = [...new Set(slice.map((d) => d.ride_id))].filter((id) => !rides.has(id));
       const ownerIds: string[] = [];
       for (const ride of desk.rides.fieldsByIds(fresh)) {
@@ -110,9 +112,9 @@ export type RouteDates = (
   to: string,
 ) => Iterable<RouteDate[]>;
 
-/** Dates read at first; most answers fill from them. Later reads double, up to the last. */
-const FIRST_DATES = 320;
-const MOST_DATES = 2560;
+/** Dates read at a time: a full answer and a little more, for dates the filters leave out. */
+const DATES_READ = 256;
+const DAY_MS = 86_400_000;
 
 /**
  * The route lines that serve the search, and how. A line is a candidate when a stretch of it
@@ -148,19 +150,32 @@ export function linesServing(desk: Desk, query: RouteSearch): Map<number, RouteM
   return out;
 }
 
-/** Dates of the rides on the lines that serve the route, read from the dates-by-line index. */
+/**
+ * Dates of the rides on the lines that serve the route, read from the dates-by-line index. The
+ * first read spans a day, then spans double while they come up short: a busy corridor fills the
+ * answer from a few hours of dates, without sorting the whole week's.
+ */
 export const datesAlongLines: RouteDates = function* (desk, query, from, to) {
   const matches = linesServing(desk, query);
   if (!matches.size) return;
   const lines = [...matches.keys()];
+  const end = Date.parse(to);
+  let span = DAY_MS;
+  let windowFrom = from;
   let after: { time: string; id: number } | undefined;
-  for (let size = FIRST_DATES; ; size = Math.min(2 * size, MOST_DATES)) {
-    const rows = desk.rides.lineDates(lines, from, to, size, after);
+  while (windowFrom < to) {
+    const windowTo = isoText(Math.min(end, Date.parse(windowFrom) + span));
+    const rows = desk.rides.lineDates(lines, windowFrom, windowTo, DATES_READ, after);
     if (rows.length)
       yield rows.map((date) => ({ date, match: matches.get(date.line_id) as RouteMatch }));
-    if (rows.length < size) return;
-    const last = rows[rows.length - 1];
-    after = { time: last.ride_date_time, id: last.id };
+    if (rows.length === DATES_READ) {
+      const last = rows[rows.length - 1];
+      after = { time: last.ride_date_time, id: last.id };
+    } else {
+      windowFrom = windowTo;
+      after = undefined;
+      span *= 2;
+    }
   }
 };
 

@@ -7,6 +7,9 @@ import { migrations, type Migration } from '../db/migrations';
 
 export type Db = Database.Database;
 
+/** Pages kept in memory per connection, at most; a cache fills only as pages are read. */
+const CACHE_KIB = 256 * 1024;
+
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
@@ -39,6 +42,8 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Searches read rows from all over the file; the default cache of 2 MiB missed nearly all.
+  db.pragma(`cache_size = -${CACHE_KIB}`);
   migrate(db);
   return db;
 }
