@@ -19,6 +19,11 @@ export function rideWorldQueries(db: Db) {
   const vehicles = db.prepare<[string], VehicleRow>(
     'SELECT * FROM vehicles WHERE id IN (SELECT value FROM json_each(?))',
   );
+  const vehicleRows = allInJs(
+    db.prepare<[string], VehicleRow>(
+      'SELECT * FROM vehicles WHERE id IN (SELECT value FROM json_each(?))',
+    ),
+  );
   const requests = db.prepare<[string], RideRequestRow>(
     `SELECT * FROM ride_requests WHERE ride_date_id IN (SELECT value FROM json_each(?))
       ORDER BY created_at, id`,
@@ -61,9 +66,7 @@ export function rideWorldQueries(db: Db) {
       for (const bucket of requestsByDate.values())
         for (const q of bucket) people.add(q.requestee_id);
       const vehicleMap = new Map<string, VehicleRecord>(
-        vehicleIds.size
-          ? vehicles.all(list(vehicleIds)).map((v) => [v.id, toVehicleRecord(v)])
-          : [],
+        vehicleIds.size ? vehicleRows(list(vehicleIds)).map((v) => [v.id, toVehicleRecord(v)]) : [],
       );
       const userMap = new Map<string, UserRecord>();
       const unknown: string[] = [];

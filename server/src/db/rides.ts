@@ -112,16 +112,25 @@ export function rideQueries(db: Db) {
   );
 
   // Running dates of these lines in a time window, in time order, after a given date.
-  const lineDates = db.prepare<
-    { lines: string; from: string; to: string; afterTime: string; afterId: number; limit: number },
-    LineDateRow
-  >(
-    `SELECT id, ride_id, ride_date_time, seat_booked, canceled, line_id FROM ride_dates
+  const lineDates = allInJs(
+    db.prepare<
+      {
+        lines: string;
+        from: string;
+        to: string;
+        afterTime: string;
+        afterId: number;
+        limit: number;
+      },
+      LineDateRow
+    >(
+      `SELECT id, ride_id, ride_date_time, seat_booked, canceled, line_id FROM ride_dates
        INDEXED BY ride_dates_line
       WHERE line_id IN (SELECT value FROM json_each(@lines))
         AND ride_date_time >= @from AND ride_date_time < @to AND canceled = 0
         AND (ride_date_time, id) > (@afterTime, @afterId)
       ORDER BY ride_date_time, id LIMIT @limit`,
+    ),
   );
   const fieldsByIds = allInJs(
     db.prepare<[string], RideFields>(
@@ -129,11 +138,9 @@ export function rideQueries(db: Db) {
     ),
   );
   // Dates after a given date (by time, then id) of rides starting in a box, in that order.
-  const startingIn = db.prepare<
-    Box & { afterTime: string; afterId: number; limit: number },
-    RideDateRow
-  >(
-    `SELECT d.id, d.ride_id, d.ride_date_time, d.seat_booked, d.canceled
+  const startingIn = allInJs(
+    db.prepare<Box & { afterTime: string; afterId: number; limit: number }, RideDateRow>(
+      `SELECT d.id, d.ride_id, d.ride_date_time, d.seat_booked, d.canceled
        FROM ride_starts s JOIN rides r INDEXED BY rides_seq_seats ON r.seq = s.id
        JOIN ride_dates d ON d.ride_id = r.id
       WHERE s.min_lat >= @minLat AND s.max_lat <= @maxLat
@@ -141,6 +148,7 @@ export function rideQueries(db: Db) {
         AND (d.ride_date_time, d.id) > (@afterTime, @afterId) AND d.canceled = 0
         AND d.seat_booked < r.seat_availability
       ORDER BY d.ride_date_time, d.id LIMIT @limit`,
+    ),
   );
 
   const segments = rideSegmentQueries(db);
@@ -180,7 +188,7 @@ export function rideQueries(db: Db) {
       after?: { time: string; id: number },
     ): LineDateRow[] =>
       lines.length
-        ? lineDates.all({
+        ? lineDates({
             lines: json(lines),
             from,
             to,
@@ -192,7 +200,7 @@ export function rideQueries(db: Db) {
     /** Rides without their route line, which is the bulk of a row. */
     fieldsByIds: (ids: readonly string[]) => (ids.length ? fieldsByIds(json(ids)) : []),
     startingIn: (box: Box, after: { time: string; id: number }, limit: number) =>
-      startingIn.all({ ...box, afterTime: after.time, afterId: after.id, limit }),
+      startingIn({ ...box, afterTime: after.time, afterId: after.id, limit }),
   };
 }
 
