@@ -1,4 +1,4 @@
-// Two projects: the app under the Expo preset, the backend under plain Node.
+// Three projects: the app under the Expo preset, the shared rules and the backend under plain Node.
 module.exports = {
   projects: [
     {
@@ -9,6 +9,12 @@ module.exports = {
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*|react-redux|redux|redux-thunk|immer|reselect))',
       ],
+    },
+    {
+      displayName: 'common',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/common'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
     {
       displayName: 'server',

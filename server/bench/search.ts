@@ -4,6 +4,7 @@
 import { sessionQueries } from '../src/db/sessions';
 import { toUserRecord, userQueries } from '../src/db/users';
 import { openDesk, type Desk } from '../src/domain/rideDesk';
+import type { Point } from '../src/domain/geo';
 import type { RideEntry } from '../src/domain/rideEntries';
 import {
   searchAlongRoute,
@@ -118,11 +119,14 @@ async function runSize(dates: number): Promise<SizeRun> {
       const allRides = everyRide(desk);
 
       const routeSearches = routeQueries(random, filled.routes, start);
-      const nearbySearches: NearbySearch[] = Array.from({ length: SEARCHES }, () => ({
-        position: near(random, random.pick(filled.routes).from, 2000),
-        date: start,
-        filters,
-      }));
+      const nearbySearches: (NearbySearch & { position: Point })[] = Array.from(
+        { length: SEARCHES },
+        () => ({
+          position: near(random, random.pick(filled.routes).from, 2000),
+          date: start,
+          filters,
+        }),
+      );
 
       // Also warms up the code paths before anything is timed.
       let found = 0;

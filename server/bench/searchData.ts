@@ -1,18 +1,14 @@
 // A large, believable set of rides for the search benchmark: owners, vehicles, and ride dates
 // over two weeks along real routes of the road graph between gazetteer places.
-import {
-  defaultGazetteer,
-  findRoutes,
-  routeMetres,
-  decodePolyline,
-  type GazetteerPlace,
-} from '../src/dev/maps';
+import { haversineMetres } from '../../common/geo';
+import { decodePolyline } from '../../common/polyline';
+import { defaultGazetteer, findRoutes, routeMetres, type GazetteerPlace } from '../src/dev/maps';
 import { lineToBlob, rideQueries } from '../src/db/rides';
 import { userQueries } from '../src/db/users';
 import { vehicleQueries } from '../src/db/vehicles';
-import { boxAround, haversineMetres, orientLine, routeLine } from '../src/domain/geo';
+import { boxAround, orientLine, routeLine } from '../src/domain/geo';
 import { newId } from '../src/lib/ids';
-import type { Db } from '../src/plugins/db';
+import type { Db } from '../src/db/types';
 import type { Random } from './random';
 
 export interface Route {

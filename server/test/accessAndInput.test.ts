@@ -1,4 +1,4 @@
-import { signUp, startTestServer, type TestServer } from './helpers';
+import { jsonOf, phoneIdToken, signUp, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
 let token = '';
@@ -118,8 +118,7 @@ describe('malformed requests answer 400 with a message, never 500', () => {
       headers: { Auth: token, 'Content-Type': 'application/json' },
       body: typeof body === 'string' ? body : JSON.stringify(body),
     });
-    expect(reply.status).toBe(400);
-    expect((await reply.json()).message).toEqual(expect.any(String));
+    await expectRefusal(reply, 400);
   });
 
   it('refuses a JSON body over the size limit with 413', async () => {
@@ -128,6 +127,90 @@ describe('malformed requests answer 400 with a message, never 500', () => {
       headers: { Auth: token, 'Content-Type': 'application/json' },
       body: JSON.stringify({ token: 'x'.repeat(2 * 1024 * 1024) }),
     });
-    expect(reply.status).toBe(413);
+    await expectRefusal(reply, 413);
+  });
+});
+
+/** A 4xx answer as the app reads it: a text in `message` and the same text in `cause`. */
+async function expectRefusal(reply: Response, status: number) {
+  const body = await jsonOf(reply);
+  expect({ status: reply.status, message: typeof body.message }).toEqual({
+    status,
+    message: 'string',
+  });
+  expect(body.message.length).toBeGreaterThan(0);
+  expect(body.cause).toBe(body.message);
+  return body;
+}
+
+describe('every refusal has one shape', () => {
+  const json = (method: Method, url: string, body?: unknown, auth = token) =>
+    fetch(`${server.url}${url}`, {
+      method,
+      headers: { ...(auth ? { Auth: auth } : {}), 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  const car = (registration: string) => ({
+    vehicleModel: 'Swift',
+    type: 'FOUR_WHEELER',
+    vehicleRegistration: registration,
+    seats: 4,
+  });
+
+  it.each<[string, number, () => Promise<Response>]>([
+    ['without a session', 401, () => json('GET', '/api/v1/user', undefined, '')],
+    [
+      'for a suspended account',
+      403,
+      async () => {
+        const suspended = await signUp(server.app, { phone: '+919447000002' });
+        server.app.db.prepare('UPDATE users SET blocked = 1 WHERE id = ?').run(suspended.user._id);
+        return json('GET', '/api/v1/vehicle', undefined, suspended.token);
+      },
+    ],
+    ['for an endpoint that does not exist', 404, () => json('GET', '/api/v1/nothing')],
+    [
+      'for a vehicle that does not exist',
+      404,
+      () => json('DELETE', '/api/v1/vehicle', { _id: 'x' }),
+    ],
+    [
+      'for a registration already registered',
+      409,
+      async () => {
+        await json('POST', '/api/v1/vehicle', car('KL 05 A 7001'));
+        return json('POST', '/api/v1/vehicle', car('kl 05 a 7001'));
+      },
+    ],
+    [
+      'for a picture that is not an image',
+      415,
+      () => {
+        const form = new FormData();
+        form.append('image', new Blob(['plain text']), 'notes.txt');
+        return fetch(`${server.url}/api/v1/user/upload/`, {
+          method: 'POST',
+          headers: { Auth: token },
+          body: form,
+        });
+      },
+    ],
+    ['for an obsolete app', 426, () => json('POST', '/v2/ping', { APP_VERSION: '0.1.0' })],
+    [
+      'for a second code asked at once',
+      429,
+      async () => {
+        await json('POST', '/dev/phone/send', { phoneNumber: '+919447000003' });
+        return json('POST', '/dev/phone/send', { phoneNumber: '+919447000003' });
+      },
+    ],
+  ])('%s (%i)', async (_, status, send) => {
+    await expectRefusal(await send(), status);
+  });
+
+  it('keeps the sign-in state beside the text for a number without an account', async () => {
+    const { uid, idToken } = await phoneIdToken(server.app, '+919447000004');
+    const reply = await json('POST', '/v2/authenticate', { Fuid: uid, idToken }, '');
+    expect((await expectRefusal(reply, 404)).state).toBe('_NO_USER');
   });
 });

@@ -94,3 +94,10 @@ export async function signUp(
     idToken,
   };
 }
+
+// Answers are JSON read field by field in the tests; a typed view of each would only restate it.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Json = any;
+
+/** The JSON body of an answer fetched over HTTP. */
+export const jsonOf = async (reply: Response): Promise<Json> => reply.json();

@@ -3,7 +3,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { defaultGazetteer } from '../src/dev/maps/gazetteer';
 import type { RoadGraph } from '../src/dev/maps/graph';
 import { mapsStandIn } from '../src/dev/maps';
-import { decodePolyline } from '../src/dev/maps/polyline';
+import { decodePolyline } from '../../common/polyline';
+import { jsonOf } from './helpers';
 
 // A listening server rather than inject: light-my-request pulls in an ES-module-only package.
 let app: FastifyInstance;
@@ -22,7 +23,7 @@ async function get(path: string, query: Record<string, string | string[]>) {
   }
   const reply = await fetch(`${base}${path}?${params}`);
   expect(reply.status).toBe(200);
-  return reply.json();
+  return jsonOf(reply);
 }
 
 const vayalar = defaultGazetteer().find((p) => p.name === 'Vayalār');
@@ -262,7 +263,7 @@ describe('a fault inside the stand-in', () => {
     try {
       const reply = await fetch(`${url}/maps/api/directions/json?origin=Cochin&destination=Mysore`);
       expect(reply.status).toBe(200);
-      expect(await reply.json()).toMatchObject({ status: 'UNKNOWN_ERROR' });
+      expect(await jsonOf(reply)).toMatchObject({ status: 'UNKNOWN_ERROR' });
     } finally {
       await broken.close();
     }

@@ -1,8 +1,9 @@
 import { findRoutes, routeMetres } from '../src/dev/maps/directions';
-import { distanceMetres, type LatLng } from '../src/dev/maps/geo';
+import { haversineMetres } from '../../common/geo';
+import type { LatLng } from '../src/dev/maps/geo';
 import { defaultGazetteer, type GazetteerPlace } from '../src/dev/maps/gazetteer';
 import { buildRoadGraph, componentsOf, defaultRoadGraph } from '../src/dev/maps/graph';
-import { decodePolyline } from '../src/dev/maps/polyline';
+import { decodePolyline } from '../../common/polyline';
 
 const graph = defaultRoadGraph();
 const place = (name: string): LatLng => {
@@ -58,14 +59,14 @@ describe('routes between far places', () => {
   const [shortest, ...alternatives] = routes;
 
   it('finds a plausible shortest route whose line runs from origin to destination', () => {
-    const straight = distanceMetres(cochin, bengaluru);
+    const straight = haversineMetres(cochin, bengaluru);
     expect(routeMetres(shortest)).toBeGreaterThan(straight);
     expect(routeMetres(shortest)).toBeLessThan(straight * 1.6);
     const line = decodePolyline(shortest.overview_polyline.points);
-    expect(distanceMetres(line[0], cochin)).toBeLessThan(5);
-    expect(distanceMetres(line[line.length - 1], bengaluru)).toBeLessThan(5);
+    expect(haversineMetres(line[0], cochin)).toBeLessThan(5);
+    expect(haversineMetres(line[line.length - 1], bengaluru)).toBeLessThan(5);
     for (let i = 1; i < line.length; i++) {
-      expect(distanceMetres(line[i - 1], line[i])).toBeLessThan(1010);
+      expect(haversineMetres(line[i - 1], line[i])).toBeLessThan(1010);
     }
     expect(shortest.waypoint_order).toEqual([]);
     expect(shortest.legs[0].duration.value).toBeGreaterThan(0);
@@ -116,10 +117,10 @@ describe('stop points', () => {
     expect(route.legs).toHaveLength(5);
     route.legs.forEach((leg, i) => {
       const to = i < stops.length ? stops[i] : bengaluru;
-      expect(distanceMetres(leg.end_location, to)).toBeLessThan(1);
+      expect(haversineMetres(leg.end_location, to)).toBeLessThan(1);
     });
     const line = decodePolyline(route.overview_polyline.points);
-    const lineMetres = line.slice(1).reduce((sum, p, i) => sum + distanceMetres(line[i], p), 0);
+    const lineMetres = line.slice(1).reduce((sum, p, i) => sum + haversineMetres(line[i], p), 0);
     // Leg lengths are road lengths: the line's length times the road factor.
     expect(routeMetres(route) / lineMetres).toBeCloseTo(1.25, 2);
   });

@@ -1,6 +1,8 @@
 import { get } from 'node:http';
 
+import { haversineMetres } from '../../common/geo';
 import { rideRequestQueries } from '../src/db/rideRequests';
+import { degreesAround } from '../src/domain/geo';
 
 import {
   ALUVA,
@@ -169,6 +171,56 @@ describe('route search', () => {
     expect([...times].sort()).toEqual(times);
     const far = await near({ lat: ALUVA.lat + 0.06, lng: ALUVA.lng }); // ~6.7 km
     expect(far.body.map((e: Answer) => e._id)).not.toContain(entry._id);
+  });
+
+  it('does not find a date whose seats are all booked, with seats "Any"', async () => {
+    const [single] = await post({ seats: 1, at: new Date(Date.now() + 5 * HOUR) });
+    const k = `${single._id}@${single.rideDateTime}`;
+    const any = { filterSeats: 'Any' };
+    expect(found((await search(rider, EDAPPALLY, VYTTILA, any)).body)).toContain(k);
+    const asked = await ask(single, stranger);
+    const request = asked.body.requests[0]._id;
+    expect((await w.call('POST', '/api/v1/ride/request/accept', owner, { request })).status).toBe(
+      200,
+    );
+    expect(found((await search(rider, EDAPPALLY, VYTTILA, any)).body)).not.toContain(k);
+  });
+
+  it('splits docs and futureRides at midnight of the searched day in India', async () => {
+    /** The instant of a wall-clock time in India, `days` days after today there. */
+    const ist = (days: number, time: string) => {
+      const day = new Date(Date.now() + 330 * 60_000 + days * 24 * HOUR).toISOString().slice(0, 10);
+      return new Date(`${day}T${time}+05:30`);
+    };
+    const [late] = await post({ at: ist(2, '23:59:00') });
+    const [midnight] = await post({ at: ist(3, '00:00:00') });
+    const answer = (await search(rider, EDAPPALLY, VYTTILA, {}, ist(2, '08:00:00'))).body;
+    expect(ids(answer.docs)).toContain(`${late._id}@${late.rideDateTime}`);
+    expect(ids(answer.futureRides)).not.toContain(`${late._id}@${late.rideDateTime}`);
+    expect(ids(answer.futureRides)).toContain(`${midnight._id}@${midnight.rideDateTime}`);
+    expect(ids(answer.docs)).not.toContain(`${midnight._id}@${midnight.rideDateTime}`);
+  });
+
+  it('drops a near-by ride whose start lies just outside the radius, inside its box', async () => {
+    const radius = w.server.config.nearbyRadiusMetres;
+    // Diagonally off the start: the corner of the radius box reaches 1.41 radii out.
+    const diagonal = (metres: number) => {
+      const { dLat, dLng } = degreesAround(ALUVA.lat, metres / Math.SQRT2);
+      return { lat: ALUVA.lat + dLat, lng: ALUVA.lng + dLng };
+    };
+    const near = async (p: { lat: number; lng: number }) => {
+      const answer = await w.call('POST', '/api/v2/ride/search/nearby', rider, {
+        source: { coords: { latitude: p.lat, longitude: p.lng }, title: 'Here', placeID: 'x' },
+        filters: {},
+        date: new Date().toISOString(),
+      });
+      return answer.body.map((e: Answer) => e._id);
+    };
+    const inside = diagonal(radius - 100);
+    const outside = diagonal(radius + 100);
+    expect(haversineMetres(ALUVA, outside)).toBeGreaterThan(radius);
+    expect(await near(inside)).toContain(entry._id);
+    expect(await near(outside)).not.toContain(entry._id);
   });
 
   it('checks boarding points along the route in its direction', async () => {

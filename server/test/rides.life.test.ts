@@ -1,5 +1,6 @@
-import { decodePolyline, defaultGazetteer, findRoutes, routeMetres } from '../src/dev/maps';
-import { fareLimit } from '../../src/screens/offering/fareLimits';
+import { fareLimit } from '../../common/fareLimits';
+import { decodePolyline } from '../../common/polyline';
+import { defaultGazetteer, findRoutes, routeMetres } from '../src/dev/maps';
 import { offer, rideWorld, searchBody, type Answer, type RideWorld } from './ridesFixture';
 
 const DAY = 24 * 60 * 60 * 1000;

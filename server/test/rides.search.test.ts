@@ -1,5 +1,4 @@
 import { seededRandom } from '../bench/random';
-import { rideQueries } from '../src/db/rides';
 import { STRETCH_METRES, STRETCH_VERTICES, stretchesOf } from '../src/db/rideSegments';
 import { boxAround, lineFromCoords, routeLine, type Box, type Point } from '../src/domain/geo';
 import { matchNearParts, matchRoute } from '../src/domain/matching';
@@ -166,17 +165,11 @@ describe('route search over the stretch index', () => {
     expect(hit?.meta.searchType).toBe('INTER');
   });
 
-  it('indexes rides stored before the index, and forgets a ride with its row', async () => {
+  it('forgets a ride with its row: its stretches and its start box', async () => {
     const ride = await post(straight({ lat: 13, lng: 77 }, { lat: 13.3, lng: 77 }, 30));
     const db = w.server.app.db;
     const count = db.prepare<[], number>('SELECT count(*) FROM ride_segments').pluck();
     const before = count.get() ?? 0;
-    // As the migration leaves an existing database: no stretches, every ride in the backlog.
-    db.exec('DELETE FROM ride_segments; INSERT INTO ride_segment_backlog SELECT seq FROM rides;');
-    expect(await hitOf(ride._id, { lat: 13.05, lng: 77 }, { lat: 13.25, lng: 77 })).toBeUndefined();
-    rideQueries(db);
-    expect(count.get()).toBe(before);
-    expect(db.prepare('SELECT count(*) FROM ride_segment_backlog').pluck().get()).toBe(0);
     expect(await hitOf(ride._id, { lat: 13.05, lng: 77 }, { lat: 13.25, lng: 77 })).toBeDefined();
 
     const seq = db.prepare<[string], number>('SELECT seq FROM rides WHERE id = ?').pluck();

@@ -1,7 +1,7 @@
 // A running backend with people, vehicles and ride bodies for the ride tests.
 import { sessionQueries } from '../src/db/sessions';
 import { userQueries } from '../src/db/users';
-import { encodePolyline } from '../src/dev/maps/polyline';
+import { encodePolyline } from '../../common/polyline';
 import { signUp, startTestServer, type TestServer } from './helpers';
 
 export interface Person {

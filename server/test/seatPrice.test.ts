@@ -1,16 +1,4 @@
-import { highestSeatPrice, wholeKm } from '../src/domain/seatPrice';
-
-describe('wholeKm', () => {
-  it.each([
-    [12000, 12],
-    [12004, 12],
-    [12006, 13],
-    [12340, 13],
-    [0, 0],
-  ])('%d m counts as %d km', (metres, km) => {
-    expect(wholeKm(metres)).toBe(km);
-  });
-});
+import { highestSeatPrice } from '../src/domain/seatPrice';
 
 describe('highestSeatPrice', () => {
   it.each([

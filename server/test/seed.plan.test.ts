@@ -1,5 +1,5 @@
-import { decodePolyline } from '../src/dev/maps';
-import { fareLimit } from '../../src/screens/offering/fareLimits';
+import { fareLimit } from '../../common/fareLimits';
+import { decodePolyline } from '../../common/polyline';
 import { demoFare, placeNamed, rideOfferBody } from '../src/seed/plan';
 import {
   demoRequests,

@@ -1,6 +1,6 @@
 import { SignJWT } from 'jose';
 
-import { phoneIdToken, signUp, startTestServer, type TestServer } from './helpers';
+import { jsonOf, phoneIdToken, signUp, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -64,7 +64,7 @@ describe('phone sign-in and AUTHENTICATE', () => {
 
     const me = await fetch(`${server.url}/api/v1/user`, { headers: { Auth: token } });
     expect(me.status).toBe(200);
-    expect((await me.json())._id).toBe(user._id);
+    expect((await jsonOf(me))._id).toBe(user._id);
   });
 
   it('gives the same uid to the same number on every verification', async () => {

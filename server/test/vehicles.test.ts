@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { defaultPicturesDir } from '../src/plugins/web';
-import { signUp, startTestServer, type TestServer } from './helpers';
+import { jsonOf, signUp, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
 let owner = '';
@@ -125,7 +125,7 @@ describe('picture uploads', () => {
     ).json();
     const reply = await upload(owner, `/api/v1/vehicle/upload/${vehicle._id}`, png());
     expect(reply.status).toBe(200);
-    const answer = await reply.json();
+    const answer = await jsonOf(reply);
     expect(answer.vehicle.vehiclePhoto).toMatch(/^[0-9a-f]{24}\.png$/);
     expect(answer.vehicles).toContainEqual(answer.vehicle);
     const served = await fetch(`${server.url}/static/${answer.vehicle.vehiclePhoto}`);
@@ -136,7 +136,7 @@ describe('picture uploads', () => {
   it('answers the updated user to a profile picture', async () => {
     const reply = await upload(owner, '/api/v1/user/upload/', png());
     expect(reply.status).toBe(200);
-    expect((await reply.json()).photo).toMatch(/^[0-9a-f]{24}\.png$/);
+    expect((await jsonOf(reply)).photo).toMatch(/^[0-9a-f]{24}\.png$/);
   });
 
   it.each([
@@ -147,7 +147,7 @@ describe('picture uploads', () => {
     const before = (await api(owner, 'GET', '/api/v1/user')).json().photo;
     const reply = await upload(owner, '/api/v1/user/upload/', bytes);
     expect(reply.status).toBe(status);
-    expect((await reply.json()).message).toEqual(expect.any(String));
+    expect((await jsonOf(reply)).message).toEqual(expect.any(String));
     expect((await api(owner, 'GET', '/api/v1/user')).json().photo).toBe(before);
   });
 

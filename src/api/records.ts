@@ -11,14 +11,16 @@ export type Coordinate = LatLng;
 /** A position as a pair, latitude first (the fields ending in `Latlong`). */
 export type LatLongPair = [number, number];
 
-export const VEHICLE_TYPES = ['TWO_WHEELER', 'FOUR_WHEELER'] as const;
-export type VehicleType = (typeof VEHICLE_TYPES)[number];
-
-export const GENDERS = ['MALE', 'FEMALE'] as const;
-export type Gender = (typeof GENDERS)[number];
-
-export const CORPORATE_FILTERS = ['All', 'Verified', 'Same Company'] as const;
-export type CorporateFilter = (typeof CORPORATE_FILTERS)[number];
+export {
+  CORPORATE_FILTERS,
+  GENDERS,
+  VEHICLE_TYPES,
+  WEEKDAYS,
+  type CorporateFilter,
+  type Gender,
+  type VehicleType,
+  type Weekday,
+} from '../../common/vocabularies';
 
 export type UserSettings = {
   /** Yes: every user sees the phone number; no: only co-riders. */

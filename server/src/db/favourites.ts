@@ -1,4 +1,4 @@
-import type { Db } from '../plugins/db';
+import type { Db } from './types';
 import { newId } from '../lib/ids';
 
 interface FavouriteRow {

@@ -1,6 +1,5 @@
 // Prepared statements for ride feedback (passenger -> owner), passenger reviews (owner ->
 // passenger, kept on the request) and the user ratings both feed.
-import type { Db } from '../plugins/db';
 import { newId } from '../lib/ids';
 import {
   summarizeRatings,
@@ -9,34 +8,8 @@ import {
 } from '../domain/feedback';
 import type { RideRequestRow } from './rideRequests';
 import type { RideDateRow } from './rides';
-import type { Migration } from './migrations';
-
-export const feedbackMigration: Migration = {
-  id: '020-feedback',
-  sql: `
-    ALTER TABLE ride_requests ADD COLUMN passenger_rating INTEGER
-      CHECK (passenger_rating BETWEEN 1 AND 5);
-    ALTER TABLE ride_requests ADD COLUMN passenger_comment TEXT;
-    ALTER TABLE ride_requests ADD COLUMN passenger_reviewed_at TEXT;
-    CREATE INDEX ride_requests_reviewed ON ride_requests (requestee_id)
-      WHERE passenger_rating IS NOT NULL;
-
-    -- One feedback per request; a ride not caught is kept with rating 0 and rates nobody.
-    CREATE TABLE ride_feedbacks (
-      id TEXT PRIMARY KEY,
-      request_id TEXT NOT NULL UNIQUE REFERENCES ride_requests (id) ON DELETE CASCADE,
-      ride_id TEXT NOT NULL REFERENCES rides (id) ON DELETE CASCADE,
-      passenger_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-      owner_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-      catched_ride INTEGER NOT NULL,
-      rating INTEGER NOT NULL CHECK (rating BETWEEN 0 AND 5),
-      comment TEXT NOT NULL DEFAULT '',
-      created_at TEXT NOT NULL,
-      CHECK ((catched_ride = 1 AND rating >= 1) OR (catched_ride = 0 AND rating = 0))
-    );
-    CREATE INDEX ride_feedbacks_owner ON ride_feedbacks (owner_id, created_at);
-  `,
-};
+import type { Db } from './types';
+import { unlessTaken } from './unique';
 
 export interface FeedbackRow {
   id: string;
@@ -89,6 +62,12 @@ export function feedbackQueries(db: Db) {
       ORDER BY d.ride_date_time DESC, q.id DESC LIMIT ?`,
   );
   const dateById = db.prepare<[number], RideDateRow>('SELECT * FROM ride_dates WHERE id = ?');
+  const requestById = db.prepare<[string], RideRequestRow & PassengerReviewColumns>(
+    'SELECT * FROM ride_requests WHERE id = ?',
+  );
+  const datesByIds = db.prepare<[string], RideDateRow>(
+    'SELECT * FROM ride_dates WHERE id IN (SELECT value FROM json_each(?))',
+  );
   const review = db.prepare(
     `UPDATE ride_requests SET passenger_rating = @rating, passenger_comment = @comment,
        passenger_reviewed_at = @now, updated_at = @now
@@ -117,15 +96,20 @@ export function feedbackQueries(db: Db) {
   };
 
   return {
+    /** A request with the owner's review of its passenger. */
+    request: (id: string) => requestById.get(id),
+    /** Dates by id, for the ids given. */
+    dates: (ids: Iterable<number>): Map<number, RideDateRow> => {
+      const list = [...new Set(ids)];
+      return new Map(
+        (list.length ? datesByIds.all(JSON.stringify(list)) : []).map((d) => [d.id, d]),
+      );
+    },
     /** Stores the feedback and rerates the owner; null when the request already has one. */
     give: db.transaction((feedback: NewFeedback): FeedbackRow | null => {
       const id = newId();
-      try {
-        insert.run({ ...feedback, id, catchedRide: feedback.catchedRide ? 1 : 0, now: now() });
-      } catch (error) {
-        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return null;
-        throw error;
-      }
+      const catchedRide = feedback.catchedRide ? 1 : 0;
+      if (!unlessTaken(() => insert.run({ ...feedback, id, catchedRide, now: now() }))) return null;
       rerate(feedback.ownerId);
       return byId.get(id) ?? null;
     }),

@@ -1,4 +1,4 @@
-import type { Db } from '../plugins/db';
+import type { Db } from './types';
 import { hashSecret, newSecret } from '../lib/ids';
 
 export type MailKind = 'personal' | 'corp';

@@ -1,5 +1,6 @@
 // Prepared statements for requests to join a ride's date, and the seat counts they move.
-import type { Db } from '../plugins/db';
+import type { Db } from './types';
+import { unlessTaken } from './unique';
 import { newId } from '../lib/ids';
 import type { RideDateRow } from './rides';
 
@@ -117,12 +118,7 @@ export function rideRequestQueries(db: Db) {
     /** The new request, or null when the passenger already holds a live one for the date. */
     create(request: NewRideRequest): RideRequestRow | null {
       const id = newId();
-      try {
-        insert.run({ ...request, id, now: now() });
-      } catch (error) {
-        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return null;
-        throw error;
-      }
+      if (!unlessTaken(() => insert.run({ ...request, id, now: now() }))) return null;
       return byId.get(id) ?? null;
     },
     byId: (id: string) => byId.get(id),

@@ -1,5 +1,5 @@
 // Batched reads of what ride entries refer to: rides, owners, passengers, vehicles, requests.
-import type { Db } from '../plugins/db';
+import type { Db } from './types';
 import { allInJs } from '../lib/rowsInJs';
 import type { EntryWorld, VehicleRow } from '../domain/rideEntries';
 import { toVehicleRecord, type VehicleRecord } from './vehicles';

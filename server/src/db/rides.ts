@@ -1,8 +1,8 @@
 // Prepared statements for rides and their dates.
-import type { Db } from '../plugins/db';
+import type { Db } from './types';
 import type { Box } from '../domain/geo';
 import { allInJs } from '../lib/rowsInJs';
-import { rideSegmentQueries } from './rideSegments';
+import { rideSegmentQueries, routeLineQueries } from './rideSegments';
 
 export interface RideRow {
   seq: number;
@@ -152,13 +152,13 @@ export function rideQueries(db: Db) {
   );
 
   const segments = rideSegmentQueries(db);
-  segments.catchUp(blobToLine);
+  const routeLines = routeLineQueries(db);
 
   return {
     /** Stores a ride with its dates and index entries; the ride's `seq`. */
     create: db.transaction((ride: NewRide, dates: readonly string[], start: Box): number => {
       const seq = Number(insertRide.run(ride).lastInsertRowid);
-      const lineId = segments.add(seq, ride.line, blobToLine);
+      const lineId = routeLines.fileRide(seq, ride.line, blobToLine);
       for (const date of dates) insertDate.run(ride.id, date, lineId);
       insertStart.run(seq, start.minLat, start.maxLat, start.minLng, start.maxLng);
       return seq;
@@ -178,7 +178,7 @@ export function rideQueries(db: Db) {
     /** The stretches of route lines whose box meets `box`. */
     stretchesNear: (box: Box) => segments.near(box),
     /** The coordinates of these route lines. */
-    routeLines: (ids: readonly number[]) => segments.lines(ids),
+    routeLines: (ids: readonly number[]) => routeLines.lines(ids),
     /** Up to `limit` running dates of these lines in [from, to), after `after`, in time order. */
     lineDates: (
       lines: readonly number[],

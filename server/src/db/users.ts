@@ -1,4 +1,4 @@
-import type { Db } from '../plugins/db';
+import type { Db } from './types';
 import { newId } from '../lib/ids';
 import { parseJsonList } from '../lib/jsonList';
 
@@ -80,27 +80,6 @@ export function toUserRecord(row: UserRow): UserRecord {
   };
 }
 
-/** Another user as riders see them: no push token, settings, e-mail or suspension flag. */
-export type PublicUser = Omit<
-  UserRecord,
-  'firebaseToken' | 'settings' | 'email' | 'corporateEmail' | 'blocked' | 'preferences' | 'phone'
-> & { phone?: string };
-
-/** `showPhone` is the caller's decision (phone visibility and co-riders). */
-export function toPublicUser(row: UserRow, showPhone: boolean): PublicUser {
-  const {
-    firebaseToken: _token,
-    settings: _settings,
-    email: _email,
-    corporateEmail: _corporate,
-    blocked: _blocked,
-    preferences: _preferences,
-    phone,
-    ...visible
-  } = toUserRecord(row);
-  return showPhone ? { ...visible, phone } : visible;
-}
-
 export interface NewUser {
   uid: string;
   phone: string;
@@ -171,11 +150,13 @@ export function userQueries(db: Db) {
     byId: (id: string) => byId.get(id),
     byUid: (uid: string) => byUid.get(uid),
     byEmail: (email: string) => byEmail.get(email),
+    /** Throws a unique violation when the uid or the e-mail address is taken. */
     create(user: NewUser): UserRow {
       const id = newId();
       insert.run({ ...user, id, now: new Date().toISOString() });
       return byId.get(id) as UserRow;
     },
+    /** Throws a unique violation when the new e-mail address is taken. */
     updateProfile(id: string, change: ProfileChange): void {
       updateProfile.run({
         ...change,

@@ -1,4 +1,4 @@
-import type { Db } from '../plugins/db';
+import type { Db } from './types';
 import { newId } from '../lib/ids';
 
 interface VehicleRow {
@@ -74,17 +74,14 @@ export function vehicleQueries(db: Db) {
     ofUser: (userId: string) => ofUser.all(userId).map(toVehicleRecord),
     /** The vehicle that holds this registration, whatever its spelling. */
     byRegistration: (registration: string) => record(byKey.get(registrationKey(registration))),
+    /** Throws a unique violation when the registration is taken. */
     create(userId: string, fields: VehicleFields): VehicleRecord {
       const id = newId();
-      insert.run({
-        ...fields,
-        id,
-        userId,
-        key: registrationKey(fields.vehicleRegistration),
-        now: new Date().toISOString(),
-      });
+      const key = registrationKey(fields.vehicleRegistration);
+      insert.run({ ...fields, id, userId, key, now: new Date().toISOString() });
       return toVehicleRecord(byId.get(id) as VehicleRow);
     },
+    /** Throws a unique violation when the new registration is taken. */
     update(id: string, fields: VehicleFields): VehicleRecord {
       update.run({ ...fields, id, key: registrationKey(fields.vehicleRegistration) });
       return toVehicleRecord(byId.get(id) as VehicleRow);

@@ -1,4 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+
+import type { Mailer } from '../domain/emailVerification';
 
 /** A text message or mail that a real service would have delivered. */
 export interface OutboxEntry {
@@ -32,6 +34,16 @@ export function createOutbox(): Outbox {
       if (entries.length > KEEP) entries.shift();
     },
     list: () => [...entries],
+  };
+}
+
+/** Mail goes to the outbox, with a log line that leaves out the link and its secret. */
+export function outboxMailer(outbox: Outbox, log: FastifyBaseLogger): Mailer {
+  return {
+    send({ kind, to, text, link }) {
+      outbox.add({ kind: 'mail', to, text, link });
+      log.info({ to, kind }, 'mail sent');
+    },
   };
 }
 

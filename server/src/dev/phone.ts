@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
 import { createPhoneCodes } from '../domain/phoneCodes';
+import { Refusal } from '../domain/refusal';
 import { signDevIdToken, uidForPhone } from '../identity/devIdToken';
 
 /** Per client address; generous enough for a test run that signs up a crowd. */
@@ -22,10 +23,10 @@ export const devPhone: FastifyPluginAsync<{ tokenSecret: string; now?: () => num
   const codes = createPhoneCodes(now);
   await app.register(rateLimit, { max: PHONE_REQUESTS_PER_MINUTE, timeWindow: '1 minute' });
 
-  app.post('/dev/phone/send', async (request, reply) => {
+  app.post('/dev/phone/send', async (request) => {
     const { phoneNumber } = sendBody.parse(request.body);
     const sent = codes.send(phoneNumber);
-    if (!sent.ok) return reply.code(sent.status).send({ message: sent.message });
+    if (!sent.ok) throw new Refusal(sent.status, sent.message);
     const text = `${sent.code} is your Tellaro verification code.`;
     // The code is the whole point of this stand-in: it must reach the developer.
     request.log.info({ to: phoneNumber, code: sent.code }, 'sms sent');
@@ -33,10 +34,10 @@ export const devPhone: FastifyPluginAsync<{ tokenSecret: string; now?: () => num
     return { verificationId: sent.verificationId };
   });
 
-  app.post('/dev/phone/verify', async (request, reply) => {
+  app.post('/dev/phone/verify', async (request) => {
     const { verificationId, code } = verifyBody.parse(request.body);
     const confirmed = codes.confirm(verificationId, code);
-    if (!confirmed.ok) return reply.code(confirmed.status).send({ message: confirmed.message });
+    if (!confirmed.ok) throw new Refusal(confirmed.status, confirmed.message);
     const identity = {
       uid: uidForPhone(tokenSecret, confirmed.phoneNumber),
       phoneNumber: confirmed.phoneNumber,

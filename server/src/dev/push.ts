@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import { z } from 'zod';
 
+import { userQueries } from '../db/users';
+import type { Notification, Notifier } from '../domain/notifier';
 import { newId } from '../lib/ids';
 
 /** A push message in the fields the app reads: `payload` is JSON text with `id` and `refresh`. */
@@ -12,22 +14,15 @@ export interface PushMessage {
   click_action: string;
 }
 
-export interface Notification {
-  title: string;
-  body: string;
-  /** What the message is about (`id`, a ride request's `_id`) and which list changed. */
-  payload: { id?: string; refresh?: 'REQUESTS' | 'OFFERS' };
-}
-
 export interface SentPush {
   to: string;
   message: PushMessage;
   at: string;
 }
 
-export interface PushService {
+/** The development push service: the domain's notifier over server-sent-event streams. */
+export interface PushService extends Notifier {
   send(pushToken: string, message: PushMessage): void;
-  notifyUser(userId: string, notification: Notification): void;
   /** Messages sent lately, oldest first (development only; empty otherwise). */
   recent(): SentPush[];
 }
@@ -60,9 +55,7 @@ const streamQuery = z.object({ token: z.string().min(1).max(200) });
 export function installPush(app: FastifyInstance, dev: boolean): void {
   const streams = new Map<string, Set<ServerResponse>>();
   const sent: SentPush[] = [];
-  const tokenOf = app.db.prepare<[string], { firebase_token: string | null }>(
-    'SELECT firebase_token FROM users WHERE id = ?',
-  );
+  const users = userQueries(app.db);
 
   const service: PushService = {
     send(pushToken, message) {
@@ -74,7 +67,7 @@ export function installPush(app: FastifyInstance, dev: boolean): void {
       }
     },
     notifyUser(userId, notification) {
-      const token = tokenOf.get(userId)?.firebase_token;
+      const token = users.byId(userId)?.firebase_token;
       if (token) service.send(token, pushMessage(notification));
     },
     recent: () => [...sent],

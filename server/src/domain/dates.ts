@@ -3,11 +3,10 @@ import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
 
+import { WEEKDAYS, type Weekday } from '../../../common/vocabularies';
+
 dayjs.extend(utc);
 dayjs.extend(timezone);
-
-export const WEEKDAYS = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'] as const;
-export type Weekday = (typeof WEEKDAYS)[number];
 
 export const MAX_SCHEDULE_DAYS = 60;
 /** A one-time ride is posted at least this long before it leaves. */

@@ -3,7 +3,7 @@ import { feedbackQueries } from '../db/feedback';
 import type { RideRequestRow } from '../db/rideRequests';
 import { rideQueries, type RideDateRow } from '../db/rides';
 import { rideWorldQueries } from '../db/rideWorld';
-import type { Db } from '../plugins/db';
+import type { Db } from '../db/types';
 import {
   rideHasTakenPlace,
   reviewFields,
@@ -38,16 +38,10 @@ export function openFeedbackDesk(db: Db, now: () => Date = () => new Date()) {
   const feedback = feedbackQueries(db);
   const rides = rideQueries(db);
   const world = rideWorldQueries(db);
-  const requestById = db.prepare<[string], RideRequestRow & PassengerReviewColumns>(
-    'SELECT * FROM ride_requests WHERE id = ?',
-  );
-  const datesByIds = db.prepare<[string], RideDateRow>(
-    'SELECT * FROM ride_dates WHERE id IN (SELECT value FROM json_each(?))',
-  );
 
   /** The request with its date and the ride's owner; 404 when any is gone. */
   const requestOnDate = (requestId: string) => {
-    const request = requestById.get(requestId);
+    const request = feedback.request(requestId);
     const date = request && rides.dateById(request.ride_date_id);
     const ride = request && rides.byId(request.ride_id);
     if (!request || !date || !ride) throw notFound('Request');
@@ -117,14 +111,8 @@ export function openFeedbackDesk(db: Db, now: () => Date = () => new Date()) {
     /** The feedback this user received as an owner, newest first, with passenger and ride. */
     received(ownerId: string): FeedbackRecord[] {
       const rows = feedback.receivedBy(ownerId);
-      const requests = rows.map((r) => requestById.get(r.request_id));
-      const dateIds = requests.flatMap((q) => (q ? [q.ride_date_id] : []));
-      const dates = new Map(
-        (dateIds.length ? datesByIds.all(JSON.stringify([...new Set(dateIds)])) : []).map((d) => [
-          d.id,
-          d,
-        ]),
-      );
+      const requests = rows.map((r) => feedback.request(r.request_id));
+      const dates = feedback.dates(requests.flatMap((q) => (q ? [q.ride_date_id] : [])));
       const entries = world.load([...dates.values()]);
       const passengers = world.users(rows.map((r) => r.passenger_id));
       return rows.map((row, i) => {

@@ -1,10 +1,8 @@
 // Geometry of route lines: distances on the sphere, and where a point lies along a line, worked
 // out on a local flat projection (accurate to well under a metre over the few-kilometre radii used).
+import { EARTH_RADIUS_M, haversineMetres, measuresAlong, type GeoPoint } from '../../../common/geo';
 
-export interface Point {
-  lat: number;
-  lng: number;
-}
+export type Point = GeoPoint;
 
 /** A route line as a flat list of lat, lng pairs, with its cumulative length at each vertex. */
 export interface RouteLine {
@@ -22,17 +20,7 @@ export interface LineProjection {
   along: number;
 }
 
-const EARTH_RADIUS_M = 6371008.8;
 const RAD = Math.PI / 180;
-
-export function haversineMetres(a: Point, b: Point): number {
-  const dLat = (b.lat - a.lat) * RAD;
-  const dLng = (b.lng - a.lng) * RAD;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.lat * RAD) * Math.cos(b.lat * RAD) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
-}
 
 export function routeLine(points: readonly Point[]): RouteLine {
   const coords = new Float64Array(points.length * 2);
@@ -45,17 +33,8 @@ export function routeLine(points: readonly Point[]): RouteLine {
 
 /** The line over stored coordinates (as kept in the database). */
 export function lineFromCoords(coords: Float64Array): RouteLine {
-  const n = coords.length / 2;
-  const measures = new Float64Array(n);
-  for (let i = 1; i < n; i++) {
-    measures[i] =
-      measures[i - 1] +
-      haversineMetres(
-        { lat: coords[2 * i - 2], lng: coords[2 * i - 1] },
-        { lat: coords[2 * i], lng: coords[2 * i + 1] },
-      );
-  }
-  return { coords, measures, length: n > 0 ? measures[n - 1] : 0 };
+  const measures = measuresAlong(coords);
+  return { coords, measures, length: measures.length > 0 ? measures[measures.length - 1] : 0 };
 }
 
 export function pointAt(line: RouteLine, i: number): Point {

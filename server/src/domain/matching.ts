@@ -1,6 +1,6 @@
 // Whether a ride's route serves a searched trip, and how much of it.
+import { haversineMetres } from '../../../common/geo';
 import {
-  haversineMetres,
   lineFromCoords,
   projectOnLine,
   projectOnParts,

@@ -1,7 +1,7 @@
 // The request bodies of the ride and ride-request endpoints, checked at the edge.
 import { z } from 'zod';
 
-import { WEEKDAYS } from './dates';
+import { CORPORATE_FILTERS, WEEKDAYS } from '../../../common/vocabularies';
 
 const id = z.string().trim().min(1).max(100);
 const text = (max: number) => z.string().max(max);
@@ -13,7 +13,7 @@ const instant = z
   .max(40)
   .refine((s) => !Number.isNaN(Date.parse(s)), 'not a date-time')
   .transform((s) => new Date(s));
-const corporateFilter = z.enum(['All', 'Verified', 'Same Company']);
+const corporateFilter = z.enum(CORPORATE_FILTERS);
 
 const place = z.object({
   title: text(300).optional().default(''),

@@ -1,10 +1,10 @@
 // What the ride and request endpoints do, over the database: the rules in one place per action.
-import type { Db } from '../plugins/db';
-import type { PushService } from '../dev/push';
+import type { Db } from '../db/types';
 import { rideRequestQueries, type DatePage, type RideRequestRow } from '../db/rideRequests';
 import { rideQueries, type RideDateRow, type RideRow } from '../db/rides';
 import { rideWorldQueries } from '../db/rideWorld';
 import type { UserRecord } from '../db/users';
+import type { Notifier } from './notifier';
 
 export interface DeskSettings {
   timeZone: string;
@@ -15,7 +15,7 @@ export interface DeskSettings {
 export interface Desk {
   db: Db;
   settings: DeskSettings;
-  push: Pick<PushService, 'notifyUser'>;
+  push: Notifier;
   now: () => Date;
   rides: ReturnType<typeof rideQueries>;
   requests: ReturnType<typeof rideRequestQueries>;
@@ -25,7 +25,7 @@ export interface Desk {
 export function openDesk(
   db: Db,
   settings: DeskSettings,
-  push: Pick<PushService, 'notifyUser'>,
+  push: Notifier,
   now: () => Date = () => new Date(),
 ): Desk {
   return {

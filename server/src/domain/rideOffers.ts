@@ -1,6 +1,6 @@
 // Posting, reading, updating and cancelling rides, and the user's ride lists.
-import { decodePolyline } from '../dev/maps/polyline';
-import { fareLimit } from '../../../src/screens/offering/fareLimits';
+import { fareLimit } from '../../../common/fareLimits';
+import { decodePolyline, isWholePolyline } from '../../../common/polyline';
 import { lineToBlob, type RideDateRow, type RideFields, type RideRow } from '../db/rides';
 import type { UserRecord } from '../db/users';
 import { newId } from '../lib/ids';
@@ -48,11 +48,8 @@ export function currentDate(dates: readonly RideDateRow[], now: Date): RideDateR
 }
 
 function decodeLine(polyline: string): Point[] {
-  try {
-    return decodePolyline(polyline);
-  } catch {
-    throw new Refusal(400, 'The route line could not be read');
-  }
+  if (!isWholePolyline(polyline)) throw new Refusal(400, 'The route line could not be read');
+  return decodePolyline(polyline);
 }
 
 function offerDates(desk: Desk, body: RideOfferBody): string[] {

@@ -3,7 +3,8 @@ import { lineOf, type StoredStretch } from '../db/rideSegments';
 import { blobToLine, type RideDateRow, type RideFields, type RideRow } from '../db/rides';
 import type { UserRecord } from '../db/users';
 import { isoText, localDayBounds } from './dates';
-import { boxAround, haversineMetres, lineFromCoords, type Point } from './geo';
+import { haversineMetres } from '../../../common/geo';
+import { boxAround, lineFromCoords, type Point } from './geo';
 import { matchNearParts, stretchAlong, type NearParts, type RouteMatch } from './matching';
 import { findable, type Searcher } from './rideAccess';
 import type { SearchFilters } from './rideBodies';
@@ -224,17 +225,20 @@ export function searchAlongRoute(
 }
 
 export interface NearbySearch {
-  position: Point;
+  /** Unknown while the phone has no position yet: nothing is near. */
+  position: Point | undefined;
   date: Date;
   filters: SearchFilters;
 }
 
 /** Dates after the given time of rides starting within the near-by radius, earliest first. */
 export function searchNearby(desk: Desk, user: UserRecord, query: NearbySearch): RideEntry[] {
+  const { position } = query;
+  if (!position) return [];
   const radius = desk.settings.nearbyRadiusMetres;
   const now = desk.now();
   const after = isoText(query.date.getTime() > now.getTime() ? query.date : now);
-  const box = boxAround([query.position], radius);
+  const box = boxAround([position], radius);
   function* starting() {
     let from: { time: string; id: number } = { time: after, id: Number.MAX_SAFE_INTEGER };
     for (let size = NEARBY_FIRST_READ; ; size = Math.min(2 * size, NEARBY_MOST_READ)) {
@@ -246,7 +250,7 @@ export function searchNearby(desk: Desk, user: UserRecord, query: NearbySearch):
     }
   }
   const startsNear = (ride: RideFields) =>
-    haversineMetres({ lat: ride.source_lat, lng: ride.source_lng }, query.position) <= radius;
+    haversineMetres({ lat: ride.source_lat, lng: ride.source_lng }, position) <= radius;
   const { kept, rides, owners } = findableDates(
     desk,
     searcherOf(user),

@@ -1,5 +1,7 @@
-export const VEHICLE_TYPES = ['TWO_WHEELER', 'FOUR_WHEELER'] as const;
-export type VehicleType = (typeof VEHICLE_TYPES)[number];
+// What a vehicle may be: its type, its passenger seats and the shape of its registration.
+import { z } from 'zod';
+
+import { VEHICLE_TYPES, type VehicleType } from '../../../common/vocabularies';
 
 export const MAX_CAR_SEATS = 8;
 
@@ -11,3 +13,24 @@ export function seatsProblem(type: VehicleType, seats: number): string | null {
 
 // Two letters, a blank or hyphen, one or two digits, optional series letters, one to four digits.
 export const REGISTRATION = /^[A-Z]{2}[ -][0-9]{1,2}(?: [A-Z])?(?: [A-Z]*)? [0-9]{1,4}$/;
+
+export const vehicleBody = z
+  .object({
+    vehicleModel: z.string().trim().min(1, 'all fields are mandatory').max(100),
+    type: z.enum(VEHICLE_TYPES),
+    vehicleRegistration: z
+      .string()
+      .max(20)
+      .refine(
+        (text) => REGISTRATION.test(text.trim().toUpperCase()),
+        'Invalid Vehicle registration',
+      ),
+    seats: z.number().int(),
+  })
+  .superRefine((vehicle, context) => {
+    const problem = seatsProblem(vehicle.type, vehicle.seats);
+    if (problem) context.addIssue({ code: 'custom', path: ['seats'], message: problem });
+  });
+export type VehicleBody = z.infer<typeof vehicleBody>;
+
+export const vehicleDeleteBody = z.object({ _id: z.string().min(1).max(64) });

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { sessionQueries } from '../db/sessions';
 import { toUserRecord, type UserRecord } from '../db/users';
+import { Refusal } from '../domain/refusal';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -34,13 +35,10 @@ export function installAuth(app: FastifyInstance): void {
     request.user = row ? toUserRecord(row) : null;
   });
 
-  const guard = (allowBlocked: boolean) => async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!request.user) {
-      return reply.code(401).send({ message: 'Please sign in again' });
-    }
-    if (request.user.blocked && !allowBlocked) {
-      return reply.code(403).send({ message: 'Your account has been suspended' });
-    }
+  const guard = (allowBlocked: boolean) => async (request: FastifyRequest) => {
+    if (!request.user) throw new Refusal(401, 'Please sign in again');
+    if (request.user.blocked && !allowBlocked)
+      throw new Refusal(403, 'Your account has been suspended');
   };
   app.decorate('requireUser', guard(false));
   app.decorate('requireUserEvenBlocked', guard(true));

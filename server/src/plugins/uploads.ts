@@ -4,18 +4,11 @@ import { mkdirSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { Refusal } from '../domain/refusal';
 import { newId } from '../lib/ids';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
-
-export class UploadError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+const SEND_AS_IMAGE = 'Send the picture as a form part "image"';
 
 const signatures: { ext: string; matches: (b: Buffer) => boolean }[] = [
   { ext: 'png', matches: (b) => b.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex')) },
@@ -48,7 +41,7 @@ export function installUploads(app: FastifyInstance, dataDir: string): void {
  * phone sent is never used on disk.
  */
 export async function saveImageUpload(request: FastifyRequest, dataDir: string): Promise<string> {
-  if (!request.isMultipart()) throw new UploadError(400, 'Send the picture as a form part "image"');
+  if (!request.isMultipart()) throw new Refusal(400, SEND_AS_IMAGE);
   let bytes: Buffer | null = null;
   try {
     for await (const part of request.parts()) {
@@ -59,14 +52,13 @@ export async function saveImageUpload(request: FastifyRequest, dataDir: string):
     }
   } catch (error) {
     if (error instanceof request.server.multipartErrors.RequestFileTooLargeError) {
-      throw new UploadError(413, 'The picture must be at most 5 MB');
+      throw new Refusal(413, 'The picture must be at most 5 MB');
     }
     throw error;
   }
-  if (!bytes || bytes.length === 0)
-    throw new UploadError(400, 'Send the picture as a form part "image"');
+  if (!bytes || bytes.length === 0) throw new Refusal(400, SEND_AS_IMAGE);
   const ext = imageExtension(bytes);
-  if (!ext) throw new UploadError(415, 'Only PNG, JPEG, WebP or GIF pictures are accepted');
+  if (!ext) throw new Refusal(415, 'Only PNG, JPEG, WebP or GIF pictures are accepted');
   const name = `${newId()}.${ext}`;
   await writeFile(join(uploadsDir(dataDir), name), bytes, { flag: 'wx' });
   return name;

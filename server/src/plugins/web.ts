@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { repoRoot } from '../config';
+import { refuse } from '../lib/replies';
 import { uploadsDir } from './uploads';
 
 export const defaultPicturesDir = join(repoRoot, 'server', 'data', 'static');
@@ -38,6 +39,6 @@ export function installWeb(app: FastifyInstance, dataDir: string, webRoot: strin
     if (hasWebApp && (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(path)) {
       return reply.type('text/html').sendFile('index.html', webRoot);
     }
-    return reply.code(404).send({ message: `No such endpoint: ${request.method} ${path}` });
+    return refuse(reply, 404, `No such endpoint: ${request.method} ${path}`);
   });
 }

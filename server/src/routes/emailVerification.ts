@@ -1,26 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { z } from 'zod';
 
-import { mailLinkQueries, type MailKind } from '../db/mailLinks';
-import { toUserRecord, userQueries, type UserRecord } from '../db/users';
+import { outboxMailer } from '../dev/outbox';
+import { confirmQuery, corporateBody, resendBody, resendQuery } from '../domain/accountBodies';
+import {
+  CONFIRM_PATH,
+  confirmLink,
+  openVerificationDesk,
+  removeCorporate,
+  resendConfirmation,
+  submitCorporate,
+  type LinkOutcome,
+} from '../domain/emailVerification';
 import { currentUser } from '../plugins/auth';
-import { refuse } from '../lib/replies';
-import { emailAddress } from './userFields';
-
-const resendQuery = z.object({ type: z.string().max(20).optional() });
-const resendBody = z
-  .object({ params: z.object({ type: z.string().max(20).optional() }).optional() })
-  .optional();
-
-const corporateBody = z.object({
-  email: emailAddress,
-  company: z.string().trim().min(1, 'all fields are required').max(100),
-  designation: z.string().trim().min(1, 'all fields are required').max(100),
-});
-
-const confirmQuery = z.object({ token: z.string().min(1).max(200) });
-
-export const CONFIRM_PATH = '/api/v2/email/confirm';
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -31,98 +22,49 @@ const page = (title: string, text: string) =>
   `h1{color:#2ecc71;font-size:1.4rem}</style></head>` +
   `<body><h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p></body></html>`;
 
+/** The page a mailed link opens in a browser, with its status. */
+function outcomePage(outcome: LinkOutcome): { status: number; html: string } {
+  if (outcome.ok) {
+    const what = outcome.kind === 'corp' ? 'Your corporate address' : 'Your address';
+    const text = `${what} ${outcome.email} is confirmed. You can return to the app.`;
+    return { status: 200, html: page('E-mail confirmed', text) };
+  }
+  if (outcome.reason === 'changed') {
+    const text = `${outcome.email} is no longer the address on your account.`;
+    return { status: 409, html: page('Address changed', text) };
+  }
+  return {
+    status: 400,
+    html: page('Link not valid', 'This link has expired or was used already.'),
+  };
+}
+
 export const emailVerificationRoutes: FastifyPluginAsync = async (app) => {
-  const users = userQueries(app.db);
-  const links = mailLinkQueries(app.db);
-  const fresh = (id: string): UserRecord => {
-    const row = users.byId(id);
-    if (!row) throw new Error(`user ${id} vanished`);
-    return toUserRecord(row);
-  };
+  const mailer = outboxMailer(app.outbox, app.log);
+  const desk = openVerificationDesk(app.db, mailer, app.config.publicUrl);
 
-  /** Puts a confirmation mail into the outbox; the link token is never logged. */
-  const sendConfirmation = (user: UserRecord, kind: MailKind, email: string) => {
-    const token = links.issue(user._id, kind, email);
-    const link = `${app.config.publicUrl}${CONFIRM_PATH}?token=${token}`;
-    const what = kind === 'corp' ? 'corporate e-mail address' : 'e-mail address';
-    app.outbox.add({
-      kind: 'mail',
-      to: email,
-      text: `Hello ${user.name}, please confirm your ${what} for Tellaro by opening ${link}`,
-      link,
-    });
-    app.log.info({ to: email, kind }, 'mail sent');
-  };
-
-  app.post('/api/v2/user/resent/email', { preHandler: app.requireUser }, async (request, reply) => {
-    const me = currentUser(request);
-    const query = resendQuery.parse(request.query);
+  app.post('/api/v2/user/resent/email', { preHandler: app.requireUser }, async (request) => {
+    const { type } = resendQuery.parse(request.query);
     const body = resendBody.parse(request.body);
-    const kind: MailKind =
-      query.type === 'corp' || body?.params?.type === 'corp' ? 'corp' : 'personal';
-    if (kind === 'personal') {
-      if (!me.email) return refuse(reply, 400, 'Please add your email address first');
-      if (me.emailPersonalVerified)
-        return refuse(reply, 409, 'Your email address is already verified');
-      sendConfirmation(me, kind, me.email);
-      return { message: `Verification mail sent to ${me.email}`, user: me };
-    }
-    if (!me.corporateEmail) return refuse(reply, 400, 'Please submit your corporate details first');
-    if (me.emailCorporateVerified) {
-      return refuse(reply, 409, 'Your corporate email address is already verified');
-    }
-    sendConfirmation(me, kind, me.corporateEmail);
-    return { message: `Verification mail sent to ${me.corporateEmail}`, user: me };
+    return resendConfirmation(desk, currentUser(request), [type, body?.params?.type]);
   });
 
-  app.post(
-    '/api/v2/corporate/verification',
-    { preHandler: app.requireUser },
-    async (request, reply) => {
-      const me = currentUser(request);
-      const details = corporateBody.parse(request.body);
-      if (me.verified) {
-        return refuse(
-          reply,
-          409,
-          'Your account is already verified, remove the verification first',
-        );
-      }
-      users.setCorporate(me._id, details);
-      const user = fresh(me._id);
-      sendConfirmation(user, 'corp', details.email);
-      return { message: `A verification mail has been sent to ${details.email}`, user };
-    },
+  app.post('/api/v2/corporate/verification', { preHandler: app.requireUser }, async (request) =>
+    submitCorporate(desk, currentUser(request), corporateBody.parse(request.body)),
   );
 
   app.post(
     '/api/v2/corporate/verification/remove',
     { preHandler: app.requireUser },
-    async (request) => {
-      const me = currentUser(request);
-      users.removeCorporate(me._id);
-      return { message: 'Corporate verification removed', user: fresh(me._id) };
-    },
+    async (request) => removeCorporate(desk, currentUser(request)),
   );
 
+  // Opened from a mail in a browser: the answer is a page, also when the link is refused.
   app.get(CONFIRM_PATH, async (request, reply) => {
-    const parsed = confirmQuery.safeParse(request.query);
-    const link = parsed.success ? links.redeem(parsed.data.token) : undefined;
-    reply.type('text/html; charset=utf-8');
-    if (!link) {
-      return reply
-        .code(400)
-        .send(page('Link not valid', 'This link has expired or was used already.'));
-    }
-    if (!users.confirmEmail(link.user_id, link.kind, link.email)) {
-      return reply
-        .code(409)
-        .send(page('Address changed', `${link.email} is no longer the address on your account.`));
-    }
-    const what = link.kind === 'corp' ? 'Your corporate address' : 'Your address';
-    return page(
-      'E-mail confirmed',
-      `${what} ${link.email} is confirmed. You can return to the app.`,
+    const query = confirmQuery.safeParse(request.query);
+    const { status, html } = outcomePage(
+      confirmLink(desk, query.success ? query.data.token : null),
     );
+    return reply.code(status).type('text/html; charset=utf-8').send(html);
   });
 };

@@ -72,9 +72,8 @@ export const rideRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/api/v2/ride/search/nearby', async (request) => {
     const body = nearbySearchBody.parse(request.body);
-    if (!body.source.coords) return [];
     return searchNearby(desk, currentUser(request), {
-      position: point(body.source.coords),
+      position: body.source.coords && point(body.source.coords),
       date: body.date,
       filters: body.filters,
     });

@@ -4,13 +4,13 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { loadConfig } from '../config';
-import { openDatabase } from '../plugins/db';
+import { DATABASE_FILE, openDatabase } from '../db/connection';
 import { seedDemoWorld } from './seedDemo';
 import { demoUsers } from './world';
 
 const config = loadConfig();
 for (const suffix of ['', '-wal', '-shm'])
-  rmSync(join(config.dataDir, `tellaro.db${suffix}`), { force: true });
+  rmSync(join(config.dataDir, `${DATABASE_FILE}${suffix}`), { force: true });
 const db = openDatabase(config.dataDir);
 try {
   const outcome = seedDemoWorld(db, config);

@@ -7,8 +7,9 @@ import {
   routeMetres,
   type GazetteerPlace,
 } from '../dev/maps';
-import { fareLimit } from '../../../src/screens/offering/fareLimits';
-import { istInstant, type DemoRide, type Weekday } from './world';
+import { fareLimit } from '../../../common/fareLimits';
+import type { Weekday } from '../../../common/vocabularies';
+import { istInstant, type DemoRide } from './world';
 
 export interface BodyPlace {
   title: string;

@@ -1,13 +1,15 @@
 // Fills an empty database with the demo world, through the same functions the endpoints use.
+import { stretchPrice } from '../../../common/stretchPrice';
 import type { Config } from '../config';
 import { toUserRecord, userQueries, type UserRecord } from '../db/users';
 import { vehicleQueries } from '../db/vehicles';
 import { uidForPhone } from '../identity/devIdToken';
-import type { Db } from '../plugins/db';
+import type { Db } from '../db/types';
 import { rideOfferBody as rideOfferSchema } from '../domain/rideBodies';
 import { openDesk, type Desk, type DeskSettings } from '../domain/rideDesk';
 import { postRide } from '../domain/rideOffers';
 import type { RideEntry } from '../domain/rideEntries';
+import { checkBoarding } from '../domain/rideSearch';
 import {
   acceptRequest,
   cancelSeatRequest,
@@ -68,18 +70,20 @@ function createUser(db: Db, secret: string, u: DemoUser): UserRecord {
   return toUserRecord(users.byId(row.id) ?? row);
 }
 
-/** The price of a stretch: the fare in proportion to the straight distance it covers. */
-function stretchPrice(entry: RideEntry, from: string | undefined, to: string | undefined): number {
-  if (!from && !to) return entry.fare;
-  const straight = (a: { lat: number; lng: number }, b: { lat: number; lng: number }) =>
-    Math.hypot(a.lat - b.lat, a.lng - b.lng);
+/** The price the boarding chooser works out: the whole fare unless the stretch is on the route. */
+function seatPrice(
+  desk: Desk,
+  entry: RideEntry,
+  from: string | undefined,
+  to: string | undefined,
+): number {
+  if ((!from && !to) || !entry._id) return entry.fare;
   const [sLat, sLng] = entry.sourceLatlong;
   const [dLat, dLng] = entry.destinationLatlong;
-  const start = from ? placeNamed(from) : { lat: sLat, lng: sLng };
-  const end = to ? placeNamed(to) : { lat: dLat, lng: dLng };
-  const whole = straight({ lat: sLat, lng: sLng }, { lat: dLat, lng: dLng });
-  const share = whole > 0 ? Math.min(1, straight(start, end) / whole) : 1;
-  return Math.round(entry.fare * share * 100) / 100;
+  const boarding = from ? placeNamed(from) : { lat: sLat, lng: sLng };
+  const leaving = to ? placeNamed(to) : { lat: dLat, lng: dLng };
+  const check = checkBoarding(desk, entry._id, boarding, leaving);
+  return check.state ? stretchPrice(entry.fare, entry.distance, check.distance).price : entry.fare;
 }
 
 function placeRequest(
@@ -93,7 +97,7 @@ function placeRequest(
   const asked = requestSeat(desk, passenger, {
     ride: entry._id ?? '',
     rideTime: new Date(entry.rideDateTime),
-    price: stretchPrice(entry, q.from, q.to),
+    price: seatPrice(desk, entry, q.from, q.to),
     source: q.from ? placeNamed(q.from).name : null,
     destination: q.to ? placeNamed(q.to).name : null,
   });

@@ -1,10 +1,8 @@
 // The demo world: people, vehicles, rides and requests, described in plain terms and placed in
 // time relative to the day the database is seeded.
 
-export type Gender = 'MALE' | 'FEMALE';
-export type Weekday = 'SUN' | 'MON' | 'TUE' | 'WED' | 'THU' | 'FRI' | 'SAT';
-export type VehicleType = 'TWO_WHEELER' | 'FOUR_WHEELER';
-export type CorporateFilter = 'All' | 'Verified' | 'Same Company';
+import type { CorporateFilter, Gender, VehicleType, Weekday } from '../../../common/vocabularies';
+
 export type RequestState = 'waiting' | 'accepted' | 'declined' | 'cancelled';
 
 export interface DemoUser {

@@ -1,11 +1,6 @@
 // Addresses, place ids and geocoding results of places and roads of the gazetteer.
-import {
-  closestPointOnSegment,
-  distanceMetres,
-  interpolate,
-  type Bounds,
-  type LatLng,
-} from './geo';
+import { haversineMetres } from '../../../../common/geo';
+import { closestPointOnSegment, interpolate, type Bounds, type LatLng } from './geo';
 import { STATE_CODES, type GazetteerPlace, type StateName } from './gazetteer';
 import type { RoadGraph } from './graph';
 import type { AddressComponent, GeocodeResult } from './wire';
@@ -144,7 +139,7 @@ export function reverseGeocode(graph: RoadGraph, point: LatLng): GeocodeResult[]
   let nearest: GazetteerPlace | undefined;
   let nearestMetres = Infinity;
   for (const place of graph.places) {
-    const d = distanceMetres(point, place);
+    const d = haversineMetres(point, place);
     if (d < nearestMetres) [nearest, nearestMetres] = [place, d];
   }
   if (!nearest || nearestMetres > MAX_ADDRESS_METRES) return [];
@@ -154,7 +149,7 @@ export function reverseGeocode(graph: RoadGraph, point: LatLng): GeocodeResult[]
     for (const { to: b } of edges) {
       if (b < a) continue;
       const at = closestPointOnSegment(point, graph.places[a], graph.places[b]);
-      const metres = distanceMetres(point, at);
+      const metres = haversineMetres(point, at);
       if (!road || metres < road.metres) road = { a, b, at, metres };
     }
   });

@@ -1,6 +1,7 @@
 // Driving routes on the road graph, in the shape of Google's Directions answers.
 import { formattedAddress, MAX_ADDRESS_METRES, roadName } from './address';
-import { boundsOf, densify, distanceMetres, type LatLng } from './geo';
+import { haversineMetres } from '../../../../common/geo';
+import { boundsOf, densify, type LatLng } from './geo';
 import {
   defaultRoadGraph,
   nearestPlace,
@@ -10,7 +11,7 @@ import {
   type PathTree,
   type RoadGraph,
 } from './graph';
-import { encodePolyline } from './polyline';
+import { encodePolyline } from '../../../../common/polyline';
 import { distanceText, durationText } from './texts';
 import type { DirectionsLeg, DirectionsRoute, DirectionsStep } from './wire';
 
@@ -49,7 +50,7 @@ interface Stretch {
   places: number[];
 }
 
-const roadMetres = (a: LatLng, b: LatLng) => distanceMetres(a, b) * ROAD_FACTOR;
+const roadMetres = (a: LatLng, b: LatLng) => haversineMetres(a, b) * ROAD_FACTOR;
 const edgeKey = (a: number, b: number) => (a < b ? `${a}-${b}` : `${b}-${a}`);
 const plain = (p: LatLng): LatLng => ({ lat: p.lat, lng: p.lng });
 
@@ -57,9 +58,9 @@ function stretchPoints(graph: RoadGraph, s: Stretch): LatLng[] {
   const points = s.places.map((i) => plain(graph.places[i]));
   const start = plain(s.from.point);
   const end = plain(s.to.point);
-  if (points.length === 0 || distanceMetres(start, points[0]) > SAME_POINT_METRES)
+  if (points.length === 0 || haversineMetres(start, points[0]) > SAME_POINT_METRES)
     points.unshift(start);
-  if (distanceMetres(end, points[points.length - 1]) > SAME_POINT_METRES) points.push(end);
+  if (haversineMetres(end, points[points.length - 1]) > SAME_POINT_METRES) points.push(end);
   if (points.length === 1) points.push(end);
   return points;
 }

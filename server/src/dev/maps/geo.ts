@@ -1,27 +1,14 @@
 // Plain spherical geometry on latitude/longitude pairs; no map library needed at this scale.
+import { haversineMetres, type GeoPoint } from '../../../../common/geo';
 
-export interface LatLng {
-  lat: number;
-  lng: number;
-}
+export type LatLng = GeoPoint;
 
 export interface Bounds {
   northeast: LatLng;
   southwest: LatLng;
 }
 
-const EARTH_RADIUS_M = 6371008.8;
 const toRad = (deg: number) => (deg * Math.PI) / 180;
-
-/** Great-circle distance in metres (haversine). */
-export function distanceMetres(a: LatLng, b: LatLng): number {
-  const dLat = toRad(b.lat - a.lat);
-  const dLng = toRad(b.lng - a.lng);
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(toRad(a.lat)) * Math.cos(toRad(b.lat)) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
-}
 
 export function interpolate(a: LatLng, b: LatLng, t: number): LatLng {
   return { lat: a.lat + (b.lat - a.lat) * t, lng: a.lng + (b.lng - a.lng) * t };
@@ -34,7 +21,7 @@ export function densify(points: readonly LatLng[], stepMetres = 1000): LatLng[] 
   for (let i = 1; i < points.length; i++) {
     const a = points[i - 1];
     const b = points[i];
-    const pieces = Math.ceil(distanceMetres(a, b) / stepMetres);
+    const pieces = Math.ceil(haversineMetres(a, b) / stepMetres);
     for (let j = 1; j < pieces; j++) out.push(interpolate(a, b, j / pieces));
     out.push(b);
   }

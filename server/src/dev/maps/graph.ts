@@ -1,5 +1,6 @@
 // A road graph over the gazetteer: every place joined to its nearest neighbours.
-import { distanceMetres, type LatLng } from './geo';
+import { haversineMetres } from '../../../../common/geo';
+import { type LatLng } from './geo';
 import { defaultGazetteer, type GazetteerPlace } from './gazetteer';
 
 export const NEIGHBOURS = 5;
@@ -44,7 +45,7 @@ export function buildRoadGraph(
   { neighbours = NEIGHBOURS, roadFactor = ROAD_FACTOR }: GraphOptions = {},
 ): RoadGraph {
   const n = places.length;
-  const straight = places.map((a) => places.map((b) => distanceMetres(a, b)));
+  const straight = places.map((a) => places.map((b) => haversineMetres(a, b)));
   const edges: RoadEdge[][] = places.map(() => []);
   const linked = new Set<string>();
   const sets = new UnionFind(n);
@@ -99,7 +100,7 @@ export function nearestPlace(graph: RoadGraph, point: LatLng): { index: number; 
   let index = -1;
   let metres = Infinity;
   graph.places.forEach((place, i) => {
-    const d = distanceMetres(point, place);
+    const d = haversineMetres(point, place);
     if (d < metres) {
       index = i;
       metres = d;

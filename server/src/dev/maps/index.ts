@@ -10,7 +10,6 @@ export { findRoutes, routeMetres, type RouteOptions } from './directions';
 export { defaultGazetteer, type GazetteerPlace } from './gazetteer';
 export type { LatLng } from './geo';
 export { defaultRoadGraph } from './graph';
-export { decodePolyline, encodePolyline } from './polyline';
 export { findPlaceByName } from './search';
 export type { DirectionsRoute } from './wire';
 

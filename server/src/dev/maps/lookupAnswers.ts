@@ -1,6 +1,7 @@
 // The Geocoding and Places web services: request texts in, Google answers out.
 import { localityComponents, localityResult, resultForPlaceId, reverseGeocode } from './address';
-import { distanceMetres, parseLatLng } from './geo';
+import { haversineMetres } from '../../../../common/geo';
+import { parseLatLng } from './geo';
 import type { RoadGraph } from './graph';
 import { findPlaceByName, matchPlaces } from './search';
 import type {
@@ -106,7 +107,7 @@ export function autocompleteAnswer(graph: RoadGraph, query: AutocompleteQuery): 
   let matches = excludesIndia(countries) ? [] : matchPlaces(graph.places, input);
   // Location and radius only bias Google's answers unless strict bounds are asked for.
   if (query.strictbounds !== undefined && location && radius !== null) {
-    matches = matches.filter((m) => distanceMetres(location, m.place) <= radius);
+    matches = matches.filter((m) => haversineMetres(location, m.place) <= radius);
   }
   const predictions = matches.slice(0, MAX_PREDICTIONS).map(({ place, matched }) => {
     const names = localityComponents(place).map((c) => c.long_name);

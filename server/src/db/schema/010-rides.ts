@@ -1,4 +1,4 @@
-import type { Migration } from './migrations';
+import type { Migration } from '../types';
 
 /**
  * Rides, their dates and the requests to join a date. Each ride's route box (grown by the search
@@ -7,7 +7,8 @@ import type { Migration } from './migrations';
  */
 export const ridesMigration: Migration = {
   id: '010-rides',
-  sql: `
+  up: (db) =>
+    db.exec(`
     CREATE TABLE rides (
       seq INTEGER PRIMARY KEY,
       id TEXT NOT NULL UNIQUE,
@@ -77,39 +78,5 @@ export const ridesMigration: Migration = {
 
     CREATE VIRTUAL TABLE ride_routes USING rtree (id, min_lat, max_lat, min_lng, max_lng);
     CREATE VIRTUAL TABLE ride_starts USING rtree (id, min_lat, max_lat, min_lng, max_lng);
-  `,
-};
-
-/** A ride's boxes go with its row, also when the row goes through a cascade from its owner. */
-export const rideBoxesCleanupMigration: Migration = {
-  id: '040-ride-boxes-cleanup',
-  sql: `
-    DELETE FROM ride_routes WHERE id NOT IN (SELECT seq FROM rides);
-    DELETE FROM ride_starts WHERE id NOT IN (SELECT seq FROM rides);
-    CREATE TRIGGER ride_boxes_gone AFTER DELETE ON rides BEGIN
-      DELETE FROM ride_routes WHERE id = old.seq;
-      DELETE FROM ride_starts WHERE id = old.seq;
-    END;
-  `,
-};
-
-/**
- * Search reads a candidate ride's id and seats by its `seq`; rows carry their route line, so
- * reading those columns from the row itself walks the line's overflow pages.
- */
-export const rideSeatsIndexMigration: Migration = {
-  id: '050-ride-seats-index',
-  sql: `CREATE INDEX rides_seq_seats ON rides (seq, id, seat_availability);`,
-};
-
-/** Search reads line stretches only; the one box per ride it used before is dropped. */
-export const dropRideRoutesMigration: Migration = {
-  id: '060-drop-ride-routes',
-  sql: `
-    DROP TRIGGER ride_boxes_gone;
-    DROP TABLE ride_routes;
-    CREATE TRIGGER ride_start_gone AFTER DELETE ON rides BEGIN
-      DELETE FROM ride_starts WHERE id = old.seq;
-    END;
-  `,
+  `),
 };

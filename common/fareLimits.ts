@@ -1,4 +1,4 @@
-// The highest fare a driver may ask for a route, by its length. Pure: the server imports it too.
+// The highest fare a driver may ask for a route, by its length.
 
 export interface FareTier {
   name: string;

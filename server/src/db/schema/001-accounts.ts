@@ -1,22 +1,10 @@
-import { feedbackMigration } from './feedback';
-import { rideSegmentsMigration, routeLinesMigration } from './rideSegments';
-import {
-  dropRideRoutesMigration,
-  rideBoxesCleanupMigration,
-  rideSeatsIndexMigration,
-  ridesMigration,
-} from './ridesSchema';
+// Users, their sessions and mail links, vehicles and favourite places.
+import type { Migration } from '../types';
 
-/** Applied once each, in this order; append new entries, never edit an applied one. */
-export interface Migration {
-  id: string;
-  sql: string;
-}
-
-export const migrations: Migration[] = [
-  {
-    id: '001-accounts',
-    sql: `
+export const accountsMigration: Migration = {
+  id: '001-accounts',
+  up: (db) =>
+    db.exec(`
       CREATE TABLE users (
         id TEXT PRIMARY KEY,
         uid TEXT NOT NULL UNIQUE,
@@ -88,13 +76,5 @@ export const migrations: Migration[] = [
         created_at TEXT NOT NULL,
         UNIQUE (user_id, source_id, destination_id)
       );
-    `,
-  },
-  ridesMigration,
-  feedbackMigration,
-  rideSegmentsMigration,
-  rideBoxesCleanupMigration,
-  rideSeatsIndexMigration,
-  dropRideRoutesMigration,
-  routeLinesMigration,
-];
+    `),
+};

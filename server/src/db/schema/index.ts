@@ -1,0 +1,23 @@
+// The schema, step by step in the order of their ids; append new steps, never edit an applied one.
+import { accountsMigration } from './001-accounts';
+import { ridesMigration } from './010-rides';
+import { feedbackMigration } from './020-feedback';
+import { rideSegmentsMigration } from './030-ride-segments';
+import { rideBoxesCleanupMigration } from './040-ride-boxes-cleanup';
+import { rideSeatsIndexMigration } from './050-ride-seats-index';
+import { dropRideRoutesMigration } from './060-drop-ride-routes';
+import { rideSegmentsBackfillMigration } from './070-ride-segments-backfill';
+import { routeLinesMigration } from './080-route-lines';
+import type { Migration } from '../types';
+
+export const migrations: readonly Migration[] = [
+  accountsMigration,
+  ridesMigration,
+  feedbackMigration,
+  rideSegmentsMigration,
+  rideBoxesCleanupMigration,
+  rideSeatsIndexMigration,
+  dropRideRoutesMigration,
+  rideSegmentsBackfillMigration,
+  routeLinesMigration,
+];

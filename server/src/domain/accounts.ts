@@ -1,0 +1,129 @@
+// Signing in and registering, and the signed-in user's own record, settings and push token.
+import { sessionQueries } from '../db/sessions';
+import type { Db } from '../db/types';
+import { unlessTaken } from '../db/unique';
+import { toUserRecord, userQueries, type UserRecord, type UserRow } from '../db/users';
+import { IdentityError, type IdentityVerifier } from '../identity/devIdToken';
+import { registrationFields, type AuthenticateBody, type ProfileBody } from './accountBodies';
+import { compareVersions } from './appVersion';
+import { Refusal } from './refusal';
+
+export interface AccountDesk {
+  users: ReturnType<typeof userQueries>;
+  sessions: ReturnType<typeof sessionQueries>;
+}
+
+export const openAccountDesk = (db: Db): AccountDesk => ({
+  users: userQueries(db),
+  sessions: sessionQueries(db),
+});
+
+export const EMAIL_TAKEN = 'Email already exist in the system';
+const SIGN_IN_AGAIN = 'Please sign in again';
+
+/** The user's record as stored now. */
+export function currentRecord(desk: Pick<AccountDesk, 'users'>, userId: string): UserRecord {
+  const row = desk.users.byId(userId);
+  if (!row) throw new Error(`user ${userId} vanished`);
+  return toUserRecord(row);
+}
+
+/** 426 for an app older than the oldest one the backend still serves. */
+export function checkAppVersion(version: string, minAppVersion: string) {
+  if (compareVersions(version, minAppVersion) < 0)
+    throw new Refusal(426, 'Please update the app to continue');
+  return { message: 'ok', minAppVersion };
+}
+
+export interface Session {
+  user: UserRecord;
+  token: string;
+}
+
+/** "+91..." as the sign-in service has it, digits only as the records have it. */
+const recordPhone = (phoneNumber: string) => phoneNumber.replace(/\D/g, '');
+
+/**
+ * Signs in the phone the ID token names, registering it when the body carries a profile. The
+ * phone number comes from the verified token, never from the body.
+ */
+export async function authenticate(
+  desk: AccountDesk,
+  verifyIdentity: IdentityVerifier,
+  body: AuthenticateBody,
+): Promise<Session> {
+  const identity = await verifyIdentity(body.idToken).catch((error: unknown) => {
+    throw error instanceof IdentityError ? new Refusal(401, SIGN_IN_AGAIN) : error;
+  });
+  if (identity.uid !== body.Fuid) throw new Refusal(401, SIGN_IN_AGAIN);
+
+  const signIn = (row: UserRow): Session => ({
+    user: toUserRecord(row),
+    token: desk.sessions.open(row.id),
+  });
+  const known = desk.users.byUid(identity.uid);
+  if (known) return signIn(known);
+
+  const registering = [body.name, body.email, body.gender, body.dob].some((v) => v !== undefined);
+  if (!registering) throw new Refusal(404, 'No account for this number', { state: '_NO_USER' });
+  const fields = registrationFields.parse(body);
+  if (desk.users.byEmail(fields.email)) throw new Refusal(409, EMAIL_TAKEN);
+  const phone = recordPhone(identity.phoneNumber);
+  const created = unlessTaken(() => desk.users.create({ ...fields, uid: identity.uid, phone }));
+  if (created) return signIn(created);
+  // Two registrations raced: the same phone signs in, an address taken meanwhile is refused.
+  const raced = desk.users.byUid(identity.uid);
+  if (raced) return signIn(raced);
+  throw new Refusal(409, EMAIL_TAKEN);
+}
+
+/** Changes the profile fields the body names; a changed address must be confirmed again. */
+export function updateProfile(
+  desk: AccountDesk,
+  me: UserRecord,
+  change: ProfileBody,
+): { user: UserRecord } {
+  const email = change.email === undefined ? me.email : change.email || null;
+  const emailChanged = (email ?? '').toLowerCase() !== (me.email ?? '').toLowerCase();
+  if (email && emailChanged) {
+    const holder = desk.users.byEmail(email);
+    if (holder && holder.id !== me._id) throw new Refusal(409, EMAIL_TAKEN);
+  }
+  const changed = unlessTaken(() =>
+    desk.users.updateProfile(me._id, {
+      name: change.name ?? me.name,
+      email,
+      gender: change.gender ?? me.gender,
+      dob: change.dob === undefined ? me.dob : change.dob,
+      preferences: change.preferences ?? me.preferences,
+      emailChanged,
+    }),
+  );
+  if (changed === null) throw new Refusal(409, EMAIL_TAKEN);
+  return { user: currentRecord(desk, me._id) };
+}
+
+/** Stores the picture `store` saves as the user's photo. */
+export async function changePhoto(
+  desk: AccountDesk,
+  me: UserRecord,
+  store: () => Promise<string>,
+): Promise<UserRecord> {
+  desk.users.setPhoto(me._id, await store());
+  return currentRecord(desk, me._id);
+}
+
+export function changeSettings(
+  desk: AccountDesk,
+  me: UserRecord,
+  settings: { phoneVisibility?: boolean; emailNotification?: boolean },
+): UserRecord {
+  desk.users.updateSettings(me._id, settings);
+  return currentRecord(desk, me._id);
+}
+
+/** The phone's push token; it leaves any other account that held it. */
+export function registerPushToken(desk: AccountDesk, me: UserRecord, token: string): UserRecord {
+  desk.users.setPushToken(me._id, token);
+  return currentRecord(desk, me._id);
+}
