@@ -1,6 +1,8 @@
 // Where the time of a route search goes: each database read and the rest, summed over searches.
 // Run: npx tsx server/bench/profile.ts [dates]
 
+import { gzipSync } from 'node:zlib';
+
 import { toUserRecord, userQueries } from '../src/db/users';
 import { openDesk, type Desk } from '../src/domain/rideDesk';
 import { linesServing, searchAlongRoute } from '../src/domain/rideSearch';
@@ -40,7 +42,6 @@ async function main() {
         dob: '1995-01-01T00:00:00.000Z',
       }),
     );
-    for (const p of (process.env.PRAGMAS ?? '').split(';').filter(Boolean)) app.db.pragma(p);
     const totals = new Map<string, number>();
     const base: Desk = openDesk(app.db, config, app.push);
     const desk: Desk = {
@@ -53,6 +54,9 @@ async function main() {
       lng: p.lng + (random.next() - 0.5) / 80,
     });
     let matchedLines = 0;
+    let lineTests = 0;
+    let gzip = 0;
+    let gzipBytes = 0;
     let total = 0;
     let bytes = 0;
     let stringify = 0;
@@ -69,7 +73,9 @@ async function main() {
           filterFamilyRideOnly: false,
         },
       };
+      const l0 = process.hrtime.bigint();
       matchedLines += linesServing(base, q).size;
+      lineTests += Number(process.hrtime.bigint() - l0) / 1e6;
       const t0 = process.hrtime.bigint();
       const answer = searchAlongRoute(desk, searcher, q);
       const t1 = process.hrtime.bigint();
@@ -77,11 +83,16 @@ async function main() {
       stringify += Number(process.hrtime.bigint() - t1) / 1e6;
       total += Number(t1 - t0) / 1e6;
       bytes += text.length;
+      const z0 = process.hrtime.bigint();
+      gzipBytes += gzipSync(text, { level: 3 }).length;
+      gzip += Number(process.hrtime.bigint() - z0) / 1e6;
     }
     const per = (ms: number) => (ms / SEARCHES).toFixed(2).padStart(8);
     console.log(`search ${per(total)} ms per search, ${per(matchedLines)} lines serve it`);
     for (const [key, ms] of totals) console.log(`  ${key.padEnd(24)} ${per(ms)} ms`);
+    console.log(`  lines near and their tests ${per(lineTests)} ms (of the search, untimed above)`);
     console.log(`JSON.stringify ${per(stringify)} ms, ${(bytes / SEARCHES / 1024).toFixed(0)} KiB`);
+    console.log(`gzip as served ${per(gzip)} ms, ${(gzipBytes / SEARCHES / 1024).toFixed(0)} KiB`);
   });
 }
 
