@@ -123,6 +123,30 @@ describe('rides on one route line', () => {
     expect(count(db, 'SELECT count(*) FROM ride_lines WHERE seq = ?', seq)).toBe(0);
   });
 
+  it("are read afresh when a removed line's id comes back with another line", async () => {
+    const db = w.server.app.db;
+    const west = straight({ lat: 16, lng: 74 }, { lat: 16.3, lng: 74 }, 40);
+    const east = straight({ lat: 16, lng: 76 }, { lat: 16.3, lng: 76 }, 40);
+    const search = async (path: typeof west) => {
+      const answer = await w.call(
+        'POST',
+        '/api/v2/ride/search/with/future',
+        rider,
+        searchBody(path[2], path[37], new Date()),
+      );
+      return [...answer.body.docs, ...answer.body.futureRides].map((e: Answer) => e._id);
+    };
+    const gone = await post(3, west);
+    const seq = seqOf(gone);
+    expect(await search(west)).toContain(gone);
+    db.prepare('DELETE FROM rides WHERE id = ?').run(gone);
+    // The newest ride's seq is handed out again, and with it the id of the line.
+    const next = await post(3, east);
+    expect(seqOf(next)).toBe(seq);
+    expect(await search(west)).toEqual([]);
+    expect(await search(east)).toEqual([next]);
+  });
+
   it('find a date stored without its line, which takes the line of its ride', async () => {
     const db = w.server.app.db;
     const ride = await post(2);

@@ -118,6 +118,9 @@ export function routeLineQueries(db: Db) {
     .pluck();
   const newLine = db.prepare('INSERT INTO route_lines (id, digest, line) VALUES (?, ?, ?)');
   const rideOnLine = db.prepare('INSERT INTO ride_lines (seq, line_id) VALUES (?, ?)');
+  const digests = db.prepare<[string], { id: number; digest: number }>(
+    'SELECT id, digest FROM route_lines WHERE id IN (SELECT value FROM json_each(?))',
+  );
   const lines = db.prepare<[string], { id: number; line: Buffer }>(
     'SELECT id, line FROM route_lines WHERE id IN (SELECT value FROM json_each(?))',
   );
@@ -137,6 +140,10 @@ export function routeLineQueries(db: Db) {
       }
       rideOnLine.run(seq, lineId);
       return lineId;
+    },
+    /** The digests of these lines, by id. */
+    digests(ids: readonly number[]): { id: number; digest: number }[] {
+      return ids.length ? digests.all(JSON.stringify(ids)) : [];
     },
     /** The coordinates of these lines, by id. */
     lines(ids: readonly number[]): { id: number; line: Buffer }[] {

@@ -1,6 +1,6 @@
 // Prepared statements for rides and their dates.
 import type { Db } from './types';
-import type { Box } from '../domain/geo';
+import { lineFromCoords, type Box, type RouteLine } from '../domain/geo';
 import { allInJs } from '../lib/rowsInJs';
 import { rideSegmentQueries, routeLineQueries } from './rideSegments';
 
@@ -45,6 +45,9 @@ export interface RideDateRow {
 }
 
 export type NewRide = Omit<RideRow, 'seq'>;
+
+/** Decoded route lines kept per connection, the oldest dropped first. */
+const DECODED_LINES = 20_000;
 
 /** A ride as answers show it: everything but the route line. */
 export type RideFields = Omit<RideRow, 'line'>;
@@ -153,6 +156,7 @@ export function rideQueries(db: Db) {
 
   const segments = rideSegmentQueries(db);
   const routeLines = routeLineQueries(db);
+  const decoded = new Map<number, { digest: number; line: RouteLine }>();
 
   return {
     /** Stores a ride with its dates and index entries; the ride's `seq`. */
@@ -178,7 +182,24 @@ export function rideQueries(db: Db) {
     /** The stretches of route lines whose box meets `box`. */
     stretchesNear: (box: Box) => segments.near(box),
     /** The coordinates of these route lines. */
-    routeLines: (ids: readonly number[]) => routeLines.lines(ids),
+    /** These route lines, decoded: a line's content never changes while its id lives. */
+    routeLines(ids: readonly number[]): { id: number; line: RouteLine }[] {
+      const out: { id: number; line: RouteLine }[] = [];
+      const missing = new Map<number, number>();
+      // The digest tells a line apart from a later one that took the id of a removed line.
+      for (const { id, digest } of routeLines.digests(ids)) {
+        const known = decoded.get(id);
+        if (known?.digest === digest) out.push({ id, line: known.line });
+        else missing.set(id, digest);
+      }
+      for (const { id, line } of routeLines.lines([...missing.keys()])) {
+        const entry = { digest: missing.get(id) as number, line: lineFromCoords(blobToLine(line)) };
+        if (decoded.size >= DECODED_LINES) decoded.delete(decoded.keys().next().value as number);
+        decoded.set(id, entry);
+        out.push({ id, line: entry.line });
+      }
+      return out;
+    },
     /** Up to `limit` running dates of these lines in [from, to), after `after`, in time order. */
     lineDates: (
       lines: readonly number[],

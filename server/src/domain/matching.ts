@@ -75,7 +75,7 @@ export interface NearParts {
 /**
  * `matchRoute` for a line of which the parts near each searched point are known (every part whose
  * box, grown by the radius, holds the point). A full match needs only those parts; a partial
- * one then looks along the whole line from the point on it.
+ * one then looks along the whole line from the point on it (`whole`, when worked out already).
  */
 export function matchNearParts(
   coords: Float64Array,
@@ -83,6 +83,7 @@ export function matchNearParts(
   source: Point,
   destination: Point,
   radius: number,
+  whole?: RouteLine,
 ): RouteMatch | null {
   const s = near.source.length ? projectOnParts(coords, near.source, source) : null;
   const d = near.destination.length ? projectOnParts(coords, near.destination, destination) : null;
@@ -95,7 +96,8 @@ export function matchNearParts(
   }
   if (!sOn && !dOn) return null;
   // The point on the line lies in its near parts, so only the rest of the test needs it whole.
-  return partialMatch(lineFromCoords(coords), source, destination, sOn ? s : null, dOn ? d : null);
+  const line = whole ?? lineFromCoords(coords);
+  return partialMatch(line, source, destination, sOn ? s : null, dOn ? d : null);
 }
 
 /** Metres along the ride between a boarding and a leaving point, when both lie on it in order. */

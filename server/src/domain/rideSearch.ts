@@ -145,7 +145,7 @@ export function linesServing(desk: Desk, query: RouteSearch): Map<number, RouteM
       source: stretches.source.sort((a, b) => a.id - b.id),
       destination: stretches.destination.sort((a, b) => a.id - b.id),
     };
-    const match = matchNearParts(blobToLine(line), parts, query.source, query.destination, radius);
+    const match = matchNearParts(line.coords, parts, query.source, query.destination, radius, line);
     if (match) out.set(id, match);
   }
   return out;
