@@ -14,6 +14,7 @@ import {
   type RouteSearchAnswer,
 } from '../src/domain/rideSearch';
 import { everyRide, fullScanDesk } from './fullScan';
+import { poster } from './httpPost';
 import { BENCH_DAYS, withBenchWorld } from './benchWorld';
 import type { Random } from './random';
 import type { Route } from './searchData';
@@ -161,16 +162,7 @@ async function runSize(dates: number): Promise<SizeRun> {
       );
 
       const url = await app.listen({ host: '127.0.0.1', port: 0 });
-      // fetch asks for gzip or deflate, as the Android app does, and unpacks the answer.
-      const post = async (path: string, body: unknown) => {
-        const reply = await fetch(url + path, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', auth: token },
-          body: JSON.stringify(body),
-        });
-        if (reply.status !== 200) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
-        await reply.arrayBuffer();
-      };
+      const { post, close } = poster(url, token);
       const coords = (p: { lat: number; lng: number }) => ({
         coords: { latitude: p.lat, longitude: p.lng },
         placeId: 'bench',
@@ -197,6 +189,7 @@ async function runSize(dates: number): Promise<SizeRun> {
           }),
         ),
       );
+      close();
       console.log(`  timed in ${((Date.now() - clock) / 1000).toFixed(1)} s`);
       run = {
         dates,
