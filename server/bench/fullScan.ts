@@ -5,39 +5,64 @@ import { blobToLine, type RideDateRow } from '../src/db/rides';
 import { lineFromCoords, type Box } from '../src/domain/geo';
 import { matchRoute, type RouteMatch } from '../src/domain/matching';
 import type { Desk } from '../src/domain/rideDesk';
-import type { CandidateFinder } from '../src/domain/rideSearch';
+import type { RouteDate, RouteDates } from '../src/domain/rideSearch';
 
 export function fullScanDesk(desk: Desk): Desk {
-  const starting = desk.db.prepare<Box & { after: string; limit: number }, RideDateRow>(
-    `SELECT d.* FROM rides r JOIN ride_dates d ON d.ride_id = r.id
+  const starting = desk.db.prepare<
+    Box & { afterTime: string; afterId: number; limit: number },
+    RideDateRow
+  >(
+    `SELECT d.id, d.ride_id, d.ride_date_time, d.seat_booked, d.canceled
+       FROM rides r NOT INDEXED JOIN ride_dates d ON d.ride_id = r.id
       WHERE r.source_lat BETWEEN @minLat AND @maxLat AND r.source_lng BETWEEN @minLng AND @maxLng
-        AND d.ride_date_time > @after AND d.canceled = 0 AND d.seat_booked < r.seat_availability
-      ORDER BY d.ride_date_time LIMIT @limit`,
+        AND (d.ride_date_time, d.id) > (@afterTime, @afterId) AND d.canceled = 0
+        AND d.seat_booked < r.seat_availability
+      ORDER BY d.ride_date_time, d.id LIMIT @limit`,
   );
   return {
     ...desk,
     rides: {
       ...desk.rides,
-      startingIn: (box: Box, after: string, limit: number) =>
-        starting.all({ ...box, after, limit }),
+      startingIn: (box: Box, after: { time: string; id: number }, limit: number) =>
+        starting.all({ ...box, afterTime: after.time, afterId: after.id, limit }),
     },
   };
 }
 
-/** Every ride, tested on its whole line. */
-export function everyRide(desk: Desk): CandidateFinder {
-  const seqs = desk.db.prepare<[], number>('SELECT seq FROM rides').pluck();
+/** Dates of the window tested together, as the indexed search reads them. */
+const SCAN_BATCH = 320;
+
+/**
+ * Every running date of the window read in time order, each ride tested on its whole line when
+ * its first date comes up: no stretch, line or date-by-line index is involved. The walk stops,
+ * as the indexed one does, once the answer is full.
+ */
+export function everyRide(desk: Desk): RouteDates {
+  const lines = desk.db.prepare<[string], { id: string; line: Buffer }>(
+    'SELECT id, line FROM rides WHERE id IN (SELECT value FROM json_each(?))',
+  );
+  const dates = desk.db.prepare<[string, string], RideDateRow>(
+    `SELECT id, ride_id, ride_date_time, seat_booked, canceled FROM ride_dates
+      WHERE ride_date_time >= ? AND ride_date_time < ? AND canceled = 0
+      ORDER BY ride_date_time, id`,
+  );
   const radius = desk.settings.searchRadiusMetres;
-  return (_desk, query) => ({
-    seqs: seqs.all(),
-    test(lines) {
-      const out = new Map<string, RouteMatch>();
-      for (const l of lines) {
-        const line = lineFromCoords(blobToLine(l.line));
-        const match = matchRoute(line, query.source, query.destination, radius);
-        if (match) out.set(l.id, match);
+  return function* (_desk, query, from, to) {
+    const all = dates.all(from, to);
+    const matches = new Map<string, RouteMatch | null>();
+    for (let at = 0; at < all.length; at += SCAN_BATCH) {
+      const batch = all.slice(at, at + SCAN_BATCH);
+      const fresh = [...new Set(batch.map((d) => d.ride_id))].filter((id) => !matches.has(id));
+      for (const r of lines.all(JSON.stringify(fresh))) {
+        const line = lineFromCoords(blobToLine(r.line));
+        matches.set(r.id, matchRoute(line, query.source, query.destination, radius));
       }
-      return out;
-    },
-  });
+      const found: RouteDate[] = [];
+      for (const date of batch) {
+        const match = matches.get(date.ride_id);
+        if (match) found.push({ date, match });
+      }
+      yield found;
+    }
+  };
 }

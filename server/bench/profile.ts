@@ -1,9 +1,11 @@
 // Where the time of a route search goes: each database read and the rest, summed over searches.
 // Run: npx tsx server/bench/profile.ts [dates]
 
+import { gzipSync } from 'node:zlib';
+
 import { toUserRecord, userQueries } from '../src/db/users';
 import { openDesk, type Desk } from '../src/domain/rideDesk';
-import { ridesWithStretchesNear, searchAlongRoute } from '../src/domain/rideSearch';
+import { linesServing, searchAlongRoute } from '../src/domain/rideSearch';
 import { withBenchWorld } from './benchWorld';
 
 const DATES = Number(process.argv[2] ?? 100_000);
@@ -26,8 +28,10 @@ function timed<T extends object>(target: T, totals: Map<string, number>, prefix:
 
 async function main() {
   await withBenchWorld('profile', DATES, async ({ app, config, random, start, filled }) => {
-    const stretches = app.db.prepare('SELECT count(*) FROM ride_segments').pluck().get();
-    console.log(`${filled.rides} rides, ${String(stretches)} stretches`);
+    const count = (table: string) => app.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get();
+    console.log(
+      `${filled.rides} rides on ${String(count('route_lines'))} lines, ${String(count('ride_segments'))} stretches`,
+    );
     const searcher = toUserRecord(
       userQueries(app.db).create({
         uid: 'profile-searcher',
@@ -49,7 +53,10 @@ async function main() {
       lat: p.lat + (random.next() - 0.5) / 80,
       lng: p.lng + (random.next() - 0.5) / 80,
     });
-    let seqCount = 0;
+    let matchedLines = 0;
+    let lineTests = 0;
+    let gzip = 0;
+    let gzipBytes = 0;
     let total = 0;
     let bytes = 0;
     let stringify = 0;
@@ -66,8 +73,9 @@ async function main() {
           filterFamilyRideOnly: false,
         },
       };
-      const c = ridesWithStretchesNear(base, q);
-      seqCount += c.seqs.length;
+      const l0 = process.hrtime.bigint();
+      matchedLines += linesServing(base, q).size;
+      lineTests += Number(process.hrtime.bigint() - l0) / 1e6;
       const t0 = process.hrtime.bigint();
       const answer = searchAlongRoute(desk, searcher, q);
       const t1 = process.hrtime.bigint();
@@ -75,11 +83,16 @@ async function main() {
       stringify += Number(process.hrtime.bigint() - t1) / 1e6;
       total += Number(t1 - t0) / 1e6;
       bytes += text.length;
+      const z0 = process.hrtime.bigint();
+      gzipBytes += gzipSync(text, { level: 3 }).length;
+      gzip += Number(process.hrtime.bigint() - z0) / 1e6;
     }
     const per = (ms: number) => (ms / SEARCHES).toFixed(2).padStart(8);
-    console.log(`search ${per(total)} ms per search, ${per(seqCount)} candidate rides`);
+    console.log(`search ${per(total)} ms per search, ${per(matchedLines)} lines serve it`);
     for (const [key, ms] of totals) console.log(`  ${key.padEnd(24)} ${per(ms)} ms`);
+    console.log(`  lines near and their tests ${per(lineTests)} ms (of the search, untimed above)`);
     console.log(`JSON.stringify ${per(stringify)} ms, ${(bytes / SEARCHES / 1024).toFixed(0)} KiB`);
+    console.log(`gzip as served ${per(gzip)} ms, ${(gzipBytes / SEARCHES / 1024).toFixed(0)} KiB`);
   });
 }
 

@@ -1,27 +1,29 @@
-// Route and near-by search over 100,000 ride dates: in process and over HTTP, with the spatial
-// index and by a full scan. Run: npx tsx server/bench/search.ts [dates]
+// Route and near-by search at 100,000 and 1,000,000 ride dates: in process and over HTTP with the
+// indexes, beside a sample of the same searches done by a full scan, which must give the same
+// answers. Run: npx tsx server/bench/search.ts [dates]
 import { sessionQueries } from '../src/db/sessions';
 import { toUserRecord, userQueries } from '../src/db/users';
 import { openDesk, type Desk } from '../src/domain/rideDesk';
+import type { Point } from '../src/domain/geo';
+import type { RideEntry } from '../src/domain/rideEntries';
 import {
   searchAlongRoute,
   searchNearby,
+  type NearbySearch,
   type RouteSearch,
   type RouteSearchAnswer,
 } from '../src/domain/rideSearch';
-import type { UserRecord } from '../src/db/users';
 import { everyRide, fullScanDesk } from './fullScan';
+import { poster } from './httpPost';
 import { BENCH_DAYS, withBenchWorld } from './benchWorld';
 import type { Random } from './random';
 import type { Route } from './searchData';
 import { summarize, timeEach, type Timing } from './stats';
 
-const DATES = Number(process.argv[2] ?? 100_000);
+const SIZES = process.argv[2] ? [Number(process.argv[2])] : [100_000, 1_000_000];
 const SEARCHES = 1000;
-/** The full scan is slow by design: a sample of the same queries is enough to time and check it. */
-const FULL_SCAN_SEARCHES = 30;
-const GOAL_P99_MS = 25;
-const GOAL_SPEEDUP = 20;
+/** The full scan is slow by design: a sample of the same searches is enough to time and check. */
+const fullScanSample = (dates: number) => (dates > 200_000 ? 5 : 30);
 
 const filters = {
   filterSeats: 'Any' as const,
@@ -29,6 +31,24 @@ const filters = {
   filterCorporate: 'All' as const,
   filterFamilyRideOnly: false,
 };
+
+const KINDS = [
+  'route, in process, index',
+  'route, in process, full scan',
+  'route, HTTP, index',
+  'near-by, in process, index',
+  'near-by, in process, full scan',
+  'near-by, HTTP, index',
+] as const;
+type Kind = (typeof KINDS)[number];
+
+interface SizeRun {
+  dates: number;
+  timings: Map<Kind, Timing>;
+  agreed: number;
+  sampled: number;
+  entries: number;
+}
 
 /** A point up to `metres` away from a place, as a phone's position would be. */
 function near(random: Random, p: { lat: number; lng: number }, metres: number) {
@@ -51,99 +71,103 @@ function routeQueries(random: Random, routes: Route[], start: Date): RouteSearch
 }
 
 /** What an answer says: its entries (dates of rides) and their matches, in order. */
-const answerKey = (a: RouteSearchAnswer) =>
+const routeKey = (a: RouteSearchAnswer) =>
   JSON.stringify(
     [a.docs, a.futureRides].map((list) => list.map((e) => [e._id, e.rideDateTime, e.meta])),
   );
+const nearbyKey = (a: RideEntry[]) => JSON.stringify(a.map((e) => [e._id, e.rideDateTime]));
 
-const row = (label: string, t: Timing) =>
-  `${label.padEnd(34)} p50 ${t.p50.toFixed(2).padStart(8)} ms   p99 ${t.p99.toFixed(2).padStart(8)} ms`;
+/** Times the full scan on the sample and counts the searches where it answers as the index. */
+function scanSample<Q, A>(
+  sample: readonly Q[],
+  indexed: (q: Q) => A,
+  scanned: (q: Q) => A,
+  key: (a: A) => string,
+): { times: number[]; agreed: number } {
+  const times: number[] = [];
+  let agreed = 0;
+  for (const q of sample) {
+    const start = process.hrtime.bigint();
+    const answer = scanned(q);
+    times.push(Number(process.hrtime.bigint() - start) / 1e6);
+    if (key(answer) === key(indexed(q))) agreed += 1;
+  }
+  return { times, agreed };
+}
 
-async function main() {
+async function runSize(dates: number): Promise<SizeRun> {
+  let run: SizeRun | undefined;
   await withBenchWorld(
     'bench',
-    DATES,
+    dates,
     async ({ app, config, random, start, filled, fillSeconds }) => {
       console.log(
-        `Filled ${filled.dates} ride dates of ${filled.rides} rides on ${filled.routes.length} routes in ${fillSeconds.toFixed(1)} s`,
+        `${dates.toLocaleString('en')}: filled ${filled.dates} ride dates of ${filled.rides} rides on ${filled.routes.length} routes in ${fillSeconds.toFixed(1)} s`,
       );
-
-      const users = userQueries(app.db);
-      const searcherRow = users.create({
-        uid: 'bench-searcher',
-        phone: '919999999999',
-        name: 'Bench Searcher',
-        email: 'searcher@bench.example',
-        gender: 'FEMALE',
-        dob: '1995-01-01T00:00:00.000Z',
-      });
-      const searcher: UserRecord = toUserRecord(searcherRow);
+      const searcher = toUserRecord(
+        userQueries(app.db).create({
+          uid: 'bench-searcher',
+          phone: '919999999999',
+          name: 'Bench Searcher',
+          email: 'searcher@bench.example',
+          gender: 'FEMALE',
+          dob: '1995-01-01T00:00:00.000Z',
+        }),
+      );
       const token = sessionQueries(app.db).open(searcher._id);
       const desk: Desk = openDesk(app.db, config, app.push);
       const scan = fullScanDesk(desk);
       const allRides = everyRide(desk);
 
       const routeSearches = routeQueries(random, filled.routes, start);
-      const nearbySearches = Array.from({ length: SEARCHES }, () => ({
-        position: near(random, random.pick(filled.routes).from, 2000),
-        date: start,
-        filters,
-      }));
+      const nearbySearches: (NearbySearch & { position: Point })[] = Array.from(
+        { length: SEARCHES },
+        () => ({
+          position: near(random, random.pick(filled.routes).from, 2000),
+          date: start,
+          filters,
+        }),
+      );
 
+      // Also warms up the code paths before anything is timed.
       let found = 0;
       for (const q of routeSearches.slice(0, 100)) {
         const a = searchAlongRoute(desk, searcher, q);
         found += a.docs.length + a.futureRides.length;
       }
-      console.log(`Route searches find ${(found / 100).toFixed(1)} entries on average`);
-      const sample = routeSearches.slice(0, FULL_SCAN_SEARCHES);
-      const agree = sample.filter(
-        (q) =>
-          answerKey(searchAlongRoute(desk, searcher, q)) ===
-          answerKey(searchAlongRoute(scan, searcher, q, allRides)),
-      ).length;
-      console.log(
-        `Index and full scan give the same answer to ${agree} of ${sample.length} searches`,
-      );
-
+      const sampled = fullScanSample(dates);
       const clock = Date.now();
-      const results: [string, number[]][] = [];
-      results.push([
+      const timings = new Map<Kind, number[]>();
+      const routeScan = scanSample(
+        routeSearches.slice(0, sampled),
+        (q) => searchAlongRoute(desk, searcher, q),
+        (q) => searchAlongRoute(desk, searcher, q, allRides),
+        routeKey,
+      );
+      const nearbyScan = scanSample(
+        nearbySearches.slice(0, sampled),
+        (q) => searchNearby(desk, searcher, q),
+        (q) => searchNearby(scan, searcher, q),
+        nearbyKey,
+      );
+      timings.set('route, in process, full scan', routeScan.times);
+      timings.set('near-by, in process, full scan', nearbyScan.times);
+      timings.set(
         'route, in process, index',
         await timeEach(routeSearches, (q) => searchAlongRoute(desk, searcher, q)),
-      ]);
-      results.push([
-        'route, in process, full scan',
-        await timeEach(routeSearches.slice(0, FULL_SCAN_SEARCHES), (q) =>
-          searchAlongRoute(scan, searcher, q, allRides),
-        ),
-      ]);
-      results.push([
+      );
+      timings.set(
         'near-by, in process, index',
         await timeEach(nearbySearches, (q) => searchNearby(desk, searcher, q)),
-      ]);
-      results.push([
-        'near-by, in process, full scan',
-        await timeEach(nearbySearches.slice(0, FULL_SCAN_SEARCHES), (q) =>
-          searchNearby(scan, searcher, q),
-        ),
-      ]);
+      );
 
       const url = await app.listen({ host: '127.0.0.1', port: 0 });
-      const post = async (path: string, body: unknown) => {
-        const reply = await fetch(url + path, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', auth: token },
-          body: JSON.stringify(body),
-        });
-        if (reply.status !== 200) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
-        await reply.arrayBuffer();
-      };
+      const { post, close } = poster(url, token);
       const coords = (p: { lat: number; lng: number }) => ({
         coords: { latitude: p.lat, longitude: p.lng },
         placeId: 'bench',
       });
-      results.push([
+      timings.set(
         'route, HTTP, index',
         await timeEach(routeSearches, (q) =>
           post('/api/v2/ride/search/with/future', {
@@ -154,8 +178,8 @@ async function main() {
             date: q.date.toISOString(),
           }),
         ),
-      ]);
-      results.push([
+      );
+      timings.set(
         'near-by, HTTP, index',
         await timeEach(nearbySearches, (q) =>
           post('/api/v2/ride/search/nearby', {
@@ -164,24 +188,108 @@ async function main() {
             date: q.date.toISOString(),
           }),
         ),
-      ]);
-
-      console.log(`\nTimed in ${((Date.now() - clock) / 1000).toFixed(1)} s`);
-      const timings = new Map(results.map(([label, samples]) => [label, summarize(samples)]));
-      for (const [label, t] of timings) console.log(row(label, t));
-
-      const http = timings.get('route, HTTP, index') as Timing;
-      const indexed = timings.get('route, in process, index') as Timing;
-      const full = timings.get('route, in process, full scan') as Timing;
-      const speedup = full.p50 / indexed.p50;
-      console.log(
-        `\nRoute search p99 over HTTP ${http.p99.toFixed(2)} ms (goal < ${GOAL_P99_MS}): ${http.p99 < GOAL_P99_MS ? 'met' : 'MISSED'}`,
       );
-      console.log(
-        `Index vs full scan, p50 in process: ${speedup.toFixed(1)}x (goal >= ${GOAL_SPEEDUP}): ${speedup >= GOAL_SPEEDUP ? 'met' : 'MISSED'}`,
-      );
+      close();
+      console.log(`  timed in ${((Date.now() - clock) / 1000).toFixed(1)} s`);
+      run = {
+        dates,
+        timings: new Map([...timings].map(([kind, samples]) => [kind, summarize(samples)])),
+        agreed: routeScan.agreed + nearbyScan.agreed,
+        sampled: 2 * sampled,
+        entries: found / 100,
+      };
     },
   );
+  if (!run) throw new Error(`no run at ${dates} dates`);
+  return run;
+}
+
+const ms = (x: number | undefined) => (x === undefined ? '' : `${x.toFixed(2)} ms`);
+
+function table(runs: readonly SizeRun[]): string {
+  const head = [
+    'search',
+    ...runs.flatMap((r) => [`p50 ${r.dates / 1000}k`, `p99 ${r.dates / 1000}k`]),
+  ];
+  const rows = KINDS.map((kind) => [
+    kind,
+    ...runs.flatMap((r) => [ms(r.timings.get(kind)?.p50), ms(r.timings.get(kind)?.p99)]),
+  ]);
+  const widths = head.map((_, c) => Math.max(...[head, ...rows].map((row) => row[c].length)));
+  const line = (cells: string[]) =>
+    `| ${cells.map((cell, c) => (c ? cell.padStart(widths[c]) : cell.padEnd(widths[c]))).join(' | ')} |`;
+  const rule = `| ${widths.map((w, c) => (c ? `${'-'.repeat(w - 1)}:` : '-'.repeat(w))).join(' | ')} |`;
+  return [line(head), rule, ...rows.map(line)].join('\n');
+}
+
+interface Goal {
+  text: string;
+  value?: number;
+  met: (value: number) => boolean;
+  shown: (value: number) => string;
+}
+
+function goals(runs: readonly SizeRun[]): string {
+  const at = (dates: number) => runs.find((r) => r.dates === dates);
+  const small = at(100_000);
+  const large = at(1_000_000);
+  const t = (r: SizeRun | undefined, kind: Kind) => r?.timings.get(kind);
+  const speedup =
+    small &&
+    (t(small, 'route, in process, full scan')?.p50 ?? 0) /
+      (t(small, 'route, in process, index')?.p50 ?? Infinity);
+  const list: Goal[] = [
+    {
+      text: 'route p99 over HTTP < 25 ms at 100k',
+      value: t(small, 'route, HTTP, index')?.p99,
+      met: (v) => v < 25,
+      shown: ms,
+    },
+    {
+      text: 'index >= 20x full scan at p50, 100k',
+      value: speedup,
+      met: (v) => v >= 20,
+      shown: (v) => `${v.toFixed(1)}x`,
+    },
+    {
+      text: 'route p99 over HTTP < 40 ms at 1M',
+      value: t(large, 'route, HTTP, index')?.p99,
+      met: (v) => v < 40,
+      shown: ms,
+    },
+    {
+      text: 'near-by p99 over HTTP < 10 ms at 100k',
+      value: t(small, 'near-by, HTTP, index')?.p99,
+      met: (v) => v < 10,
+      shown: ms,
+    },
+    {
+      text: 'same answers as the full scan',
+      value: runs.reduce((n, r) => n + r.sampled - r.agreed, 0),
+      met: (v) => v === 0,
+      shown: () =>
+        `${runs.reduce((n, r) => n + r.agreed, 0)} of ${runs.reduce((n, r) => n + r.sampled, 0)}`,
+    },
+  ];
+  return `Goals: ${list
+    .map((g) =>
+      g.value === undefined
+        ? `${g.text}: not run`
+        : `${g.text}: ${g.met(g.value) ? 'met' : 'MISSED'} (${g.shown(g.value)})`,
+    )
+    .join('; ')}`;
+}
+
+async function main() {
+  const runs: SizeRun[] = [];
+  for (const dates of SIZES) runs.push(await runSize(dates));
+  console.log('');
+  for (const r of runs)
+    console.log(
+      `${r.dates.toLocaleString('en')} ride dates: route searches find ${r.entries.toFixed(1)} entries on average; the full scan answers as the index on ${r.agreed} of ${r.sampled} sampled searches`,
+    );
+  console.log(`\n${table(runs)}\n`);
+  console.log(goals(runs));
 }
 
 main().catch((error: unknown) => {

@@ -9,6 +9,7 @@ import { mapsStandIn } from './dev/maps';
 import { devIdentityVerifier, type IdentityVerifier } from './identity/devIdToken';
 import { redactUrl } from './lib/logRedaction';
 import { installAuth } from './plugins/auth';
+import { installCompression } from './plugins/compression';
 import { installDb } from './plugins/db';
 import { installSitePages } from './plugins/sitePages';
 import { installErrorHandler } from './plugins/errors';
@@ -68,6 +69,7 @@ export async function buildServer(
   installOutbox(app, config.dev);
   installPush(app, config.dev);
   installUploads(app, config.dataDir);
+  await installCompression(app);
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],

@@ -1,10 +1,17 @@
-// The stretch index of route lines: one R*Tree row per few kilometres of a ride's line, so a
-// search reads only the rides (and the parts of their lines) that pass near a searched point.
+// The stretch index of route lines: one R*Tree row per few kilometres of a line, so a search
+// reads only the lines (and the parts of them) that pass near a searched point. Rides on the
+// same line share its stretches: a search tests a line once for all the rides along it.
+import { createHash } from 'node:crypto';
+
 import { haversineMetres } from '../../../common/geo';
 import type { Box } from '../domain/geo';
 import type { Db } from './types';
 
-/** A stretch's row id is its ride's `seq` times this, plus the stretch's number along the line. */
+/**
+ * A stretch's row id is its line's id times this, plus the stretch's number along the line. A
+ * line's id is the `seq` of the first ride stored with it, so a ride alone on its line has its
+ * stretches under its own `seq`.
+ */
 export const STRETCHES_PER_RIDE = 1 << 20;
 /** A stretch ends once it is this long or holds this many vertices, whichever comes first. */
 export const STRETCH_METRES = 5000;
@@ -58,54 +65,89 @@ export function stretchesOf(coords: Float64Array): StretchBox[] {
   return out;
 }
 
-export const seqOf = (stretchId: number) => Math.floor(stretchId / STRETCHES_PER_RIDE);
+export const lineOf = (stretchId: number) => Math.floor(stretchId / STRETCHES_PER_RIDE);
 
 /** A stretch of a line, with its id. */
 export interface StoredStretch extends Stretch {
   id: number;
 }
 
+/** A key of a line's coordinates; lines of equal key are compared in full. */
+export const lineDigest = (blob: Buffer) =>
+  createHash('sha1').update(blob).digest().readUIntBE(0, 6);
+
 export function rideSegmentQueries(db: Db) {
   const insert = db.prepare(
     `INSERT INTO ride_segments (id, min_lat, max_lat, min_lng, max_lng, from_index, to_index,
        from_along) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  // Row ids only: the R*Tree answers them from its nodes, while each other column costs a lookup.
-  const near = db
-    .prepare<Box, number>(
-      `SELECT id FROM ride_segments
-        WHERE max_lat >= @minLat AND min_lat <= @maxLat AND max_lng >= @minLng AND min_lng <= @maxLng`,
-    )
-    .pluck();
-  const parts = db.prepare<[string], { id: number; f: number; t: number; along: number }>(
+  const near = db.prepare<Box, { id: number; f: number; t: number; along: number }>(
     `SELECT id, from_index AS f, to_index AS t, from_along AS along FROM ride_segments
-      WHERE id IN (SELECT value FROM json_each(?))`,
+      WHERE max_lat >= @minLat AND min_lat <= @maxLat AND max_lng >= @minLng AND min_lng <= @maxLng`,
   );
-  const add = (seq: number, coords: Float64Array) =>
-    stretchesOf(coords).forEach((s, k) =>
-      insert.run(
-        seq * STRETCHES_PER_RIDE + k,
-        s.minLat,
-        s.maxLat,
-        s.minLng,
-        s.maxLng,
-        s.fromIndex,
-        s.toIndex,
-        s.fromAlong,
-      ),
-    );
 
   return {
-    /** Indexes a new ride's line; call inside the transaction that stores the ride. */
-    add,
-    /** Ids of the stretches whose box meets `box`; a stretch's ride is `seqOf(id)`. */
-    near: (box: Box): number[] => near.all(box),
-    /** The stretches of these ids. */
-    parts(ids: readonly number[]): StoredStretch[] {
-      if (!ids.length) return [];
-      return parts
-        .all(JSON.stringify(ids))
+    /** Indexes a line's stretches under the line's id. */
+    add: (id: number, coords: Float64Array) =>
+      stretchesOf(coords).forEach((s, k) =>
+        insert.run(
+          id * STRETCHES_PER_RIDE + k,
+          s.minLat,
+          s.maxLat,
+          s.minLng,
+          s.maxLng,
+          s.fromIndex,
+          s.toIndex,
+          s.fromAlong,
+        ),
+      ),
+    /** The stretches whose box meets `box`; a stretch's line is `lineOf(id)`. */
+    near(box: Box): StoredStretch[] {
+      return near
+        .all(box)
         .map((r) => ({ id: r.id, fromIndex: r.f, toIndex: r.t, fromAlong: r.along }));
+    },
+  };
+}
+
+/** Distinct route lines, and the line of each ride. */
+export function routeLineQueries(db: Db) {
+  const segments = rideSegmentQueries(db);
+  const sameLine = db
+    .prepare<[number, Buffer], number>('SELECT id FROM route_lines WHERE digest = ? AND line = ?')
+    .pluck();
+  const newLine = db.prepare('INSERT INTO route_lines (id, digest, line) VALUES (?, ?, ?)');
+  const rideOnLine = db.prepare('INSERT INTO ride_lines (seq, line_id) VALUES (?, ?)');
+  const digests = db.prepare<[string], { id: number; digest: number }>(
+    'SELECT id, digest FROM route_lines WHERE id IN (SELECT value FROM json_each(?))',
+  );
+  const lines = db.prepare<[string], { id: number; line: Buffer }>(
+    'SELECT id, line FROM route_lines WHERE id IN (SELECT value FROM json_each(?))',
+  );
+
+  return {
+    /**
+     * Files a ride under its line, a stored equal one or a new one indexed under the ride's
+     * `seq`; the line's id. Call inside the transaction that stores the ride, before its dates.
+     */
+    fileRide(seq: number, blob: Buffer, decode: (blob: Buffer) => Float64Array): number {
+      const digest = lineDigest(blob);
+      let lineId = sameLine.get(digest, blob);
+      if (lineId === undefined) {
+        newLine.run(seq, digest, blob);
+        segments.add(seq, decode(blob));
+        lineId = seq;
+      }
+      rideOnLine.run(seq, lineId);
+      return lineId;
+    },
+    /** The digests of these lines, by id. */
+    digests(ids: readonly number[]): { id: number; digest: number }[] {
+      return ids.length ? digests.all(JSON.stringify(ids)) : [];
+    },
+    /** The coordinates of these lines, by id. */
+    lines(ids: readonly number[]): { id: number; line: Buffer }[] {
+      return ids.length ? lines.all(JSON.stringify(ids)) : [];
     },
   };
 }

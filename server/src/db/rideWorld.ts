@@ -1,20 +1,28 @@
 // Batched reads of what ride entries refer to: rides, owners, passengers, vehicles, requests.
 import type { Db } from './types';
+import { allInJs } from '../lib/rowsInJs';
 import type { EntryWorld, VehicleRow } from '../domain/rideEntries';
 import { toVehicleRecord, type VehicleRecord } from './vehicles';
 import type { RideRequestRow } from './rideRequests';
-import type { RideDateRow, RideRow } from './rides';
+import { RIDE_FIELDS, type RideDateRow, type RideFields } from './rides';
 import { toUserRecord, type UserRecord, type UserRow } from './users';
 
 export function rideWorldQueries(db: Db) {
-  const rides = db.prepare<[string], RideRow>(
-    'SELECT * FROM rides WHERE id IN (SELECT value FROM json_each(?))',
+  const rides = db.prepare<[string], RideFields>(
+    `SELECT ${RIDE_FIELDS} FROM rides WHERE id IN (SELECT value FROM json_each(?))`,
   );
-  const users = db.prepare<[string], UserRow>(
-    'SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))',
+  const users = allInJs(
+    db.prepare<[string], UserRow>(
+      'SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))',
+    ),
   );
   const vehicles = db.prepare<[string], VehicleRow>(
     'SELECT * FROM vehicles WHERE id IN (SELECT value FROM json_each(?))',
+  );
+  const vehicleRows = allInJs(
+    db.prepare<[string], VehicleRow>(
+      'SELECT * FROM vehicles WHERE id IN (SELECT value FROM json_each(?))',
+    ),
   );
   const requests = db.prepare<[string], RideRequestRow>(
     `SELECT * FROM ride_requests WHERE ride_date_id IN (SELECT value FROM json_each(?))
@@ -25,15 +33,21 @@ export function rideWorldQueries(db: Db) {
   return {
     /** Users by id, for the ids given. */
     users(ids: Iterable<string>): Map<string, UserRecord> {
-      return new Map(users.all(list(ids)).map((u) => [u.id, toUserRecord(u)]));
+      return new Map(users(list(ids)).map((u) => [u.id, toUserRecord(u)]));
     },
-    /** The world of these dates; `known` rides are used instead of being read again. */
+    /** The world of these dates; `known` rides and users are used instead of being read again. */
     load(
       dates: readonly RideDateRow[],
-      known: ReadonlyMap<string, RideRow> = new Map(),
+      known: ReadonlyMap<string, RideFields> = new Map(),
+      knownUsers: ReadonlyMap<string, UserRecord> = new Map(),
     ): EntryWorld {
-      const rideMap = new Map(known);
-      const missing = dates.map((d) => d.ride_id).filter((id) => !rideMap.has(id));
+      const rideMap = new Map<string, RideFields>();
+      const missing: string[] = [];
+      for (const d of dates) {
+        const ride = known.get(d.ride_id);
+        if (ride) rideMap.set(d.ride_id, ride);
+        else missing.push(d.ride_id);
+      }
       if (missing.length) for (const r of rides.all(list(missing))) rideMap.set(r.id, r);
       const requestsByDate = new Map<number, RideRequestRow[]>();
       if (dates.length) {
@@ -52,13 +66,19 @@ export function rideWorldQueries(db: Db) {
       for (const bucket of requestsByDate.values())
         for (const q of bucket) people.add(q.requestee_id);
       const vehicleMap = new Map<string, VehicleRecord>(
-        vehicleIds.size
-          ? vehicles.all(list(vehicleIds)).map((v) => [v.id, toVehicleRecord(v)])
-          : [],
+        vehicleIds.size ? vehicleRows(list(vehicleIds)).map((v) => [v.id, toVehicleRecord(v)]) : [],
       );
+      const userMap = new Map<string, UserRecord>();
+      const unknown: string[] = [];
+      for (const id of people) {
+        const user = knownUsers.get(id);
+        if (user) userMap.set(id, user);
+        else unknown.push(id);
+      }
+      if (unknown.length) for (const [id, u] of this.users(unknown)) userMap.set(id, u);
       return {
         rides: rideMap,
-        users: this.users(people),
+        users: userMap,
         vehicles: vehicleMap,
         requestsByDate,
       };

@@ -1,7 +1,8 @@
 // Prepared statements for rides and their dates.
 import type { Db } from './types';
-import type { Box } from '../domain/geo';
-import { rideSegmentQueries } from './rideSegments';
+import { lineFromCoords, type Box, type RouteLine } from '../domain/geo';
+import { allInJs } from '../lib/rowsInJs';
+import { rideSegmentQueries, routeLineQueries } from './rideSegments';
 
 export interface RideRow {
   seq: number;
@@ -45,6 +46,21 @@ export interface RideDateRow {
 
 export type NewRide = Omit<RideRow, 'seq'>;
 
+/** Decoded route lines kept per connection, the oldest dropped first. */
+const DECODED_LINES = 20_000;
+
+/** A ride as answers show it: everything but the route line. */
+export type RideFields = Omit<RideRow, 'line'>;
+export const RIDE_FIELDS = `seq, id, user_id, vehicle_id, source_name, source_id, source_lat, source_lng,
+  destination_name, destination_id, destination_lat, destination_lng, waypoints, distance,
+  summary, polyline, fare, seat_availability, recur, recurring_start, recurring_end,
+  recurring_weeks, ride_time, comments, family_only, gender_only, corporate_filter, created_at`;
+
+/** A date with the route line of its ride. */
+export interface LineDateRow extends RideDateRow {
+  line_id: number;
+}
+
 /** Route line coordinates to and from their stored form. */
 export const lineToBlob = (coords: Float64Array) =>
   Buffer.from(coords.buffer, coords.byteOffset, coords.byteLength);
@@ -69,7 +85,8 @@ export function rideQueries(db: Db) {
        @corporate_filter, @created_at)`,
   );
   const insertDate = db.prepare(
-    'INSERT INTO ride_dates (ride_id, ride_date_time) VALUES (?, ?) ON CONFLICT DO NOTHING',
+    `INSERT INTO ride_dates (ride_id, ride_date_time, line_id) VALUES (?, ?, ?)
+      ON CONFLICT DO NOTHING`,
   );
   const insertStart = db.prepare(
     'INSERT INTO ride_starts (id, min_lat, max_lat, min_lng, max_lng) VALUES (?, ?, ?, ?, ?)',
@@ -97,34 +114,56 @@ export function rideQueries(db: Db) {
      WHERE ride_id = ? AND ride_date_time >= ? AND canceled = 0`,
   );
 
-  const linesOf = db.prepare<[string], { seq: number; id: string; line: Buffer }>(
-    'SELECT seq, id, line FROM rides WHERE id IN (SELECT value FROM json_each(?))',
+  // Running dates of these lines in a time window, in time order, after a given date.
+  const lineDates = allInJs(
+    db.prepare<
+      {
+        lines: string;
+        from: string;
+        to: string;
+        afterTime: string;
+        afterId: number;
+        limit: number;
+      },
+      LineDateRow
+    >(
+      `SELECT id, ride_id, ride_date_time, seat_booked, canceled, line_id FROM ride_dates
+       INDEXED BY ride_dates_line
+      WHERE line_id IN (SELECT value FROM json_each(@lines))
+        AND ride_date_time >= @from AND ride_date_time < @to AND canceled = 0
+        AND (ride_date_time, id) > (@afterTime, @afterId)
+      ORDER BY ride_date_time, id LIMIT @limit`,
+    ),
   );
-  // Running dates of these rides (by `seq`) in a time window, with a free seat, earliest first.
-  const openDatesOf = db.prepare<[string, string, string], RideDateRow>(
-    `SELECT d.* FROM rides r INDEXED BY rides_seq_seats JOIN ride_dates d ON d.ride_id = r.id
-      WHERE r.seq IN (SELECT value FROM json_each(?))
-        AND d.ride_date_time >= ? AND d.ride_date_time < ? AND d.canceled = 0
-        AND d.seat_booked < r.seat_availability
-      ORDER BY d.ride_date_time, d.id`,
+  const fieldsByIds = allInJs(
+    db.prepare<[string], RideFields>(
+      `SELECT ${RIDE_FIELDS} FROM rides WHERE id IN (SELECT value FROM json_each(?))`,
+    ),
   );
-  const startingIn = db.prepare<Box & { after: string; limit: number }, RideDateRow>(
-    `SELECT d.* FROM ride_starts s JOIN rides r ON r.seq = s.id
+  // Dates after a given date (by time, then id) of rides starting in a box, in that order.
+  const startingIn = allInJs(
+    db.prepare<Box & { afterTime: string; afterId: number; limit: number }, RideDateRow>(
+      `SELECT d.id, d.ride_id, d.ride_date_time, d.seat_booked, d.canceled
+       FROM ride_starts s JOIN rides r INDEXED BY rides_seq_seats ON r.seq = s.id
        JOIN ride_dates d ON d.ride_id = r.id
       WHERE s.min_lat >= @minLat AND s.max_lat <= @maxLat
         AND s.min_lng >= @minLng AND s.max_lng <= @maxLng
-        AND d.ride_date_time > @after AND d.canceled = 0 AND d.seat_booked < r.seat_availability
-      ORDER BY d.ride_date_time LIMIT @limit`,
+        AND (d.ride_date_time, d.id) > (@afterTime, @afterId) AND d.canceled = 0
+        AND d.seat_booked < r.seat_availability
+      ORDER BY d.ride_date_time, d.id LIMIT @limit`,
+    ),
   );
 
   const segments = rideSegmentQueries(db);
+  const routeLines = routeLineQueries(db);
+  const decoded = new Map<number, { digest: number; line: RouteLine }>();
 
   return {
     /** Stores a ride with its dates and index entries; the ride's `seq`. */
     create: db.transaction((ride: NewRide, dates: readonly string[], start: Box): number => {
       const seq = Number(insertRide.run(ride).lastInsertRowid);
-      for (const date of dates) insertDate.run(ride.id, date);
-      segments.add(seq, blobToLine(ride.line));
+      const lineId = routeLines.fileRide(seq, ride.line, blobToLine);
+      for (const date of dates) insertDate.run(ride.id, date, lineId);
       insertStart.run(seq, start.minLat, start.maxLat, start.minLng, start.maxLng);
       return seq;
     }),
@@ -140,15 +179,49 @@ export function rideQueries(db: Db) {
     moveDate: (dateId: number, at: string) => moveDate.run(at, dateId),
     setRideTime: (rideId: string, at: string | null) => setRideTime.run(at, rideId),
     maxBookedFrom: (rideId: string, from: string) => maxBookedFrom.get(rideId, from)?.booked ?? 0,
-    /** Ids of the stretches of ride lines whose box meets `box`. */
+    /** The stretches of route lines whose box meets `box`. */
     stretchesNear: (box: Box) => segments.near(box),
-    stretches: (ids: readonly number[]) => segments.parts(ids),
-    /** The lines of these rides, without the rest of their rows. */
-    linesOf: (ids: readonly string[]) => (ids.length ? linesOf.all(json(ids)) : []),
-    openDatesOf: (seqs: readonly number[], from: string, to: string) =>
-      seqs.length ? openDatesOf.all(json(seqs), from, to) : [],
-    startingIn: (box: Box, after: string, limit: number) =>
-      startingIn.all({ ...box, after, limit }),
+    /** The coordinates of these route lines. */
+    /** These route lines, decoded: a line's content never changes while its id lives. */
+    routeLines(ids: readonly number[]): { id: number; line: RouteLine }[] {
+      const out: { id: number; line: RouteLine }[] = [];
+      const missing = new Map<number, number>();
+      // The digest tells a line apart from a later one that took the id of a removed line.
+      for (const { id, digest } of routeLines.digests(ids)) {
+        const known = decoded.get(id);
+        if (known?.digest === digest) out.push({ id, line: known.line });
+        else missing.set(id, digest);
+      }
+      for (const { id, line } of routeLines.lines([...missing.keys()])) {
+        const entry = { digest: missing.get(id) as number, line: lineFromCoords(blobToLine(line)) };
+        if (decoded.size >= DECODED_LINES) decoded.delete(decoded.keys().next().value as number);
+        decoded.set(id, entry);
+        out.push({ id, line: entry.line });
+      }
+      return out;
+    },
+    /** Up to `limit` running dates of these lines in [from, to), after `after`, in time order. */
+    lineDates: (
+      lines: readonly number[],
+      from: string,
+      to: string,
+      limit: number,
+      after?: { time: string; id: number },
+    ): LineDateRow[] =>
+      lines.length
+        ? lineDates({
+            lines: json(lines),
+            from,
+            to,
+            afterTime: after?.time ?? '',
+            afterId: after?.id ?? 0,
+            limit,
+          })
+        : [],
+    /** Rides without their route line, which is the bulk of a row. */
+    fieldsByIds: (ids: readonly string[]) => (ids.length ? fieldsByIds(json(ids)) : []),
+    startingIn: (box: Box, after: { time: string; id: number }, limit: number) =>
+      startingIn({ ...box, afterTime: after.time, afterId: after.id, limit }),
   };
 }
 

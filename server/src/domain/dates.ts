@@ -38,14 +38,51 @@ export function localTimeOfDay(instant: Date | number, timeZone: string): string
   return dayjs(instant).tz(timeZone).format('HH:mm:ss.SSS');
 }
 
-/** Start (inclusive) and end (exclusive) of the local day holding `instant`, moved by `days`. */
+const clocks = new Map<string, Intl.DateTimeFormat>();
+
+/** What the zone's clock shows at an instant, written as a UTC time (in whole seconds). */
+function wallClock(instant: number, timeZone: string): number {
+  let clock = clocks.get(timeZone);
+  if (!clock) {
+    clock = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    clocks.set(timeZone, clock);
+  }
+  const part: Record<string, number> = {};
+  for (const p of clock.formatToParts(instant)) part[p.type] = Number(p.value);
+  return Date.UTC(part.year, part.month - 1, part.day, part.hour, part.minute, part.second);
+}
+
+/** The instant at which the zone's clock shows `wall` (a UTC time standing for local time). */
+function fromWallClock(wall: number, timeZone: string): number {
+  const guess = wall - (wallClock(wall, timeZone) - wall);
+  return wall - (wallClock(guess, timeZone) - guess);
+}
+
+/**
+ * Start (inclusive) and end (exclusive) of the local day holding `instant`, moved by `days`.
+ * Worked out with one cached clock per zone: a search asks twice, and the date library's zone
+ * conversion built a new one each time.
+ */
 export function localDayBounds(
   instant: Date | number,
   timeZone: string,
   days = 0,
 ): { from: Date; to: Date } {
-  const start = dayjs(instant).tz(timeZone).startOf('day').add(days, 'day');
-  return { from: start.toDate(), to: start.add(1, 'day').toDate() };
+  const wall = new Date(wallClock(new Date(instant).getTime(), timeZone));
+  const day = Date.UTC(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate() + days);
+  return {
+    from: new Date(fromWallClock(day, timeZone)),
+    to: new Date(fromWallClock(day + DAY_MS, timeZone)),
+  };
 }
 
 /** A calendar day ("YYYY-MM-DD") as a count of days, so days compare and step as numbers. */

@@ -4,6 +4,7 @@ import {
   lineFromCoords,
   projectOnLine,
   projectOnParts,
+  type LineProjection,
   type LinePart,
   type Point,
   type RouteLine,
@@ -34,14 +35,29 @@ export function matchRoute(
       return { kind: 'FULL', from: s.along, to: d.along, distance: d.along - s.along };
     return null;
   }
+  return partialMatch(line, source, destination, sOn ? s : null, dOn ? d : null);
+}
+
+/**
+ * The partial match of a line on which one searched point lies, `s` or `d` being that point's
+ * place on it (the other is null).
+ */
+function partialMatch(
+  line: RouteLine,
+  source: Point,
+  destination: Point,
+  s: LineProjection | null,
+  d: LineProjection | null,
+): RouteMatch | null {
+  if (!s && !d) return null;
   const direct = haversineMetres(source, destination);
-  if (sOn) {
+  if (s) {
     // Ride on from the boarding point as far as it comes nearest to the destination.
     const leave = projectOnLine(line, destination, s.along);
     if (!leave || leave.along <= s.along || leave.offset >= direct) return null;
     return { kind: 'INTER', from: s.along, to: leave.along, distance: leave.along - s.along };
   }
-  if (dOn) {
+  if (d) {
     // Board where the ride, before the destination, passes nearest to the source.
     const board = projectOnLine(line, source, 0, d.along);
     if (!board || board.along >= d.along || board.offset >= direct) return null;
@@ -58,8 +74,8 @@ export interface NearParts {
 
 /**
  * `matchRoute` for a line of which the parts near each searched point are known (every part whose
- * box, grown by the radius, holds the point). A full match needs only those parts; the rarer
- * partial one is worked out on the whole line.
+ * box, grown by the radius, holds the point). A full match needs only those parts; a partial
+ * one then looks along the whole line from the point on it (`whole`, when worked out already).
  */
 export function matchNearParts(
   coords: Float64Array,
@@ -67,6 +83,7 @@ export function matchNearParts(
   source: Point,
   destination: Point,
   radius: number,
+  whole?: RouteLine,
 ): RouteMatch | null {
   const s = near.source.length ? projectOnParts(coords, near.source, source) : null;
   const d = near.destination.length ? projectOnParts(coords, near.destination, destination) : null;
@@ -78,7 +95,9 @@ export function matchNearParts(
     return null;
   }
   if (!sOn && !dOn) return null;
-  return matchRoute(lineFromCoords(coords), source, destination, radius);
+  // The point on the line lies in its near parts, so only the rest of the test needs it whole.
+  const line = whole ?? lineFromCoords(coords);
+  return partialMatch(line, source, destination, sOn ? s : null, dOn ? d : null);
 }
 
 /** Metres along the ride between a boarding and a leaving point, when both lie on it in order. */

@@ -1,6 +1,6 @@
 // One `Ride` entry per date, as a given viewer may see it.
 import type { RideRequestRow } from '../db/rideRequests';
-import type { RideDateRow, RideRow } from '../db/rides';
+import type { RideDateRow, RideFields } from '../db/rides';
 import type { UserRecord } from '../db/users';
 import { toVehicleRecord, type VehicleRecord } from '../db/vehicles';
 import { reviewFields, type ReviewFields } from './feedback';
@@ -68,7 +68,7 @@ export interface RideEntry {
 
 /** Everything an answer's entries refer to, loaded in a few batched reads. */
 export interface EntryWorld {
-  rides: ReadonlyMap<string, RideRow>;
+  rides: ReadonlyMap<string, RideFields>;
   users: ReadonlyMap<string, UserRecord>;
   vehicles: ReadonlyMap<string, VehicleRecord>;
   requestsByDate: ReadonlyMap<number, RideRequestRow[]>;
@@ -97,7 +97,7 @@ export function requestRecord(
   };
 }
 
-export function limitsOf(ride: RideRow, date: RideDateRow, owner: UserRecord): RideLimits {
+export function limitsOf(ride: RideFields, date: RideDateRow, owner: UserRecord): RideLimits {
   return {
     ownerId: ride.user_id,
     ownerGender: owner.gender,

@@ -1,7 +1,7 @@
 // Posting, reading, updating and cancelling rides, and the user's ride lists.
 import { fareLimit } from '../../../common/fareLimits';
 import { decodePolyline, isWholePolyline } from '../../../common/polyline';
-import { lineToBlob, type RideDateRow, type RideRow } from '../db/rides';
+import { lineToBlob, type RideDateRow, type RideFields, type RideRow } from '../db/rides';
 import type { UserRecord } from '../db/users';
 import { newId } from '../lib/ids';
 import {
@@ -27,9 +27,10 @@ export function entriesOf(
   desk: Desk,
   dates: readonly RideDateRow[],
   viewerId: string,
-  known?: ReadonlyMap<string, RideRow>,
+  known?: ReadonlyMap<string, RideFields>,
+  knownUsers?: ReadonlyMap<string, UserRecord>,
 ): RideEntry[] {
-  const world = desk.world.load(dates, known);
+  const world = desk.world.load(dates, known, knownUsers);
   return dates.flatMap((d) => rideEntry(d, world, viewerId) ?? []);
 }
 

@@ -1,6 +1,6 @@
 // Route search, near-by search and the boarding check.
-import { seqOf } from '../db/rideSegments';
-import { blobToLine, type RideDateRow, type RideRow } from '../db/rides';
+import { lineOf, type StoredStretch } from '../db/rideSegments';
+import { blobToLine, type RideDateRow, type RideFields, type RideRow } from '../db/rides';
 import type { UserRecord } from '../db/users';
 import { isoText, localDayBounds } from './dates';
 import { haversineMetres } from '../../../common/geo';
@@ -18,12 +18,11 @@ export const FUTURE_DAYS = 7;
 export const NEARBY_MAX_RIDES = 50;
 /** Entries of one route search, earliest first: a week of a busy corridor, not the whole table. */
 export const SEARCH_MAX_ENTRIES = 200;
-/** Dates read for a near-by search before the exact radius and the filters thin them out. */
-const NEARBY_READ = 1000;
-/** Dates whose rides are tested together; the first batch often fills the answer. */
-const SEARCH_BATCH = 256;
+/** Dates read at first for a near-by search, before the exact radius and the filters. */
+const NEARBY_FIRST_READ = 80;
+const NEARBY_MOST_READ = 1280;
 
-const lineOf = (ride: RideRow) => lineFromCoords(blobToLine(ride.line));
+const routeOf = (ride: RideRow) => lineFromCoords(blobToLine(ride.line));
 
 const searcherOf = (user: UserRecord): Searcher => ({
   id: user._id,
@@ -32,15 +31,57 @@ const searcherOf = (user: UserRecord): Searcher => ({
   company: user.company,
 });
 
-/** Whether a date of a ride by this owner passes the searcher's filters and the ride's limits. */
-function isFindable(
+/** The fewest dates whose rides are read at a time for the filters. */
+const MIN_SLICE = 16;
+
+interface FindableDates {
+  kept: RideDateRow[];
+  /** The rides of the kept dates, and their owners. */
+  rides: Map<string, RideFields>;
+  owners: Map<string, UserRecord>;
+}
+
+/**
+ * The first `max` dates, from batches in answer order, that are running with a free seat and
+ * that pass the searcher's filters, the ride's limits and `accept`. Rides and owners are read
+ * slice by slice, so the walk reads little beyond the last date it keeps.
+ */
+function findableDates(
+  desk: Desk,
   searcher: Searcher,
   filters: SearchFilters,
-  date: RideDateRow,
-  ride: RideRow | undefined,
-  owner: UserRecord | undefined,
-): boolean {
-  return !!ride && !!owner && findable(limitsOf(ride, date, owner), searcher, filters);
+  batches: Iterable<readonly RideDateRow[]>,
+  max: number,
+  accept: (ride: RideFields) => boolean = () => true,
+): FindableDates {
+  const rides = new Map<string, RideFields>();
+  const owners = new Map<string, UserRecord>();
+  const kept: RideDateRow[] = [];
+  if (max <= 0) return { kept, rides, owners };
+  for (const batch of batches) {
+    // As many dates as the answer still lacks, since most pass: few rides are read for nothing.
+    for (let at = 0, step; at < batch.length; at += step) {
+      step = Math.max(MIN_SLICE, max - kept.length);
+      const slice = batch.slice(at, at + step);
+      const fresh = [...new Set(slice.map((d) => d.ride_id))].filter((id) => !rides.has(id));
+      const ownerIds: string[] = [];
+      for (const ride of desk.rides.fieldsByIds(fresh)) {
+        rides.set(ride.id, ride);
+        if (!owners.has(ride.user_id)) ownerIds.push(ride.user_id);
+      }
+      if (ownerIds.length) for (const [id, u] of desk.world.users(ownerIds)) owners.set(id, u);
+      for (const date of slice) {
+        const ride = rides.get(date.ride_id);
+        const owner = ride && owners.get(ride.user_id);
+        if (!ride || !owner || date.canceled || date.seat_booked >= ride.seat_availability)
+          continue;
+        if (!accept(ride) || !findable(limitsOf(ride, date, owner), searcher, filters)) continue;
+        kept.push(date);
+        if (kept.length === max) return { kept, rides, owners };
+      }
+    }
+  }
+  return { kept, rides, owners };
 }
 
 export interface RouteSearch {
@@ -55,82 +96,99 @@ export interface RouteSearchAnswer {
   futureRides: RideEntry[];
 }
 
-/** A ride's line as read for the route test. */
-export interface RideLine {
-  seq: number;
-  id: string;
-  line: Buffer;
+/** A running date of a ride that serves the searched route, and how it serves it. */
+export interface RouteDate {
+  date: RideDateRow;
+  match: RouteMatch;
 }
-
-/** The rides that may serve a route search, and the exact test of a batch of them. */
-export interface RouteCandidates {
-  seqs: number[];
-  /** The matches among these rides, by ride id. */
-  test(lines: readonly RideLine[]): Map<string, RouteMatch>;
-}
-
-export type CandidateFinder = (desk: Desk, query: RouteSearch) => RouteCandidates;
 
 /**
- * Rides with a stretch of line near the source or the destination. The boxes are grown a little
- * beyond the radius, so every stretch that comes within the radius of a point is among them.
+ * Running dates in [from, to) of rides serving the route, in batches, earliest first (by time,
+ * then date id). The caller stops pulling once its answer is full.
  */
-export const ridesWithStretchesNear: CandidateFinder = (desk, query) => {
+export type RouteDates = (
+  desk: Desk,
+  query: RouteSearch,
+  from: string,
+  to: string,
+) => Iterable<RouteDate[]>;
+
+/** Dates read at a time: a full answer and a little more, for dates the filters leave out. */
+const DATES_READ = 256;
+const DAY_MS = 86_400_000;
+
+/**
+ * The route lines that serve the search, and how. A line is a candidate when a stretch of it
+ * passes near the source or the destination; the boxes are grown a little beyond the radius, so
+ * every stretch that comes within the radius of a point is among them.
+ */
+export function linesServing(desk: Desk, query: RouteSearch): Map<number, RouteMatch> {
   const radius = desk.settings.searchRadiusMetres;
   const reach = radius * 1.001 + 1;
-  const near = new Map<number, { source: number[]; destination: number[] }>();
-  const idsOf = (seq: number) => {
-    let ids = near.get(seq);
-    if (!ids) near.set(seq, (ids = { source: [], destination: [] }));
-    return ids;
+  const near = new Map<number, { source: StoredStretch[]; destination: StoredStretch[] }>();
+  const partsOf = (stretchId: number) => {
+    const line = lineOf(stretchId);
+    let parts = near.get(line);
+    if (!parts) near.set(line, (parts = { source: [], destination: [] }));
+    return parts;
   };
-  for (const id of desk.rides.stretchesNear(boxAround([query.source], reach)))
-    idsOf(seqOf(id)).source.push(id);
-  for (const id of desk.rides.stretchesNear(boxAround([query.destination], reach)))
-    idsOf(seqOf(id)).destination.push(id);
-  return {
-    seqs: [...near.keys()],
-    test(lines) {
-      const wanted = lines.flatMap((l) => {
-        const ids = near.get(l.seq);
-        return ids ? [...ids.source, ...ids.destination] : [];
-      });
-      const stretches = new Map(desk.rides.stretches(wanted).map((s) => [s.id, s]));
-      // In line order, so that of two equally near places the first one counts, as on a whole line.
-      const partsOf = (ids: number[]) =>
-        [...ids].sort((a, b) => a - b).flatMap((id) => stretches.get(id) ?? []);
-      const out = new Map<string, RouteMatch>();
-      for (const l of lines) {
-        const ids = near.get(l.seq);
-        if (!ids) continue;
-        const parts: NearParts = {
-          source: partsOf(ids.source),
-          destination: partsOf(ids.destination),
-        };
-        const match = matchNearParts(
-          blobToLine(l.line),
-          parts,
-          query.source,
-          query.destination,
-          radius,
-        );
-        if (match) out.set(l.id, match);
-      }
-      return out;
-    },
-  };
+  for (const s of desk.rides.stretchesNear(boxAround([query.source], reach)))
+    partsOf(s.id).source.push(s);
+  for (const s of desk.rides.stretchesNear(boxAround([query.destination], reach)))
+    partsOf(s.id).destination.push(s);
+  const out = new Map<number, RouteMatch>();
+  for (const { id, line } of desk.rides.routeLines([...near.keys()])) {
+    const stretches = near.get(id);
+    if (!stretches) continue;
+    // In line order, so that of two equally near places the first one counts, as on a whole line.
+    const parts: NearParts = {
+      source: stretches.source.sort((a, b) => a.id - b.id),
+      destination: stretches.destination.sort((a, b) => a.id - b.id),
+    };
+    const match = matchNearParts(line.coords, parts, query.source, query.destination, radius, line);
+    if (match) out.set(id, match);
+  }
+  return out;
+}
+
+/**
+ * Dates of the rides on the lines that serve the route, read from the dates-by-line index. The
+ * first read spans a day, then spans double while they come up short: a busy corridor fills the
+ * answer from a few hours of dates, without sorting the whole week's.
+ */
+export const datesAlongLines: RouteDates = function* (desk, query, from, to) {
+  const matches = linesServing(desk, query);
+  if (!matches.size) return;
+  const lines = [...matches.keys()];
+  const end = Date.parse(to);
+  let span = DAY_MS;
+  let windowFrom = from;
+  let after: { time: string; id: number } | undefined;
+  while (windowFrom < to) {
+    const windowTo = isoText(Math.min(end, Date.parse(windowFrom) + span));
+    const rows = desk.rides.lineDates(lines, windowFrom, windowTo, DATES_READ, after);
+    if (rows.length)
+      yield rows.map((date) => ({ date, match: matches.get(date.line_id) as RouteMatch }));
+    if (rows.length === DATES_READ) {
+      const last = rows[rows.length - 1];
+      after = { time: last.ride_date_time, id: last.id };
+    } else {
+      windowFrom = windowTo;
+      after = undefined;
+      span *= 2;
+    }
+  }
 };
 
 /**
- * Dates of rides serving the route, earliest first, up to `SEARCH_MAX_ENTRIES`. Candidate dates
- * are walked in time order and each ride is tested once, when its first date comes up, so the
- * walk stops as soon as the answer is full.
+ * Dates of rides serving the route, earliest first, up to `SEARCH_MAX_ENTRIES`. Dates come in
+ * time order, so the walk stops as soon as the answer is full.
  */
 export function searchAlongRoute(
   desk: Desk,
   user: UserRecord,
   query: RouteSearch,
-  find: CandidateFinder = ridesWithStretchesNear,
+  find: RouteDates = datesAlongLines,
 ): RouteSearchAnswer {
   const { timeZone } = desk.settings;
   const now = desk.now();
@@ -139,37 +197,23 @@ export function searchAlongRoute(
   const until = localDayBounds(query.date, timeZone, FUTURE_DAYS).to;
   if (until.getTime() <= from.getTime()) return { docs: [], futureRides: [] };
 
-  const candidates = find(desk, query);
-  const dates = desk.rides.openDatesOf(candidates.seqs, isoText(from), isoText(until));
-  const searcher = searcherOf(user);
-  const tested = new Set<string>();
-  const rides = new Map<string, RideRow>();
-  const matches = new Map<string, RouteMatch>();
-  const owners = new Map<string, UserRecord>();
-  const kept: RideDateRow[] = [];
-  for (let at = 0; at < dates.length && kept.length < SEARCH_MAX_ENTRIES; at += SEARCH_BATCH) {
-    const batch = dates.slice(at, at + SEARCH_BATCH);
-    const fresh = [...new Set(batch.map((d) => d.ride_id))].filter((id) => !tested.has(id));
-    for (const id of fresh) tested.add(id);
-    const found = candidates.test(desk.rides.linesOf(fresh));
-    const ownerIds: string[] = [];
-    for (const ride of desk.rides.byIds([...found.keys()])) {
-      matches.set(ride.id, found.get(ride.id) as RouteMatch);
-      rides.set(ride.id, ride);
-      if (!owners.has(ride.user_id)) ownerIds.push(ride.user_id);
-    }
-    if (ownerIds.length) for (const [id, u] of desk.world.users(ownerIds)) owners.set(id, u);
-    for (const d of batch) {
-      const ride = rides.get(d.ride_id);
-      if (!isFindable(searcher, query.filters, d, ride, ride && owners.get(ride.user_id))) continue;
-      kept.push(d);
-      if (kept.length === SEARCH_MAX_ENTRIES) break;
+  const matches = new Map<number, RouteMatch>();
+  function* dates() {
+    for (const batch of find(desk, query, isoText(from), isoText(until))) {
+      for (const d of batch) matches.set(d.date.id, d.match);
+      yield batch.map((d) => d.date);
     }
   }
-
-  const keptRides = new Map(kept.map((d) => [d.ride_id, rides.get(d.ride_id) as RideRow]));
-  const entries = entriesOf(desk, kept, user._id, keptRides).map((entry) => {
-    const match = entry._id ? matches.get(entry._id) : undefined;
+  const { kept, rides, owners } = findableDates(
+    desk,
+    searcherOf(user),
+    query.filters,
+    dates(),
+    SEARCH_MAX_ENTRIES,
+  );
+  const matchOf = new Map(kept.map((d) => [d.ride_id, matches.get(d.id) as RouteMatch]));
+  const entries = entriesOf(desk, kept, user._id, rides, owners).map((entry) => {
+    const match = entry._id ? matchOf.get(entry._id) : undefined;
     return match
       ? { ...entry, meta: { searchType: match.kind, distance: Math.round(match.distance) } }
       : entry;
@@ -193,24 +237,29 @@ export function searchNearby(desk: Desk, user: UserRecord, query: NearbySearch):
   if (!position) return [];
   const radius = desk.settings.nearbyRadiusMetres;
   const now = desk.now();
-  const after = query.date.getTime() > now.getTime() ? query.date : now;
-  const dates = desk.rides.startingIn(boxAround([position], radius), isoText(after), NEARBY_READ);
-  const rides = new Map(
-    desk.rides.byIds([...new Set(dates.map((d) => d.ride_id))]).map((r) => [r.id, r]),
-  );
-  for (const ride of rides.values()) {
-    const start = { lat: ride.source_lat, lng: ride.source_lng };
-    if (haversineMetres(start, position) > radius) rides.delete(ride.id);
+  const after = isoText(query.date.getTime() > now.getTime() ? query.date : now);
+  const box = boxAround([position], radius);
+  function* starting() {
+    let from: { time: string; id: number } = { time: after, id: Number.MAX_SAFE_INTEGER };
+    for (let size = NEARBY_FIRST_READ; ; size = Math.min(2 * size, NEARBY_MOST_READ)) {
+      const rows = desk.rides.startingIn(box, from, size);
+      if (rows.length) yield rows;
+      if (rows.length < size) return;
+      const last = rows[rows.length - 1];
+      from = { time: last.ride_date_time, id: last.id };
+    }
   }
-  const owners = desk.world.users([...rides.values()].map((r) => r.user_id));
-  const searcher = searcherOf(user);
-  const kept = dates
-    .filter((d) => {
-      const ride = rides.get(d.ride_id);
-      return isFindable(searcher, query.filters, d, ride, ride && owners.get(ride.user_id));
-    })
-    .slice(0, NEARBY_MAX_RIDES);
-  return entriesOf(desk, kept, user._id, rides);
+  const startsNear = (ride: RideFields) =>
+    haversineMetres({ lat: ride.source_lat, lng: ride.source_lng }, position) <= radius;
+  const { kept, rides, owners } = findableDates(
+    desk,
+    searcherOf(user),
+    query.filters,
+    starting(),
+    NEARBY_MAX_RIDES,
+    startsNear,
+  );
+  return entriesOf(desk, kept, user._id, rides, owners);
 }
 
 export interface BoardingCheck {
@@ -227,7 +276,7 @@ export function checkBoarding(
 ): BoardingCheck {
   const ride = desk.rides.byId(rideId);
   if (!ride) throw notFound();
-  const along = stretchAlong(lineOf(ride), boarding, leaving, desk.settings.searchRadiusMetres);
+  const along = stretchAlong(routeOf(ride), boarding, leaving, desk.settings.searchRadiusMetres);
   return along === null
     ? { state: false, distance: 0 }
     : { state: true, distance: Math.round(along) };

@@ -8,6 +8,7 @@ import { rideSeatsIndexMigration } from './050-ride-seats-index';
 import { dropRideRoutesMigration } from './060-drop-ride-routes';
 import { rideSegmentsBackfillMigration } from './070-ride-segments-backfill';
 import { sessionLastUseMigration } from './080-session-last-use';
+import { routeLinesMigration } from './090-route-lines';
 import type { Migration } from '../types';
 
 export const migrations: readonly Migration[] = [
@@ -20,4 +21,5 @@ export const migrations: readonly Migration[] = [
   dropRideRoutesMigration,
   rideSegmentsBackfillMigration,
   sessionLastUseMigration,
+  routeLinesMigration,
 ];
