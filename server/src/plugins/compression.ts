@@ -14,7 +14,8 @@ export async function installCompression(app: FastifyInstance): Promise<void> {
   await app.register(compress, {
     globalDecompression: false,
     customTypes: JSON_TYPE,
-    encodings: ['br', 'gzip', 'deflate'],
+    // the encodings the web build has copies in, so a client of neither gets every file as it is
+    encodings: ['br', 'gzip'],
     brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
     zlibOptions: { level: 3 },
     // In one call up to the size of the largest search answers: a stream, in small chunks
