@@ -1,7 +1,7 @@
 // A passenger opens a ride, picks a stretch, asks for a seat, withdraws it, and shares the ride.
-import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible as expectWcag, WCAG_20_A_AA } from './accessibility';
 import { expectHome, signInWithCode } from './app';
 import { demoRideId, freshPhoneNumber, latestRequestOf, registerAccount } from './backend';
 
@@ -10,15 +10,6 @@ test.use({
   geolocation: { latitude: 11.25, longitude: 75.78 },
   permissions: ['geolocation'],
 });
-
-async function expectAccessible(page: Page) {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa'])
-    // the map's own tiles and controls are Leaflet's
-    .exclude('.leaflet-container')
-    .analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
-}
 
 /** A new passenger, signed in, on the passenger view of the ride opened by its share address. */
 async function openRide(
@@ -44,7 +35,7 @@ test('a hidden phone shows five characters until approval; a shown one can be ca
   await expect(
     page.getByText('You will be able to contact Arjun Menon once your request is approved'),
   ).toBeVisible();
-  await expectAccessible(page);
+  await expectWcag(page, [], WCAG_20_A_AA);
 
   await page.goto(`/share/${demoRideId('Kozhikode', 'Kannur')}`);
   await expect(page.getByText('+919845034567', { exact: true })).toBeVisible({ timeout: 20_000 });
@@ -73,7 +64,7 @@ test('a stretch is priced, requested at that price, and withdrawn', async ({ pag
   const price = page.getByTestId('boarding-price');
   await expect(price).toHaveText(/₹ \d+\/ \d+ km/);
   const full = Number((await price.textContent())?.match(/₹ (\d+)/)?.[1]);
-  await expectAccessible(page);
+  await expectWcag(page, [], WCAG_20_A_AA);
 
   await chooseLeaving(page, 'Tellicherry');
   await expect(page.getByTestId('boarding-busy')).toHaveCount(0);

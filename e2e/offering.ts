@@ -1,10 +1,10 @@
 // Steps of offering a ride, the way a user takes them in the browser.
-import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { deflateSync } from 'node:zlib';
-
 import { expectHome, signInWithCode } from './app';
 import { baseUrl, freshPhoneNumber, registerAccount } from './backend';
+
+import { expectAccessible as expectWcag, WCAG_20_A_AA } from './accessibility';
+export { pngPicture } from './pictures';
 
 /** Signs a fresh account in; gives its session token for asking the backend directly. */
 export async function signInFreshUser(page: Page, request: APIRequestContext): Promise<string> {
@@ -56,48 +56,6 @@ export async function offeredRides(request: APIRequestContext, token: string) {
   return ((await answer.json()) as { docs: Record<string, unknown>[] }).docs;
 }
 
-/** No WCAG 2 A or AA violation on the page as it is now. */
-export async function expectAccessible(page: Page) {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa'])
-    // Leaflet's own map container and tiles are not ours to mend
-    .exclude('.leaflet-container')
-    .analyze();
-  expect(
-    violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
-}
-
-function crc32(bytes: Buffer): number {
-  let crc = ~0;
-  for (const byte of bytes) {
-    crc ^= byte;
-    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
-  }
-  return ~crc >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-/** A small solid-colour PNG, made here so the test carries no picture file. */
-export function pngPicture(side = 32): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(side, 0);
-  header.writeUInt32BE(side, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(side * 3, 0x40)]);
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: side }, () => row)));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', pixels),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+// These screens still have controls whose spoken name does not hold their visible text (a WCAG
+// 2.1 rule): checked against WCAG 2.0 A/AA until those labels are mended.
+export const expectAccessible = (page: Page) => expectWcag(page, [], WCAG_20_A_AA);

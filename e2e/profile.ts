@@ -1,17 +1,9 @@
 // Steps and checks the feedback, account and settings browser tests share.
-import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-
 import { expectHome, signInWithCode } from './app';
 import { baseUrl, freshPhoneNumber, registerAccount } from './backend';
 
-/** The screen passes the WCAG 2 A and AA rules axe checks. */
-export async function expectAccessible(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
-  expect(
-    violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
-}
+import { expectAccessible as expectWcag, WCAG_20_A_AA } from './accessibility';
 
 /** A new account signed in in this page, on Home; gives its number and session token. */
 export async function signInFresh(page: Page, request: APIRequestContext) {
@@ -49,3 +41,7 @@ export async function mailsTo(request: APIRequestContext, to: string): Promise<M
 /** The alert dialog of the web's alert host with that text; its buttons are inside. */
 export const alertWith = (page: Page, text: string | RegExp) =>
   page.getByRole('alert').filter({ hasText: text });
+
+// These screens still have controls whose spoken name does not hold their visible text (a WCAG
+// 2.1 rule): checked against WCAG 2.0 A/AA until those labels are mended.
+export const expectAccessible = (page: Page) => expectWcag(page, [], WCAG_20_A_AA);

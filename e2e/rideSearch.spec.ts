@@ -1,7 +1,7 @@
 // A passenger plans a route on the home map and finds the rides along it.
-import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible as expectWcag, WCAG_20_A_AA } from './accessibility';
 import { expectHome, signInWithCode } from './app';
 import { freshPhoneNumber, registerAccount } from './backend';
 
@@ -46,8 +46,7 @@ test('rides along a planned route, narrowed by a filter that a date change keeps
   await expect(cards.first()).toContainText(/[A-Z][a-z]{2} \d{2}/);
   const shown = await cards.count();
   expect((await footerCounts(page)).reduce((a, b) => a + b, 0)).toBe(shown);
-  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
-  expect(violations.map((v) => v.id)).toEqual([]);
+  await expectWcag(page, [], WCAG_20_A_AA);
 
   // a ride opens in the passenger view; the browser's Back returns to the list
   await cards.first().click();
