@@ -9,6 +9,8 @@ import { signDevIdToken, uidForPhone } from '../server/src/identity/devIdToken';
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
 export const obsoleteUrl = process.env.E2E_OBSOLETE_URL ?? '';
 const dataDir = process.env.E2E_DATA_DIR ?? '';
+/** Tests that read the database directly need the one scripts/e2e.mjs starts the backend on. */
+export const hasDatabase = dataDir !== '';
 
 /** A number no other test uses: "+91", then 9 and nine digits from the clock and chance. */
 export function freshPhoneNumber(): string {
@@ -179,4 +181,16 @@ export function latestRequestOf(rideId: string, phoneNumber: string): HeldReques
         )
         .get(rideId, phoneNumber.replace(/\D/g, '')) as HeldRequest | undefined,
   );
+}
+
+/** The push token the backend holds for the account of a number. */
+export function heldPushToken(phoneNumber: string): string | null {
+  return readDb((db) => {
+    const row = db
+      .prepare<[string], { firebase_token: string | null }>(
+        'SELECT firebase_token FROM users WHERE phone = ?',
+      )
+      .get(phoneNumber.replace(/\D/g, ''));
+    return row?.firebase_token ?? null;
+  });
 }

@@ -1,27 +1,9 @@
 import { expect, test } from '@playwright/test';
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 
-import { baseUrl } from './backend';
+import { baseUrl, hasDatabase, heldPushToken } from './backend';
 import { alertWith, expectAccessible, openDrawerEntry, signInFresh } from './profile';
 
 test.use({ timezoneId: 'Asia/Kolkata' });
-
-const dataDir = process.env.E2E_DATA_DIR ?? '';
-
-function heldPushToken(phoneNumber: string): string | null {
-  const db = new Database(join(dataDir, 'tellaro.db'), { readonly: true });
-  try {
-    const row = db
-      .prepare<[string], { firebase_token: string | null }>(
-        'SELECT firebase_token FROM users WHERE phone = ?',
-      )
-      .get(phoneNumber.replace(/\D/g, ''));
-    return row?.firebase_token ?? null;
-  } finally {
-    db.close();
-  }
-}
 
 const phoneSwitch = (page: import('@playwright/test').Page) =>
   page.getByRole('switch', { name: 'Phone number visible to all' });
@@ -52,7 +34,7 @@ test('logout returns to the slides for good and detaches the push token', async 
   page,
   request,
 }) => {
-  test.skip(!dataDir, 'needs the database that scripts/e2e.mjs starts the backend on');
+  test.skip(!hasDatabase, 'needs the database that scripts/e2e.mjs starts the backend on');
   const { phoneNumber } = await signInFresh(page, request);
   await expect.poll(() => heldPushToken(phoneNumber)).toBeTruthy();
   await openDrawerEntry(page, 'Settings');
