@@ -60,7 +60,6 @@ export default function Vehicles() {
           renderItem={({ item }) => (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`${item.vehicleModel ?? 'Vehicle'} ${item.vehicleRegistration ?? ''}`}
               onPress={() => open(item)}
               style={styles.card}
             >
