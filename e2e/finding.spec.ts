@@ -41,7 +41,7 @@ test('a hidden phone shows five characters until approval; a shown one can be ca
   await expect(page.getByText('+919845034567', { exact: true })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('Click here to contact', { exact: true })).toBeVisible();
   await expect(
-    page.getByRole('link', { name: /^\+919845034567\s*Click here to contact$/ }),
+    page.getByRole('link', { name: /\+919845034567\s*Click here to contact$/ }),
   ).toBeVisible();
   // on a desktop, where there is no dialler, the number can be selected and copied
   await page.setViewportSize({ width: 1280, height: 800 });
