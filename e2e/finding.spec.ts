@@ -1,7 +1,7 @@
 // A passenger opens a ride, picks a stretch, asks for a seat, withdraws it, and shares the ride.
 import { expect, test, type Page } from '@playwright/test';
 
-import { expectAccessible as expectWcag, WCAG_20_A_AA } from './accessibility';
+import { expectAccessible as expectWcag } from './accessibility';
 import { expectHome, signInWithCode } from './app';
 import { demoRideId, freshPhoneNumber, latestRequestOf, registerAccount } from './backend';
 
@@ -35,12 +35,14 @@ test('a hidden phone shows five characters until approval; a shown one can be ca
   await expect(
     page.getByText('You will be able to contact Arjun Menon once your request is approved'),
   ).toBeVisible();
-  await expectWcag(page, [], WCAG_20_A_AA);
+  await expectWcag(page);
 
   await page.goto(`/share/${demoRideId('Kozhikode', 'Kannur')}`);
   await expect(page.getByText('+919845034567', { exact: true })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('Click here to contact', { exact: true })).toBeVisible();
-  await expect(page.getByRole('link', { name: 'Call Rahul Shetty' })).toBeVisible();
+  await expect(
+    page.getByRole('link', { name: /\+919845034567\s*Click here to contact$/ }),
+  ).toBeVisible();
   // on a desktop, where there is no dialler, the number can be selected and copied
   await page.setViewportSize({ width: 1280, height: 800 });
   const number = page.getByText('+919845034567', { exact: true });
@@ -64,7 +66,7 @@ test('a stretch is priced, requested at that price, and withdrawn', async ({ pag
   const price = page.getByTestId('boarding-price');
   await expect(price).toHaveText(/₹ \d+\/ \d+ km/);
   const full = Number((await price.textContent())?.match(/₹ (\d+)/)?.[1]);
-  await expectWcag(page, [], WCAG_20_A_AA);
+  await expectWcag(page);
 
   await chooseLeaving(page, 'Tellicherry');
   await expect(page.getByTestId('boarding-busy')).toHaveCount(0);

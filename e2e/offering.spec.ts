@@ -114,7 +114,7 @@ test('a one-time ride is checked, published once, and Back does not post it agai
   await planKochiToThrissur(page);
   await page.getByRole('button', { name: 'Post Ride' }).click();
   await expect(page.getByText('Publish Ride')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Vehicle: Maruti Swift' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Vehicle Maruti Swift' })).toBeVisible();
   await expectAccessible(page);
 
   await page.getByTestId('fare-input').fill('5000');
@@ -128,9 +128,9 @@ test('a one-time ride is checked, published once, and Back does not post it agai
   await pickDateInDialog(page, day);
   await page.getByTestId('date-picker-time').fill('10:00');
   await page.getByText('OK', { exact: true }).click();
-  await page.getByRole('button', { name: 'Seats: 3' }).click();
+  await page.getByRole('button', { name: 'Seats 3' }).click();
   await page.getByText('2', { exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Seats: 2' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Seats 2' })).toBeVisible();
   await page.getByRole('switch', { name: 'Same Gender' }).click();
 
   await page.getByRole('button', { name: 'Publish Ride' }).click();

@@ -3,7 +3,7 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { expectHome, signInWithCode } from './app';
 import { baseUrl, freshPhoneNumber, registerAccount } from './backend';
 
-import { expectAccessible as expectWcag, WCAG_20_A_AA } from './accessibility';
+import { expectAccessible as expectWcag } from './accessibility';
 export { pngPicture } from './pictures';
 
 /** Signs a fresh account in; gives its session token for asking the backend directly. */
@@ -56,6 +56,4 @@ export async function offeredRides(request: APIRequestContext, token: string) {
   return ((await answer.json()) as { docs: Record<string, unknown>[] }).docs;
 }
 
-// These screens still have controls whose spoken name does not hold their visible text (a WCAG
-// 2.1 rule): checked against WCAG 2.0 A/AA until those labels are mended.
-export const expectAccessible = (page: Page) => expectWcag(page, [], WCAG_20_A_AA);
+export const expectAccessible = (page: Page) => expectWcag(page);

@@ -3,7 +3,7 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { expectHome, signInWithCode } from './app';
 import { baseUrl, freshPhoneNumber, registerAccount } from './backend';
 
-import { expectAccessible as expectWcag, WCAG_20_A_AA } from './accessibility';
+import { expectAccessible as expectWcag } from './accessibility';
 
 /** A new account signed in in this page, on Home; gives its number and session token. */
 export async function signInFresh(page: Page, request: APIRequestContext) {
@@ -42,6 +42,4 @@ export async function mailsTo(request: APIRequestContext, to: string): Promise<M
 export const alertWith = (page: Page, text: string | RegExp) =>
   page.getByRole('alert').filter({ hasText: text });
 
-// These screens still have controls whose spoken name does not hold their visible text (a WCAG
-// 2.1 rule): checked against WCAG 2.0 A/AA until those labels are mended.
-export const expectAccessible = (page: Page) => expectWcag(page, [], WCAG_20_A_AA);
+export const expectAccessible = (page: Page) => expectWcag(page);

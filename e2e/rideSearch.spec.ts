@@ -1,7 +1,7 @@
 // A passenger plans a route on the home map and finds the rides along it.
 import { expect, test, type Page } from '@playwright/test';
 
-import { expectAccessible as expectWcag, WCAG_20_A_AA } from './accessibility';
+import { expectAccessible as expectWcag } from './accessibility';
 import { expectHome, signInWithCode } from './app';
 import { freshPhoneNumber, registerAccount } from './backend';
 
@@ -46,7 +46,7 @@ test('rides along a planned route, narrowed by a filter that a date change keeps
   await expect(cards.first()).toContainText(/[A-Z][a-z]{2} \d{2}/);
   const shown = await cards.count();
   expect((await footerCounts(page)).reduce((a, b) => a + b, 0)).toBe(shown);
-  await expectWcag(page, [], WCAG_20_A_AA);
+  await expectWcag(page);
 
   // a ride opens in the passenger view; the browser's Back returns to the list
   await cards.first().click();

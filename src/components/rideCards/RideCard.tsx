@@ -57,7 +57,6 @@ export function RideCard({ ride, onPress, style, isFromSearch, requested }: Prop
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Ride of ${owner?.name ?? 'a driver'} from ${ride.sourceName ?? ''} to ${ride.destinationName ?? ''}, ${formatDate(date, 'MMM DD h:mm A')}`}
       onPress={onPress}
       android_ripple={{ color: '#e0e0e0' }}
       style={({ pressed }) => [styles.card, pressed && styles.pressed, style]}

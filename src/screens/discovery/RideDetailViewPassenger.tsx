@@ -255,7 +255,6 @@ export default function RideDetailViewPassenger() {
 
         <Pressable
           accessibilityRole={shown ? 'link' : 'button'}
-          accessibilityLabel={shown ? `Call ${owner?.name ?? 'the owner'}` : 'Phone number hidden'}
           accessibilityState={{ disabled: !shown }}
           onPress={call}
           style={styles.callRow}

@@ -72,7 +72,7 @@ describe('Post Ride', () => {
     const store = plannedStore();
     renderWithStore(<PostRide />, store);
     expect(store.getState().ride.chosen_vehicle).toEqual(CAR);
-    expect(screen.getByLabelText('Seats: 3')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Seats' })).toHaveTextContent('Seats3');
   });
 
   it('keeps the weekly schedule when the one-time post is cancelled at the confirmation', () => {

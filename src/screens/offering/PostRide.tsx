@@ -140,6 +140,12 @@ export default function PostRide() {
   };
 
   const vehicle = ride.chosen_vehicle;
+  // the fields' spoken names begin with what they show, so voice control finds them by it
+  const oneTimeText = ride.datetime ? formatDate(ride.datetime, 'MMMM D -  h:mm  A') : 'DD/MM/YYYY';
+  const scheduleText = ride.recur
+    ? `${formatDate(ride.RecurringStartDate, 'MMM D')} to ${formatDate(ride.RecurringEndDate, 'MMM D')} - ${formatDate(ride.RecurringEndDate, 'h:mm  A')}`
+    : 'DD/MM/YYYY to DD/MM/YYYY';
+  const weekDaysText = ride.recur ? ride.RecurringWeeks.map((day) => ` ${day}`).join('') : '';
 
   return (
     <View style={styles.screen}>
@@ -199,30 +205,24 @@ export default function PostRide() {
           {!recurringTab ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Date and time of the ride"
+              accessibilityLabel={`${oneTimeText}, date and time of the ride`}
               testID="one-time-field"
               onPress={() => void pickOneTime()}
               style={styles.field}
             >
-              <Text style={styles.fieldText}>
-                {ride.datetime ? formatDate(ride.datetime, 'MMMM D -  h:mm  A') : 'DD/MM/YYYY'}
-              </Text>
+              <Text style={styles.fieldText}>{oneTimeText}</Text>
               <MaterialIcons name="event" size={22} color={muted_text} />
             </Pressable>
           ) : (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Weekly schedule"
+              accessibilityLabel={`${scheduleText}${weekDaysText}, weekly schedule`}
               testID="schedule-field"
               onPress={() => setScheduleSheet(true)}
               style={styles.field}
             >
               <View style={styles.fill}>
-                <Text style={styles.fieldText}>
-                  {ride.recur
-                    ? `${formatDate(ride.RecurringStartDate, 'MMM D')} to ${formatDate(ride.RecurringEndDate, 'MMM D')} - ${formatDate(ride.RecurringEndDate, 'h:mm  A')}`
-                    : 'DD/MM/YYYY to DD/MM/YYYY'}
-                </Text>
+                <Text style={styles.fieldText}>{scheduleText}</Text>
                 {ride.recur && ride.RecurringWeeks.length > 0 ? (
                   <View style={styles.weekChips}>
                     {ride.RecurringWeeks.map((day) => (
@@ -240,7 +240,6 @@ export default function PostRide() {
         <View style={[styles.card, styles.vehicleRow]}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Vehicle: ${vehicle?.vehicleModel ?? 'Choose'}`}
             onPress={() => setVehicleSheet(true)}
             style={styles.vehicleCell}
           >
@@ -251,7 +250,6 @@ export default function PostRide() {
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Seats: ${seats}`}
             onPress={() => seatChooser.current?.open()}
             style={styles.seatCell}
           >
@@ -362,7 +360,6 @@ export default function PostRide() {
               <Pressable
                 key={item._id}
                 accessibilityRole="button"
-                accessibilityLabel={`${item.vehicleModel ?? 'Vehicle'} ${item.vehicleRegistration ?? ''}`}
                 onPress={() => chooseVehicle(item)}
                 style={styles.vehicleItem}
               >

@@ -58,12 +58,7 @@ export default function Vehicles() {
           contentContainerStyle={styles.grid}
           columnWrapperStyle={styles.row}
           renderItem={({ item }) => (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`${item.vehicleModel ?? 'Vehicle'} ${item.vehicleRegistration ?? ''}`}
-              onPress={() => open(item)}
-              style={styles.card}
-            >
+            <Pressable accessibilityRole="button" onPress={() => open(item)} style={styles.card}>
               <Image
                 testID="vehicle-card-image"
                 source={{ uri: getVehicleImage(item) }}
