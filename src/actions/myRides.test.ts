@@ -98,9 +98,9 @@ describe('cancel or delete', () => {
     const resetRoot = jest
       .spyOn(navigation.navigationRef, 'resetRoot')
       .mockImplementation(() => undefined);
-    await store.dispatch(cancelOrDelete('w', 'ride canceled'));
+    const worked = await store.dispatch(cancelOrDelete('w'));
     await jest.runAllTimersAsync();
-    return { store, dispatchNav, resetRoot };
+    return { store, dispatchNav, resetRoot, worked };
   }
   afterEach(() => jest.restoreAllMocks());
 
@@ -111,15 +111,17 @@ describe('cancel or delete', () => {
     expect(store.getState().app.message).toMatchObject({
       type: 'success',
       title: 'Done',
-      message: 'ride canceled',
+      message: 'ride deleted successfully',
     });
   });
 
-  it('a cancelled ride is merged into its entry', async () => {
-    const { store } = await run(() => ({
+  it('a cancelled ride is merged into its entry and said cancelled', async () => {
+    const { store, worked } = await run(() => ({
       body: { ...weekly, schedule: { ...weekly.schedule, canceled: true } },
     }));
+    expect(worked).toBe(true);
     expect(store.getState().myrides.myOffers.docs[0].schedule?.canceled).toBe(true);
+    expect(store.getState().app.message).toMatchObject({ message: 'ride canceled' });
   });
 
   it('a ride alone on the stack (opened from a link) goes to Home', async () => {
@@ -131,10 +133,11 @@ describe('cancel or delete', () => {
   });
 
   it('a failure stays on the screen and says why in the message bar', async () => {
-    const { store, dispatchNav } = await run(() => ({
+    const { store, dispatchNav, worked } = await run(() => ({
       status: 403,
       body: { cause: 'Not your ride' },
     }));
+    expect(worked).toBe(false);
     expect(dispatchNav).not.toHaveBeenCalled();
     expect(store.getState().myrides.loading).toBe(false);
     expect(store.getState().app.message).toMatchObject({ type: 'error', message: 'Not your ride' });

@@ -2,9 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
 import type { ComponentProps } from 'react';
 
+import { loadMyRides } from '../screens/management/loadScreens';
 import { RoutePlannerScreen, VehiclesScreen } from '../screens/offering/lazyScreens';
 import { placeholdersFor } from '../screens/placeholder/PlaceholderScreen';
 import { DrawerContent } from './DrawerContent';
+import { lazyScreen } from './lazyScreen';
 import { Account, FeedBacks, Settings } from './profileScreens';
 import { DRAWER_ENTRIES, type DrawerEntryName, type HomeDrawerParamList } from './routes';
 
@@ -31,6 +33,7 @@ const entryScreens = {
   Settings,
   Home: RoutePlannerScreen,
   Vehicles: VehiclesScreen,
+  Rides: lazyScreen(loadMyRides, 'MyRides'),
 };
 
 function optionsFor(name: DrawerEntryName): DrawerNavigationOptions {

@@ -6,6 +6,7 @@ import {
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { loadRideDetailViewPassenger, loadRideSearch } from '../screens/discovery/loadScreens';
+import { loadRequestsView, loadRideDetailOwnerView } from '../screens/management/loadScreens';
 import Landing from '../screens/onboarding/Landing';
 import {
   PostRideScreen,
@@ -48,6 +49,8 @@ const screens: Record<StackRouteName, React.ComponentType> = {
   VehicleManage: VehicleManageScreen,
   PostRide: PostRideScreen,
   PostSuccess: PostSuccessScreen,
+  RideDetailOwnerView: lazyScreen(loadRideDetailOwnerView, 'RideDetailOwnerView'),
+  RequestsView: lazyScreen(loadRequestsView, 'RequestsView'),
 };
 
 const Stack = createStackNavigator<RootStackParamList>();
