@@ -9,6 +9,7 @@ import {
   GetMyUpComingOffers,
   getRequestedRides,
   getRideHistories,
+  reloadList,
 } from './myRides';
 
 afterEach(() => clearAuthToken());
@@ -141,5 +142,25 @@ describe('cancel or delete', () => {
     expect(dispatchNav).not.toHaveBeenCalled();
     expect(store.getState().myrides.loading).toBe(false);
     expect(store.getState().app.message).toMatchObject({ type: 'error', message: 'Not your ride' });
+  });
+});
+
+describe('reloading a list', () => {
+  it.each([
+    ['myOffers', '/api/v2/rides/offers'],
+    ['myRequests', '/api/v2/rides/requests'],
+    ['history', '/api/v2/rides/history'],
+  ] as const)('%s starts again from page 1 and shows its answer', async (list, path) => {
+    const store = makeStore();
+    let answer = { docs: [{ _id: 'old' }], page: 1, pages: 2, limit: 10 };
+    const backend = fakeBackend(() => ({ body: answer }));
+    await store.dispatch(reloadList(list));
+    answer = { docs: [{ _id: 'new' }], page: 1, pages: 1, limit: 10 };
+    await store.dispatch(reloadList(list));
+    expect(backend.requests.map((r) => [r.path, r.query.page])).toEqual([
+      [path, '1'],
+      [path, '1'],
+    ]);
+    expect(store.getState().myrides[list].docs.map((r) => r._id)).toEqual(['new']);
   });
 });
