@@ -213,7 +213,7 @@ export default function RequestsView() {
       </HeaderBar>
       <View style={styles.strip} testID="seat-strip">
         <MaterialIcons name="event-seat" size={20} color={free === 0 ? badge_warn : muted_text} />
-        <Text style={[styles.stripText, free === 0 && { color: badge_warn }]}>
+        <Text style={[styles.stripText, free === 0 && { color: badge_warn }]} testID="seat-count">
           {free <= 0 ? 'Seat full' : `${free}`}
         </Text>
       </View>
