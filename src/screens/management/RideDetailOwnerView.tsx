@@ -310,7 +310,7 @@ const styles = StyleSheet.create({
   placeGap: { marginTop: 14 },
   km: { fontSize: 16, fontWeight: 'bold', color: text_grey },
   label: { fontSize: 14, fontWeight: 'bold', color: text_grey, marginTop: 6 },
-  chips: { gap: 6, minHeight: 26 },
+  chips: { gap: 6 },
   chip: {
     backgroundColor: '#e8eefc',
     color: text_grey,
