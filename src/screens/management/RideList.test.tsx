@@ -12,7 +12,7 @@ jest.mock('@react-navigation/native', () => {
   return {
     ...jest.requireActual('@react-navigation/native'),
     // the screen comes into view once when drawn
-    useFocusEffect: (effect: () => void) => useEffect(effect, []),
+    useFocusEffect: (effect: () => void) => useEffect(() => effect(), [effect]),
   };
 });
 
