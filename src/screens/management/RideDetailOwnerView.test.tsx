@@ -8,6 +8,7 @@ import { alertButtons, fakes } from '../../test/platformFakes';
 import { fakeBackend, refused, type Answering } from '../../test/fakeBackend';
 import { renderWithStore } from '../../test/renderWithStore';
 import RideDetailOwnerView from './RideDetailOwnerView';
+import { WEEKLY_NOTE } from './updateRules';
 
 jest.mock('../../platform/mapView', () => jest.requireActual('../../platform/mapView/fakeMapView'));
 jest.mock(
@@ -117,6 +118,10 @@ describe('the update sheet', () => {
     );
     fireEvent.press(screen.getByRole('button', { name: 'Edit ride' }));
     expect(screen.getByTestId('update-seats').props.value).toBe('2');
+    // an accepted passenger locks the date in the sheet
+    expect(screen.getByTestId('update-date').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Update' }));
     await act(() => jest.advanceTimersByTimeAsync(200));
     expect(backend.requests[0]).toMatchObject({
@@ -141,6 +146,15 @@ describe('the update sheet', () => {
     expect(screen.getByText('3 / 4')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Edit ride' }));
     expect(screen.getByTestId('update-seats').props.value).toBe('3');
+  });
+
+  it('a weekly ride with no request held offers the date and says a new time applies to its coming dates', async () => {
+    show(ride({ recur: true, requests: [] }), () => ({ body: ride() }));
+    fireEvent.press(screen.getByRole('button', { name: 'Edit ride' }));
+    expect(screen.getByText(WEEKLY_NOTE)).toBeTruthy();
+    expect(screen.getByTestId('update-date').props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
   });
 
   it('an invalid seat count alerts and sends nothing', async () => {
