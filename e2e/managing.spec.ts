@@ -122,6 +122,16 @@ test('a declined request shows "Declined" and says it was done', async ({ browse
   await expect(page.getByText('Pending', { exact: true })).toHaveCount(1);
   // a declined request can still be accepted
   await expect(page.getByRole('button', { name: 'Accept' }).nth(1)).toBeEnabled();
+
+  await page
+    .getByRole('button', { name: /^Details of/ })
+    .first()
+    .click();
+  const details = page.getByTestId('passenger-sheet');
+  await expect(details.getByRole('link', { name: 'Call Known Rider' })).toBeVisible();
+  await expectAccessible(page);
+  await page.keyboard.press('Escape');
+  await expect(details).toHaveCount(0);
 });
 
 test('the update sheet changes the seats; a date change while a request waits is refused', async ({
@@ -194,6 +204,7 @@ test('a cancelled ride shows so to its passenger; a ride without requests is del
     page.getByTestId('history-list').or(page.getByTestId('history-empty')),
   ).toBeVisible();
   await expect(page.getByTestId(`offer-card-${lone}`)).toHaveCount(0);
+  await expectAccessible(page);
 });
 
 test('after the ride the driver rates the passenger and can take the rating back', async ({
