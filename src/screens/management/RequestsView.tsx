@@ -336,7 +336,7 @@ const styles = StyleSheet.create({
     margin: 24,
   },
   emptyText: { color: text_grey, fontSize: 15, textAlign: 'center', marginTop: 32 },
-  sheetBody: { padding: 16, gap: 14 },
+  sheetBody: { padding: 16, paddingBottom: 24, gap: 14 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   muted: { fontSize: 13, color: muted_text },
   text: { fontSize: 15, color: text_grey },

@@ -147,7 +147,7 @@ export function UpdateSheet({ ride, visible, onClose, setBusy }: Props) {
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 16, gap: 10 },
+  body: { padding: 16, paddingBottom: 24, gap: 10 },
   label: { fontSize: 15, fontWeight: 'bold', color: text_grey },
   note: { fontSize: 12, fontWeight: 'normal', color: muted_text },
   input: {
