@@ -3,8 +3,8 @@ import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navi
 import type { ComponentProps } from 'react';
 
 import { loadNearbyRides } from '../screens/discovery/loadScreens';
+import { loadMyRides } from '../screens/management/loadScreens';
 import { RoutePlannerScreen, VehiclesScreen } from '../screens/offering/lazyScreens';
-import { placeholdersFor } from '../screens/placeholder/PlaceholderScreen';
 import { DrawerContent } from './DrawerContent';
 import { lazyScreen } from './lazyScreen';
 import { Account, FeedBacks, Settings } from './profileScreens';
@@ -27,16 +27,13 @@ export const DRAWER_LOOK: Record<DrawerEntryName, { label?: string; icon?: IconN
 };
 
 const entryScreens = {
-  ...placeholdersFor(
-    DRAWER_ENTRIES.filter((name) => name !== 'NearbyRides'),
-    true,
-  ),
   NearbyRides: lazyScreen(loadNearbyRides, 'NearbyRides'),
   FeedBacks,
   Account,
   Settings,
   Home: RoutePlannerScreen,
   Vehicles: VehiclesScreen,
+  Rides: lazyScreen(loadMyRides, 'MyRides'),
 };
 
 function optionsFor(name: DrawerEntryName): DrawerNavigationOptions {
