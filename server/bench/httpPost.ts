@@ -1,6 +1,6 @@
 // The benchmark's HTTP client: node:http on one kept-alive connection, asking for gzip as the
-// Android app does (or for no compression, to compare) and unpacking the answer in one call, as a phone's native HTTP stack would;
-// the answer is not parsed, as before.
+// Android app does (or for no compression, to compare) and unpacking the answer in one call, as
+// a phone's native HTTP stack would; the answer is not parsed, as before.
 // (fetch unpacks through web streams in small steps, which took about 3 ms of a search answer.)
 import { Agent, request } from 'node:http';
 import { gunzipSync } from 'node:zlib';
