@@ -16,7 +16,7 @@ import {
   type RouteSearchAnswer,
 } from '../src/domain/rideSearch';
 import { everyRide, fullScanDesk } from './fullScan';
-import { poster } from './httpPost';
+import { poster, type Post } from './httpPost';
 import { BENCH_DAYS, withBenchWorld } from './benchWorld';
 import type { Random } from './random';
 import type { Route } from './searchData';
@@ -172,32 +172,45 @@ async function runSize(dates: number): Promise<SizeRun> {
       });
       // The goals are read with gzip, as the Android app asks for it; without it, for comparison:
       // on loopback the bytes cost little to send, on a phone's network they are most of the wait.
-      for (const gzip of [true, false]) {
-        const { post, close } = poster(url, token, gzip);
-        timings.set(
-          gzip ? 'route, HTTP, index' : 'route, HTTP, uncompressed',
-          await timeEach(routeSearches, (q) =>
-            post('/api/v2/ride/search/with/future', {
-              source: coords(q.source),
-              distance: 0,
-              filters,
-              destination: coords(q.destination),
-              date: q.date.toISOString(),
-            }),
-          ),
-        );
-        timings.set(
-          gzip ? 'near-by, HTTP, index' : 'near-by, HTTP, uncompressed',
-          await timeEach(nearbySearches, (q) =>
-            post('/api/v2/ride/search/nearby', {
-              source: coords(q.position),
-              filters,
-              date: q.date.toISOString(),
-            }),
-          ),
-        );
-        close();
-      }
+      // The two take turns on each search, first one then the other, so that neither gains from a
+      // change in the machine's load or from the other warming the search's reads.
+      const packed = poster(url, token, true);
+      const plain = poster(url, token, false);
+      const both = async <Q>(
+        kinds: readonly [Kind, Kind],
+        queries: readonly Q[],
+        send: (post: Post, q: Q) => Promise<string>,
+      ) => {
+        const times: [number[], number[]] = [[], []];
+        for (const [n, q] of queries.entries())
+          for (const i of n % 2 ? [1, 0] : [0, 1]) {
+            const [sample] = await timeEach([q], (one) => send([packed, plain][i].post, one));
+            times[i].push(sample);
+          }
+        timings.set(kinds[0], times[0]);
+        timings.set(kinds[1], times[1]);
+      };
+      await both(['route, HTTP, index', 'route, HTTP, uncompressed'], routeSearches, (post, q) =>
+        post('/api/v2/ride/search/with/future', {
+          source: coords(q.source),
+          distance: 0,
+          filters,
+          destination: coords(q.destination),
+          date: q.date.toISOString(),
+        }),
+      );
+      await both(
+        ['near-by, HTTP, index', 'near-by, HTTP, uncompressed'],
+        nearbySearches,
+        (post, q) =>
+          post('/api/v2/ride/search/nearby', {
+            source: coords(q.position),
+            filters,
+            date: q.date.toISOString(),
+          }),
+      );
+      packed.close();
+      plain.close();
       console.log(`  timed in ${((Date.now() - clock) / 1000).toFixed(1)} s, ${loadText()}`);
       run = {
         dates,
