@@ -14,10 +14,10 @@ import {
 } from 'react-native';
 
 import { cancelRequest } from '../../actions/search';
-import { API_IMAGE_URL, getVehicleImage } from '../../api/client';
+import { API_IMAGE_URL } from '../../api/client';
 import type { Place, Ride, User } from '../../api/records';
 import { Store } from '../../api/session';
-import { goBack, leaveScreen, resetTo } from '../../app/navigation';
+import { leaveScreen } from '../../app/navigation';
 import type { RootStackParamList } from '../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../app/store/hooks';
 import { BoardingChooser } from '../../components/boarding/BoardingChooser';
@@ -27,7 +27,11 @@ import { freeSeats } from '../../components/rideCards/cardRules';
 import { FilterIcons } from '../../components/rideCards/FilterIcons';
 import { reviewsText } from '../../components/rideCards/RideCard';
 import { StarRating } from '../../components/rideCards/StarRating';
-import { RouteMap } from '../../components/RouteMap';
+import { detailStyles } from '../../components/rideDetail/detailStyles';
+import { MissingRide } from '../../components/rideDetail/MissingRide';
+import { RouteMapPanel } from '../../components/rideDetail/RouteMapPanel';
+import { RouteSummary } from '../../components/rideDetail/RouteSummary';
+import { VehiclePanel } from '../../components/rideDetail/VehiclePanel';
 import { Sheet } from '../../components/Sheet';
 import { action_green, danger_text, muted_text, text_grey } from '../../components/theme';
 import { formatDate } from '../../lib/formatDate';
@@ -44,7 +48,7 @@ import {
   type PassengerState,
 } from './passengerState';
 import { rideShareText } from './rideShareText';
-import { useScreenBack } from './useScreenBack';
+import { useDetailBack } from './useDetailBack';
 
 type Panel = {
   text: React.ReactNode;
@@ -63,7 +67,7 @@ function statusPanel(state: PassengerState | null, ownerName: string): Panel | n
         text: (
           <>
             {'Request has been sent. waiting for '}
-            <Text style={styles.bold}>{`${ownerName}'s `}</Text>
+            <Text style={detailStyles.bold}>{`${ownerName}'s `}</Text>
             {'approval'}
           </>
         ),
@@ -110,29 +114,15 @@ export default function RideDetailViewPassenger() {
   const [choosing, setChoosing] = useState(false);
   const [mapOpen, setMapOpen] = useState(false);
 
-  // Overlays close first; a ride opened from a notification or a link steps back to Home.
-  const back = (): boolean => {
-    if (choosing) return (setChoosing(false), true);
-    if (mapOpen) return (setMapOpen(false), true);
-    if (fromNotification) return (resetTo('Home'), true);
-    return false;
-  };
-  useScreenBack(back);
-  const onHeaderBack = () => {
-    if (!back()) goBack();
-  };
+  const onHeaderBack = useDetailBack(
+    [
+      { open: choosing, close: () => setChoosing(false) },
+      { open: mapOpen, close: () => setMapOpen(false) },
+    ],
+    fromNotification,
+  );
 
-  if (!ride) {
-    return (
-      <View style={styles.screen}>
-        <HeaderBar dark goback={onHeaderBack} />
-        <View style={styles.empty}>
-          <MaterialIcons name="directions-car" size={40} color={muted_text} />
-          <Text style={styles.muted}>This ride is no longer open here</Text>
-        </View>
-      </View>
-    );
-  }
+  if (!ride) return <MissingRide onBack={onHeaderBack} />;
 
   const owner = ownerOf(ride);
   const request = myRequest(ride, myId);
@@ -171,16 +161,9 @@ export default function RideDetailViewPassenger() {
       { cancelable: true },
     );
   };
-  const waypoints = ride.waypoints ?? [];
-  const mapProps = {
-    source: { name: ride.sourceName, latlng: ride.sourceLatlong },
-    destination: { name: ride.destinationName, latlng: ride.destinationLatlong },
-    polyline: ride.polyline,
-    waypoints: waypoints.map((w) => ({ title: w.title, latlng: w.latlng })),
-  };
 
   return (
-    <View style={styles.screen}>
+    <View style={detailStyles.screen}>
       <HeaderBar dark goback={onHeaderBack}>
         {canceled ? null : (
           <Pressable
@@ -193,10 +176,10 @@ export default function RideDetailViewPassenger() {
           </Pressable>
         )}
       </HeaderBar>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={detailStyles.content}>
         <View style={styles.titleRow}>
-          <View style={styles.flex}>
-            <Text accessibilityRole="header" style={styles.title}>
+          <View style={detailStyles.flex}>
+            <Text accessibilityRole="header" style={detailStyles.title}>
               {`${formatDate(date, 'DD MMM')}, ${formatDate(date, 'h:mm A')}`}
             </Text>
             <FilterIcons ride={ride} withVerified={false} />
@@ -207,7 +190,7 @@ export default function RideDetailViewPassenger() {
               size={18}
               color={seats > 0 ? muted_text : badge_warn}
             />
-            <Text style={[styles.seatText, seats > 0 ? null : { color: badge_warn }]}>
+            <Text style={[detailStyles.seatText, seats > 0 ? null : { color: badge_warn }]}>
               {seats > 0 ? `${seats}` : 'Seats Full'}
             </Text>
           </View>
@@ -226,7 +209,7 @@ export default function RideDetailViewPassenger() {
             style={styles.avatar}
             accessibilityIgnoresInvertColors
           />
-          <View style={styles.flex}>
+          <View style={detailStyles.flex}>
             <View style={styles.line}>
               <Text style={styles.ownerName}>{owner?.name ?? ''}</Text>
               {owner?.verified ? (
@@ -240,14 +223,14 @@ export default function RideDetailViewPassenger() {
             </View>
             {owner?.company ? (
               <View style={styles.line}>
-                <Text style={styles.muted}>{owner.company}</Text>
+                <Text style={detailStyles.muted}>{owner.company}</Text>
                 <MaterialIcons name="business" size={14} color={muted_text} />
               </View>
             ) : null}
             {owner?.rating ? (
               <View style={styles.line}>
                 <StarRating rating={owner.rating} />
-                <Text style={styles.muted}>{reviewsText(owner.reviewsCount ?? 0)}</Text>
+                <Text style={detailStyles.muted}>{reviewsText(owner.reviewsCount ?? 0)}</Text>
               </View>
             ) : null}
           </View>
@@ -263,92 +246,29 @@ export default function RideDetailViewPassenger() {
           <View style={[styles.callIcon, { backgroundColor: shown ? action_green : '#757575' }]}>
             <MaterialIcons name="phone" size={18} color="#fff" />
           </View>
-          <View style={styles.flex}>
+          <View style={detailStyles.flex}>
             <Text selectable={wide} style={styles.phone}>
               {phoneText(phone, shown)}
             </Text>
-            <Text style={styles.muted}>{contactText(state, owner)}</Text>
+            <Text style={detailStyles.muted}>{contactText(state, owner)}</Text>
           </View>
         </Pressable>
 
-        <View style={styles.routeRow}>
-          <View style={styles.dots}>
-            <View style={styles.dot} />
-            <View style={styles.dotLine} />
-            <View style={styles.dot} />
-          </View>
-          <View style={styles.flex}>
-            <Text style={styles.place}>{ride.sourceName ?? ''}</Text>
-            <Text style={[styles.place, styles.placeGap]}>{ride.destinationName ?? ''}</Text>
-          </View>
-          <Text style={styles.km}>{`${Math.round((ride.distance ?? 0) / 1000)}KM`}</Text>
-        </View>
-        {waypoints.length > 0 ? (
-          <>
-            <Text style={styles.label}>Stop points</Text>
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              contentContainerStyle={styles.chips}
-            >
-              {waypoints.map((w, i) => (
-                <Text key={`${w.title}-${i}`} style={styles.chip}>
-                  {w.title}
-                </Text>
-              ))}
-            </ScrollView>
-          </>
-        ) : null}
-        <Text style={styles.text}>
-          {'Route : '}
-          <Text style={styles.bold}>{ride.summary ?? ''}</Text>
-        </Text>
-
-        <Text style={styles.label}>Route</Text>
-        <View style={styles.mapBox}>
-          <RouteMap {...mapProps} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="View"
-            onPress={() => setMapOpen(true)}
-            style={styles.viewButton}
-          >
-            <MaterialIcons name="fullscreen" size={18} color={text_grey} />
-            <Text style={styles.viewText}>View</Text>
-          </Pressable>
-        </View>
-
-        <Text style={styles.label}>Vehicle</Text>
-        {ride.vehicle ? (
-          <View style={styles.vehicleBox}>
-            <Image
-              source={{ uri: getVehicleImage(ride.vehicle) }}
-              style={StyleSheet.absoluteFill}
-              resizeMode="cover"
-              accessibilityLabel="Vehicle photo"
-            />
-            <View style={styles.vehicleBand}>
-              <Text
-                numberOfLines={2}
-                ellipsizeMode="tail"
-                style={[styles.vehicleText, styles.flex]}
-              >
-                {ride.vehicle.vehicleModel ?? ''}
-              </Text>
-              <Text numberOfLines={2} ellipsizeMode="tail" style={styles.vehicleText}>
-                {ride.vehicle.vehicleRegistration ?? ''}
-              </Text>
-            </View>
-          </View>
-        ) : (
-          <View style={[styles.vehicleBox, styles.noVehicle]}>
-            <Text style={styles.muted}>No car details added</Text>
-          </View>
-        )}
-        <Text style={styles.text}>
-          {'Comments : '}
-          <Text style={styles.bold}>{ride.comments ?? ''}</Text>
-        </Text>
+        <RouteSummary
+          ride={ride}
+          kilometres={`${Math.round((ride.distance ?? 0) / 1000)}KM`}
+          summaryLabel="Route : "
+          alwaysShowStops={false}
+        />
+        <RouteMapPanel
+          ride={ride}
+          open={mapOpen}
+          onOpen={() => setMapOpen(true)}
+          onClose={() => setMapOpen(false)}
+          closeStyle={styles.closeButton}
+          closeTextStyle={detailStyles.bottomText}
+        />
+        <VehiclePanel ride={ride} height={180} />
       </ScrollView>
 
       {action ? (
@@ -365,7 +285,7 @@ export default function RideDetailViewPassenger() {
                 { backgroundColor: requestBlocked ? '#757575' : action_green },
               ]}
             >
-              <Text style={styles.bottomText}>Request Ride </Text>
+              <Text style={detailStyles.bottomText}>Request Ride </Text>
             </Pressable>
           ) : (
             <Pressable
@@ -374,31 +294,11 @@ export default function RideDetailViewPassenger() {
               onPress={askToCancel}
               style={[styles.bottomButton, { backgroundColor: danger_text }]}
             >
-              <Text style={styles.bottomText}>Cancel request</Text>
+              <Text style={detailStyles.bottomText}>Cancel request</Text>
             </Pressable>
           )}
         </View>
       ) : null}
-
-      <Sheet
-        visible={mapOpen}
-        onClose={() => setMapOpen(false)}
-        placement="center"
-        heightShare={0.88}
-        title="Route"
-      >
-        <View style={styles.flex}>
-          <RouteMap {...mapProps} enableTouch testID="route-map-full" />
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={() => setMapOpen(false)}
-          style={styles.closeButton}
-        >
-          <Text style={styles.bottomText}>Close</Text>
-        </Pressable>
-      </Sheet>
 
       <Sheet
         visible={choosing}
@@ -426,22 +326,15 @@ export default function RideDetailViewPassenger() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  flex: { flex: 1 },
-  content: { padding: 16, paddingBottom: 32, gap: 10 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
   headerButton: { paddingHorizontal: 14, paddingVertical: 8 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  title: { fontSize: 22, fontWeight: 'bold', color: text_grey },
   seats: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  seatText: { fontSize: 15, color: text_grey },
   panel: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 6, padding: 12 },
   panelText: { flex: 1, color: '#fff', fontSize: 14 },
   owner: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: { width: 56, height: 56, borderRadius: 28, backgroundColor: '#eee' },
   line: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
   ownerName: { fontSize: 17, fontWeight: 'bold', color: text_grey },
-  muted: { fontSize: 13, color: muted_text },
   callRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -458,53 +351,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   phone: { fontSize: 16, fontWeight: 'bold', color: text_grey },
-  routeRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  dots: { alignItems: 'center', paddingVertical: 4 },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#1f6fd1' },
-  dotLine: { width: 2, height: 22, backgroundColor: '#9e9e9e' },
-  place: { fontSize: 15, color: text_grey },
-  placeGap: { marginTop: 14 },
-  km: { fontSize: 16, fontWeight: 'bold', color: text_grey },
-  label: { fontSize: 14, fontWeight: 'bold', color: text_grey, marginTop: 6 },
-  chips: { gap: 6 },
-  chip: {
-    backgroundColor: '#e8eefc',
-    color: text_grey,
-    borderRadius: 12,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    overflow: 'hidden',
-  },
-  text: { fontSize: 14, color: text_grey },
-  bold: { fontWeight: 'bold' },
-  mapBox: { height: 320, borderRadius: 6, overflow: 'hidden' },
-  viewButton: {
-    position: 'absolute',
-    top: 8,
-    right: 8,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    backgroundColor: '#fff',
-    borderRadius: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    elevation: 2,
-  },
-  viewText: { color: text_grey, fontWeight: 'bold' },
-  vehicleBox: { height: 180, borderRadius: 6, overflow: 'hidden', justifyContent: 'flex-end' },
-  noVehicle: { backgroundColor: '#eeeeee', alignItems: 'center', justifyContent: 'center' },
-  vehicleBand: {
-    flexDirection: 'row',
-    gap: 8,
-    backgroundColor: 'rgba(0,0,0,0.7)',
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-  },
-  vehicleText: { color: '#fff', fontSize: 13 },
   bottom: { padding: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#d6d6d6' },
   bottomButton: { borderRadius: 6, paddingVertical: 14, alignItems: 'center' },
-  bottomText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
   closeButton: {
     margin: 10,
     backgroundColor: action_green,

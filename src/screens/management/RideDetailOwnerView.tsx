@@ -1,11 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { cancelOrDelete } from '../../actions/myRides';
-import { getVehicleImage } from '../../api/client';
-import { goBack, navigate, resetTo } from '../../app/navigation';
+import { navigate } from '../../app/navigation';
 import type { RootStackParamList } from '../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../app/store/hooks';
 import { BusyOverlay } from '../../components/BusyOverlay';
@@ -13,13 +12,16 @@ import { HeaderBar } from '../../components/HeaderBar';
 import { badge_danger, badge_warn } from '../../components/rideCards/badgeColors';
 import { freeSeats } from '../../components/rideCards/cardRules';
 import { FilterIcons } from '../../components/rideCards/FilterIcons';
-import { RouteMap } from '../../components/RouteMap';
-import { Sheet } from '../../components/Sheet';
+import { detailStyles } from '../../components/rideDetail/detailStyles';
+import { MissingRide } from '../../components/rideDetail/MissingRide';
+import { RouteMapPanel } from '../../components/rideDetail/RouteMapPanel';
+import { RouteSummary } from '../../components/rideDetail/RouteSummary';
+import { VehiclePanel } from '../../components/rideDetail/VehiclePanel';
 import { action_green, danger_text, muted_text, text_grey } from '../../components/theme';
 import { formatDate } from '../../lib/formatDate';
 import { showAlert } from '../../platform/alerts';
 import { shareText } from '../../platform/share';
-import { useScreenBack } from '../discovery/useScreenBack';
+import { useDetailBack } from '../discovery/useDetailBack';
 import { cancelQuestion, kilometresText, ownerControls, ownerShareText } from './ownerViewRules';
 import { UpdateSheet } from './UpdateSheet';
 
@@ -34,43 +36,22 @@ export default function RideDetailOwnerView() {
   const [editing, setEditing] = useState(false);
   const [mapOpen, setMapOpen] = useState(false);
 
-  // Overlays close first; a ride opened from a notification or a link steps back to Home.
-  const back = (): boolean => {
-    if (editing) return (setEditing(false), true);
-    if (mapOpen) return (setMapOpen(false), true);
-    if (fromNotification) return (resetTo('Home'), true);
-    return false;
-  };
-  useScreenBack(back);
-  const onHeaderBack = () => {
-    if (!back()) goBack();
-  };
+  const onHeaderBack = useDetailBack(
+    [
+      { open: editing, close: () => setEditing(false) },
+      { open: mapOpen, close: () => setMapOpen(false) },
+    ],
+    fromNotification,
+  );
 
-  if (!ride) {
-    return (
-      <View style={styles.screen}>
-        <HeaderBar dark goback={onHeaderBack} />
-        <View style={styles.empty}>
-          <MaterialIcons name="directions-car" size={40} color={muted_text} />
-          <Text style={styles.muted}>This ride is no longer open here</Text>
-        </View>
-      </View>
-    );
-  }
+  if (!ride) return <MissingRide onBack={onHeaderBack} />;
 
   const controls = ownerControls(ride);
   const date = ride.schedule?.rideDateTime;
   const canceled = ride.schedule?.canceled === true;
   const seats = freeSeats(ride);
   const full = seats <= 0;
-  const waypoints = ride.waypoints ?? [];
   const fare = ride.fare ?? 0;
-  const mapProps = {
-    source: { name: ride.sourceName, latlng: ride.sourceLatlong },
-    destination: { name: ride.destinationName, latlng: ride.destinationLatlong },
-    polyline: ride.polyline,
-    waypoints: waypoints.map((w) => ({ title: w.title, latlng: w.latlng })),
-  };
 
   const share = () => {
     void shareText({ title: 'Share your ride', message: ownerShareText(ride) }).catch(
@@ -99,7 +80,7 @@ export default function RideDetailOwnerView() {
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={detailStyles.screen}>
       <HeaderBar dark goback={onHeaderBack}>
         {controls.share ? (
           <Pressable
@@ -122,10 +103,10 @@ export default function RideDetailOwnerView() {
           </Pressable>
         ) : null}
       </HeaderBar>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={detailStyles.content}>
         <View style={styles.titleRow}>
-          <View style={styles.flex}>
-            <Text accessibilityRole="header" style={styles.title}>
+          <View style={detailStyles.flex}>
+            <Text accessibilityRole="header" style={detailStyles.title}>
               {`${formatDate(date, 'DD MMM ')}, ${formatDate(date, 'h:mm A')}`}
             </Text>
             <View style={styles.line}>
@@ -138,7 +119,7 @@ export default function RideDetailOwnerView() {
             {controls.seats ? (
               <View style={styles.line} testID="owner-seats">
                 <MaterialIcons name="event-seat" size={18} color={full ? badge_warn : muted_text} />
-                <Text style={[styles.seatText, full && { color: badge_warn }]}>
+                <Text style={[detailStyles.seatText, full && { color: badge_warn }]}>
                   {`${seats} / ${ride.seat_availability ?? 0}`}
                 </Text>
               </View>
@@ -146,80 +127,21 @@ export default function RideDetailOwnerView() {
           </View>
         </View>
 
-        <View style={styles.routeRow}>
-          <View style={styles.dots}>
-            <View style={styles.dot} />
-            <View style={styles.dotLine} />
-            <View style={styles.dot} />
-          </View>
-          <View style={styles.flex}>
-            <Text style={styles.place}>{ride.sourceName ?? ''}</Text>
-            <Text style={[styles.place, styles.placeGap]}>{ride.destinationName ?? ''}</Text>
-          </View>
-          <Text style={styles.km}>{kilometresText(ride.distance)}</Text>
-        </View>
-        <Text style={styles.label}>Stop points</Text>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.chips}
-        >
-          {waypoints.map((w, i) => (
-            <Text key={`${w.title}-${i}`} style={styles.chip}>
-              {w.title}
-            </Text>
-          ))}
-        </ScrollView>
-        <Text style={styles.text}>
-          {'Route on map : '}
-          <Text style={styles.bold}>{ride.summary ?? ''}</Text>
-        </Text>
-
-        <Text style={styles.label}>Route</Text>
-        <View style={styles.mapBox}>
-          <RouteMap {...mapProps} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="View"
-            onPress={() => setMapOpen(true)}
-            style={styles.viewButton}
-          >
-            <MaterialIcons name="fullscreen" size={18} color={text_grey} />
-            <Text style={styles.viewText}>View</Text>
-          </Pressable>
-        </View>
-
-        <Text style={styles.label}>Vehicle</Text>
-        {ride.vehicle ? (
-          <View style={styles.vehicleBox}>
-            <Image
-              source={{ uri: getVehicleImage(ride.vehicle) }}
-              style={StyleSheet.absoluteFill}
-              resizeMode="cover"
-              accessibilityLabel="Vehicle photo"
-            />
-            <View style={styles.vehicleBand}>
-              <Text
-                numberOfLines={2}
-                ellipsizeMode="tail"
-                style={[styles.vehicleText, styles.flex]}
-              >
-                {ride.vehicle.vehicleModel ?? ''}
-              </Text>
-              <Text numberOfLines={2} ellipsizeMode="tail" style={styles.vehicleText}>
-                {ride.vehicle.vehicleRegistration ?? ''}
-              </Text>
-            </View>
-          </View>
-        ) : (
-          <View style={[styles.vehicleBox, styles.noVehicle]}>
-            <Text style={styles.muted}>No car details added</Text>
-          </View>
-        )}
-        <Text style={styles.text}>
-          {'Comments : '}
-          <Text style={styles.bold}>{ride.comments ?? ''}</Text>
-        </Text>
+        <RouteSummary
+          ride={ride}
+          kilometres={kilometresText(ride.distance)}
+          summaryLabel="Route on map : "
+          alwaysShowStops
+        />
+        <RouteMapPanel
+          ride={ride}
+          open={mapOpen}
+          onOpen={() => setMapOpen(true)}
+          onClose={() => setMapOpen(false)}
+          closeStyle={styles.closeButton}
+          closeTextStyle={styles.closeText}
+        />
+        <VehiclePanel ride={ride} height={220} />
       </ScrollView>
 
       {!canceled && (controls.viewRequests || controls.red) ? (
@@ -231,7 +153,7 @@ export default function RideDetailOwnerView() {
               onPress={() => navigate('RequestsView')}
               style={[styles.bottomButton, { backgroundColor: action_green }]}
             >
-              <Text style={styles.bottomText}>View Request(s)</Text>
+              <Text style={detailStyles.bottomText}>View Request(s)</Text>
             </Pressable>
           ) : null}
           {controls.red ? (
@@ -241,32 +163,11 @@ export default function RideDetailOwnerView() {
               onPress={askToEnd}
               style={[styles.bottomButton, { backgroundColor: danger_text }]}
             >
-              <Text style={styles.bottomText}>{controls.red}</Text>
+              <Text style={detailStyles.bottomText}>{controls.red}</Text>
             </Pressable>
           ) : null}
         </View>
       ) : null}
-
-      <Sheet
-        visible={mapOpen}
-        onClose={() => setMapOpen(false)}
-        placement="center"
-        heightShare={0.88}
-        closeOnBackdrop
-        title="Route"
-      >
-        <View style={styles.flex}>
-          <RouteMap {...mapProps} enableTouch testID="route-map-full" />
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={() => setMapOpen(false)}
-          style={styles.closeButton}
-        >
-          <Text style={styles.closeText}>Close</Text>
-        </Pressable>
-      </Sheet>
 
       <UpdateSheet
         ride={ride}
@@ -281,13 +182,8 @@ export default function RideDetailOwnerView() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  flex: { flex: 1 },
-  content: { padding: 16, paddingBottom: 32, gap: 10 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
   headerButton: { paddingHorizontal: 12, paddingVertical: 8 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  title: { fontSize: 22, fontWeight: 'bold', color: text_grey },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
   canceled: {
     backgroundColor: badge_danger,
@@ -301,52 +197,6 @@ const styles = StyleSheet.create({
   },
   aside: { alignItems: 'flex-end' },
   fare: { fontSize: 18, fontWeight: 'bold', color: text_grey },
-  seatText: { fontSize: 15, color: text_grey },
-  routeRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  dots: { alignItems: 'center', paddingVertical: 4 },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#1f6fd1' },
-  dotLine: { width: 2, height: 22, backgroundColor: '#9e9e9e' },
-  place: { fontSize: 15, color: text_grey },
-  placeGap: { marginTop: 14 },
-  km: { fontSize: 16, fontWeight: 'bold', color: text_grey },
-  label: { fontSize: 14, fontWeight: 'bold', color: text_grey, marginTop: 6 },
-  chips: { gap: 6 },
-  chip: {
-    backgroundColor: '#e8eefc',
-    color: text_grey,
-    borderRadius: 12,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    overflow: 'hidden',
-  },
-  text: { fontSize: 14, color: text_grey },
-  bold: { fontWeight: 'bold' },
-  muted: { fontSize: 13, color: muted_text },
-  mapBox: { height: 320, borderRadius: 6, overflow: 'hidden' },
-  viewButton: {
-    position: 'absolute',
-    top: 8,
-    right: 8,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    backgroundColor: '#fff',
-    borderRadius: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    elevation: 2,
-  },
-  viewText: { color: text_grey, fontWeight: 'bold' },
-  vehicleBox: { height: 220, borderRadius: 6, overflow: 'hidden', justifyContent: 'flex-end' },
-  noVehicle: { backgroundColor: '#eeeeee', alignItems: 'center', justifyContent: 'center' },
-  vehicleBand: {
-    flexDirection: 'row',
-    gap: 8,
-    backgroundColor: 'rgba(0,0,0,0.7)',
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-  },
-  vehicleText: { color: '#fff', fontSize: 13 },
   bottom: {
     flexDirection: 'row',
     gap: 10,
@@ -355,7 +205,6 @@ const styles = StyleSheet.create({
     borderTopColor: '#d6d6d6',
   },
   bottomButton: { flex: 1, borderRadius: 6, paddingVertical: 14, alignItems: 'center' },
-  bottomText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
   closeButton: {
     margin: 10,
     alignSelf: 'flex-end',

@@ -1,0 +1,23 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { HeaderBar } from '../HeaderBar';
+import { muted_text } from '../theme';
+import { detailStyles } from './detailStyles';
+
+/** A ride detail screen opened without a ride to show (a reload, a stale link). */
+export function MissingRide({ onBack }: { onBack: () => void }) {
+  return (
+    <View style={detailStyles.screen}>
+      <HeaderBar dark goback={onBack} />
+      <View style={styles.empty}>
+        <MaterialIcons name="directions-car" size={40} color={muted_text} />
+        <Text style={detailStyles.muted}>This ride is no longer open here</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+});

@@ -1,0 +1,87 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import type { Ride } from '../../api/records';
+import { RouteMap } from '../RouteMap';
+import { Sheet } from '../Sheet';
+import { text_grey } from '../theme';
+import { detailStyles } from './detailStyles';
+import { rideMapProps } from './rideMapProps';
+
+type Props = {
+  ride: Ride;
+  /** Whether the full-size map is up; the screen holds it, as its back step closes it. */
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  closeStyle: StyleProp<ViewStyle>;
+  closeTextStyle: StyleProp<TextStyle>;
+};
+
+/** The ride's route on a small map, and the same map full size behind its "View" button. */
+export function RouteMapPanel(props: Props) {
+  const mapProps = rideMapProps(props.ride);
+  return (
+    <>
+      <Text style={detailStyles.label}>Route</Text>
+      <View style={styles.mapBox}>
+        <RouteMap {...mapProps} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="View"
+          onPress={props.onOpen}
+          style={styles.viewButton}
+        >
+          <MaterialIcons name="fullscreen" size={18} color={text_grey} />
+          <Text style={styles.viewText}>View</Text>
+        </Pressable>
+      </View>
+
+      <Sheet
+        visible={props.open}
+        onClose={props.onClose}
+        placement="center"
+        heightShare={0.88}
+        title="Route"
+      >
+        <View style={detailStyles.flex}>
+          <RouteMap {...mapProps} enableTouch testID="route-map-full" />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={props.onClose}
+          style={props.closeStyle}
+        >
+          <Text style={props.closeTextStyle}>Close</Text>
+        </Pressable>
+      </Sheet>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  mapBox: { height: 320, borderRadius: 6, overflow: 'hidden' },
+  viewButton: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: '#fff',
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    elevation: 2,
+  },
+  viewText: { color: text_grey, fontWeight: 'bold' },
+});
