@@ -11,27 +11,32 @@ import { goBack, navigate } from '../../app/navigation';
 import { clearRideStore } from '../../app/store/creators';
 import { useAppDispatch, useAppSelector } from '../../app/store/hooks';
 import { initialSearchFilters, type SearchFilters } from '../../app/store/slices/rideSearch';
-import { FilterBadge, FilterPanel } from '../../components/filters/FilterPanel';
 import { HeaderBar } from '../../components/HeaderBar';
 import { RideCard } from '../../components/rideCards/RideCard';
-import { action_green, muted_text, text_grey } from '../../components/theme';
+import { FilterDateBar } from '../../components/rideList/FilterDateBar';
+import { FilterLayer } from '../../components/rideList/FilterLayer';
+import {
+  NoteText,
+  RideListNote,
+  RidesFooter,
+  SearchingRides,
+} from '../../components/rideList/RideListStates';
+import { action_green, text_grey } from '../../components/theme';
 import { formatDate } from '../../lib/formatDate';
 import { showAlert } from '../../platform/alerts';
 import { pickDate } from '../../platform/dateTimePicker';
-import { onEscapeKey } from '../../platform/escapeKey';
+import { detailRouteFor } from '../management/myRidesRules';
 import { findNearbyPlace, type PlaceOutcome } from './nearbyPlace';
 import {
   APPLY_LOCATE_DELAY,
   CURRENT_LOCATION,
   nearbyQuery,
-  ownerId,
   upcomingRides,
   type NearbyDate,
   type NearbyLocation,
 } from './nearbyRules';
-import { ridesFound } from './RideSearch';
 import { activeFilterCount, queryFilters } from './searchQuery';
-import { useScreenBack } from './useScreenBack';
+import { useFilterPanel } from './useFilterPanel';
 
 export const LOCATION_BAR_BLUE = '#008EFF';
 
@@ -90,7 +95,7 @@ export default function NearbyRides() {
   const [date, setDate] = useState<NearbyDate>(() => ({ value: new Date(), picked: false }));
   const [location, setLocation] = useState<NearbyLocation>({ title: CURRENT_LOCATION });
   const [filters, setFilters] = useState<SearchFilters>(initialSearchFilters);
-  const [panelOpen, setPanelOpen] = useState(false);
+  const { panelOpen, setPanelOpen, back } = useFilterPanel();
   const [placeProblem, setPlaceProblem] = useState<PlaceProblem | null>(null);
   const [searchFailure, setSearchFailure] = useState<string | null>(null);
   // What a lookup or a timer started earlier searches with: the values as they are then.
@@ -142,13 +147,6 @@ export default function NearbyRides() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const back = () => {
-    if (panelOpen) return (setPanelOpen(false), true);
-    return false;
-  };
-  useScreenBack(back);
-  useEffect(() => (panelOpen ? onEscapeKey(() => setPanelOpen(false)) : undefined), [panelOpen]);
-
   const apply = (userType: string) => {
     setPanelOpen(false);
     setFilters((held) => ({ ...held, filterCorporate: userType }));
@@ -176,7 +174,7 @@ export default function NearbyRides() {
   const open = (ride: Ride) => {
     dispatch(selectRide(ride));
     dispatch(clearRideStore());
-    navigate(ownerId(ride) === myId ? 'RideDetailOwnerView' : 'RideDetailViewPassenger');
+    navigate(detailRouteFor(ride, myId));
   };
 
   const count = activeFilterCount(filters);
@@ -185,15 +183,14 @@ export default function NearbyRides() {
 
   let results: React.ReactNode = null;
   if (loading) {
-    results = (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={action_green} accessibilityLabel="Searching rides" />
-      </View>
-    );
+    results = <SearchingRides style={styles.roomy} />;
   } else if (problem || searchFailure) {
     results = (
-      <View style={styles.center} testID="nearby-problem">
-        <MaterialIcons name={problem?.icon ?? 'signal-wifi-off'} size={44} color={muted_text} />
+      <RideListNote
+        icon={problem?.icon ?? 'signal-wifi-off'}
+        style={styles.roomy}
+        testID="nearby-problem"
+      >
         <Text style={styles.problemText}>{problem?.text ?? searchFailure}</Text>
         <Pressable
           accessibilityRole="button"
@@ -204,14 +201,13 @@ export default function NearbyRides() {
           <MaterialIcons name="refresh" size={20} color="#fff" />
           <Text style={styles.retryText}>Retry</Text>
         </Pressable>
-      </View>
+      </RideListNote>
     );
   } else if (rides.length === 0) {
     results = (
-      <View style={styles.center}>
-        <MaterialIcons name="opacity" size={44} color={muted_text} />
-        <Text style={styles.emptyText}>No rides found</Text>
-      </View>
+      <RideListNote icon="opacity" style={styles.roomy}>
+        <NoteText>No rides found</NoteText>
+      </RideListNote>
     );
   } else {
     results = (
@@ -220,7 +216,7 @@ export default function NearbyRides() {
         data={rides}
         keyExtractor={(ride) => ride._id}
         renderItem={({ item }) => <RideCard ride={item} onPress={() => open(item)} />}
-        ListFooterComponent={<Text style={styles.footer}>{ridesFound(rides.length)}</Text>}
+        ListFooterComponent={<RidesFooter count={rides.length} />}
         testID="nearby-rides"
       />
     );
@@ -229,29 +225,14 @@ export default function NearbyRides() {
   return (
     <View style={styles.screen}>
       <HeaderBar dark title="Rides near by" goback={() => back() || goBack()} />
-      <View style={styles.bar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={count ? `Filters, ${count} on` : 'Filters'}
-          accessibilityState={{ expanded: panelOpen, disabled: loading }}
-          onPress={() => !loading && setPanelOpen((open) => !open)}
-          style={[styles.half, panelOpen && styles.shaded]}
-        >
-          <MaterialIcons name="filter-list" size={20} color={text_grey} />
-          <Text style={styles.barText}>Filters</Text>
-          <FilterBadge count={count} />
-        </Pressable>
-        <View style={styles.divider} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Search date ${dateText}`}
-          onPress={() => void chooseDate()}
-          style={styles.half}
-        >
-          <MaterialIcons name="event" size={20} color={text_grey} />
-          <Text style={styles.barText}>{dateText}</Text>
-        </Pressable>
-      </View>
+      <FilterDateBar
+        count={count}
+        panelOpen={panelOpen}
+        loading={loading}
+        onTogglePanel={() => setPanelOpen((open) => !open)}
+        dateText={dateText}
+        onPickDate={() => void chooseDate()}
+      />
       <View style={styles.locationBar} testID="nearby-location">
         {loading ? (
           <ActivityIndicator size="small" color="#fff" accessibilityLabel="Finding your place" />
@@ -264,47 +245,22 @@ export default function NearbyRides() {
           </>
         )}
       </View>
-      <View style={styles.results}>
+      <FilterLayer
+        open={panelOpen && !loading}
+        onClose={() => setPanelOpen(false)}
+        filters={filters}
+        onChange={(key, value) => setFilters((held) => ({ ...held, [key]: value }))}
+        onClear={() => setFilters(initialSearchFilters)}
+        onApply={apply}
+      >
         {results}
-        {panelOpen && !loading ? (
-          <View style={styles.panelLayer}>
-            <FilterPanel
-              filters={filters}
-              onChange={(key, value) => setFilters((held) => ({ ...held, [key]: value }))}
-              onClear={() => setFilters(initialSearchFilters)}
-              onApply={apply}
-            />
-            <Pressable
-              accessible={false}
-              style={styles.panelShade}
-              onPress={() => setPanelOpen(false)}
-            />
-          </View>
-        ) : null}
-      </View>
+      </FilterLayer>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f2f3f5' },
-  bar: {
-    flexDirection: 'row',
-    backgroundColor: '#fff',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#c4c4c4',
-  },
-  half: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    paddingVertical: 12,
-  },
-  shaded: { backgroundColor: '#e6e8eb' },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#c4c4c4' },
-  barText: { fontSize: 14, color: text_grey },
   locationBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -315,10 +271,8 @@ const styles = StyleSheet.create({
   },
   // large bold text: white on the bar's blue is 3.3:1, enough for large text only
   locationText: { flex: 1, color: '#fff', fontSize: 19, fontWeight: 'bold' },
-  results: { flex: 1 },
   list: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 24 },
-  emptyText: { fontSize: 15, color: muted_text },
+  roomy: { gap: 10, padding: 24 },
   problemText: { fontSize: 15, color: text_grey, textAlign: 'center', maxWidth: 320 },
   retry: {
     flexDirection: 'row',
@@ -331,7 +285,4 @@ const styles = StyleSheet.create({
     backgroundColor: action_green,
   },
   retryText: { color: '#fff', fontSize: 15, fontWeight: 'bold' },
-  footer: { textAlign: 'center', color: muted_text, paddingVertical: 12 },
-  panelLayer: { ...StyleSheet.absoluteFill },
-  panelShade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)' },
 });

@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import {
   clearSearchFilter,
@@ -15,24 +14,27 @@ import { Store } from '../../api/session';
 import { goBack, navigate } from '../../app/navigation';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../app/store/hooks';
 import { setDate } from '../../app/store/creators';
-import { FilterBadge, FilterPanel } from '../../components/filters/FilterPanel';
 import { HeaderBar } from '../../components/HeaderBar';
 import { RideCard } from '../../components/rideCards/RideCard';
-import { action_green, muted_text, text_grey } from '../../components/theme';
+import { FilterDateBar } from '../../components/rideList/FilterDateBar';
+import { FilterLayer } from '../../components/rideList/FilterLayer';
+import {
+  NoteText,
+  RideListNote,
+  RidesFooter,
+  ridesFound,
+  SearchingRides,
+} from '../../components/rideList/RideListStates';
+import { text_grey } from '../../components/theme';
 import { formatDate } from '../../lib/formatDate';
 import { pickDate } from '../../platform/dateTimePicker';
-import { onEscapeKey } from '../../platform/escapeKey';
+import { detailRouteFor } from '../management/myRidesRules';
 import { searchDateBounds } from './searchDateBounds';
 import { activeFilterCount, buildSearchQuery, shortTitle } from './searchQuery';
-import { useScreenBack } from './useScreenBack';
+import { useFilterPanel } from './useFilterPanel';
 
 /** Wait between "Apply" and its search, so the panel has closed. */
 export const APPLY_SEARCH_DELAY = 800;
-
-export const ridesFound = (count: number) => `${count} ${count === 1 ? 'ride' : 'rides'} found`;
-
-const ownerId = (ride: Ride) =>
-  typeof ride.user === 'object' && ride.user !== null ? ride.user._id : ride.user;
 
 /** The rides along the planned route, with filters and a search date. */
 export default function RideSearch() {
@@ -41,7 +43,7 @@ export default function RideSearch() {
   const planned = useAppSelector((state) => state.ride);
   const search = useAppSelector((state) => state.rideSearch);
   const myId = useAppSelector((state) => state.user._id) || Store.getUser()._id;
-  const [panelOpen, setPanelOpen] = useState(false);
+  const { panelOpen, setPanelOpen, back } = useFilterPanel();
   const query = useRef<SearchQuery | null>(null);
 
   // The query from what the store holds now: the planned route, the filters and the date.
@@ -57,13 +59,6 @@ export default function RideSearch() {
     // one search when the screen opens
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const back = () => {
-    if (panelOpen) return (setPanelOpen(false), true);
-    return false;
-  };
-  useScreenBack(back);
-  useEffect(() => (panelOpen ? onEscapeKey(() => setPanelOpen(false)) : undefined), [panelOpen]);
 
   const apply = (userType: string) => {
     setPanelOpen(false);
@@ -83,7 +78,7 @@ export default function RideSearch() {
 
   const open = (ride: Ride) => {
     dispatch(selectRide(ride));
-    navigate(ownerId(ride) === myId ? 'RideDetailOwnerView' : 'RideDetailViewPassenger');
+    navigate(detailRouteFor(ride, myId));
   };
 
   const { docs, futureRides } = search.rides;
@@ -92,24 +87,16 @@ export default function RideSearch() {
   const card = ({ item }: { item: Ride }) => (
     <RideCard ride={item} isFromSearch onPress={() => open(item)} />
   );
-  const footer = (n: number) => <Text style={styles.footer}>{ridesFound(n)}</Text>;
 
   let results: React.ReactNode;
   if (search.loading) {
-    results = (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={action_green} accessibilityLabel="Searching rides" />
-      </View>
-    );
+    results = <SearchingRides />;
   } else if (docs.length === 0 && futureRides.length === 0) {
     const failed = search.searchFailed === true;
     results = (
-      <View style={styles.center}>
-        <MaterialIcons name={failed ? 'signal-wifi-off' : 'opacity'} size={44} color={muted_text} />
-        <Text style={styles.emptyText}>
-          {failed ? 'Unable to reach network' : 'No rides found'}
-        </Text>
-      </View>
+      <RideListNote icon={failed ? 'signal-wifi-off' : 'opacity'}>
+        <NoteText>{failed ? 'Unable to reach network' : 'No rides found'}</NoteText>
+      </RideListNote>
     );
   } else {
     results = (
@@ -120,7 +107,7 @@ export default function RideSearch() {
             data={docs}
             keyExtractor={(ride, i) => `${ride._id}-${ride.schedule?.rideDateTime ?? i}`}
             renderItem={card}
-            ListFooterComponent={footer(docs.length)}
+            ListFooterComponent={<RidesFooter count={docs.length} />}
             testID="rides-today"
           />
         ) : null}
@@ -141,7 +128,7 @@ export default function RideSearch() {
                 </Text>
               </View>
             }
-            ListFooterComponent={footer(futureRides.length)}
+            ListFooterComponent={<RidesFooter count={futureRides.length} />}
             testID="rides-future"
           />
         ) : null}
@@ -152,79 +139,33 @@ export default function RideSearch() {
   return (
     <View style={styles.screen}>
       <HeaderBar dark title={title} goback={() => back() || goBack()} />
-      <View style={styles.bar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={count ? `Filters, ${count} on` : 'Filters'}
-          accessibilityState={{ expanded: panelOpen, disabled: search.loading }}
-          onPress={() => !search.loading && setPanelOpen((open) => !open)}
-          style={[styles.half, panelOpen && styles.shaded]}
-        >
-          <MaterialIcons name="filter-list" size={20} color={text_grey} />
-          <Text style={styles.barText}>Filters</Text>
-          <FilterBadge count={count} />
-        </Pressable>
-        <View style={styles.divider} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Search date ${formatDate(search.date, 'MMM DD h:mm A')}`}
-          onPress={() => void chooseDate()}
-          style={styles.half}
-        >
-          <MaterialIcons name="event" size={20} color={text_grey} />
-          <Text style={styles.barText}>{formatDate(search.date, 'MMM DD h:mm A')}</Text>
-        </Pressable>
-      </View>
-      <View style={styles.results}>
+      <FilterDateBar
+        count={count}
+        panelOpen={panelOpen}
+        loading={search.loading}
+        onTogglePanel={() => setPanelOpen((open) => !open)}
+        dateText={formatDate(search.date, 'MMM DD h:mm A')}
+        onPickDate={() => void chooseDate()}
+      />
+      <FilterLayer
+        open={panelOpen && !search.loading}
+        onClose={() => setPanelOpen(false)}
+        filters={search}
+        onChange={(key, value) => dispatch(setFilter(key, value))}
+        onClear={() => dispatch(clearSearchFilter())}
+        onApply={apply}
+      >
         {results}
-        {panelOpen && !search.loading ? (
-          <View style={styles.panelLayer}>
-            <FilterPanel
-              filters={search}
-              onChange={(key, value) => dispatch(setFilter(key, value))}
-              onClear={() => dispatch(clearSearchFilter())}
-              onApply={apply}
-            />
-            <Pressable
-              accessible={false}
-              style={styles.panelShade}
-              onPress={() => setPanelOpen(false)}
-            />
-          </View>
-        ) : null}
-      </View>
+      </FilterLayer>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f2f3f5' },
-  bar: {
-    flexDirection: 'row',
-    backgroundColor: '#fff',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#c4c4c4',
-  },
-  half: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    paddingVertical: 12,
-  },
-  shaded: { backgroundColor: '#e6e8eb' },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#c4c4c4' },
-  barText: { fontSize: 14, color: text_grey },
-  results: { flex: 1 },
   list: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  emptyText: { fontSize: 15, color: muted_text },
-  footer: { textAlign: 'center', color: muted_text, paddingVertical: 12 },
   futureHead: { paddingHorizontal: 14, paddingTop: 10, gap: 4 },
   headText: { fontSize: 14, color: text_grey },
   bold: { fontWeight: 'bold' },
   futureTitle: { fontSize: 16, fontWeight: 'bold', color: text_grey },
-  panelLayer: { ...StyleSheet.absoluteFill },
-  panelShade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)' },
 });

@@ -67,7 +67,3 @@ export function upcomingRides(answer: unknown, now: Date): Ride[] {
     return time !== undefined && time > now.getTime();
   });
 }
-
-/** The id of the ride's owner, whether `user` came as a record or a bare id. */
-export const ownerId = (ride: Ride): string | undefined =>
-  typeof ride.user === 'object' && ride.user !== null ? ride.user._id : (ride.user ?? undefined);
