@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RideRequest } from '../../api/records';
 import { reviewsText } from '../../components/rideCards/RideCard';
 import { StarRating } from '../../components/rideCards/StarRating';
+import { StateBadge } from '../../components/rideCards/StateBadge';
 import { action_green, danger_text, muted_text, text_grey } from '../../components/theme';
 import { PassengerHeader } from './PassengerHeader';
 import {
@@ -64,9 +65,7 @@ export function RequestRow(props: Props) {
           {fare !== 0 ? <Text style={styles.fare}>{`₹ ${Math.ceil(fare)}`}</Text> : null}
         </View>
         <View style={styles.state}>
-          {badge ? (
-            <Text style={[styles.badge, { backgroundColor: badge.color }]}>{badge.text}</Text>
-          ) : null}
+          {badge ? <StateBadge text={badge.text} color={badge.color} /> : null}
           <Text style={styles.muted}>{requestTimeText(request)}</Text>
         </View>
       </View>
@@ -103,43 +102,51 @@ export function RequestRow(props: Props) {
           ) : null}
           {actions.decide ? (
             <View style={styles.line}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Accept"
-                accessibilityState={{ disabled: actions.acceptDisabled }}
-                aria-disabled={actions.acceptDisabled}
+              <DecisionButton
+                label="Accept"
+                text="Accept"
+                color={action_green}
                 disabled={actions.acceptDisabled}
                 onPress={props.onAccept}
-                style={[
-                  styles.button,
-                  styles.flex,
-                  { backgroundColor: action_green },
-                  actions.acceptDisabled && styles.dimmed,
-                ]}
-              >
-                <Text style={styles.buttonText}>Accept</Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Decline"
-                accessibilityState={{ disabled: actions.declineDisabled }}
-                aria-disabled={actions.declineDisabled}
+              />
+              <DecisionButton
+                label="Decline"
+                text=" Decline"
+                color={danger_text}
                 disabled={actions.declineDisabled}
                 onPress={props.onDecline}
-                style={[
-                  styles.button,
-                  styles.flex,
-                  { backgroundColor: danger_text },
-                  actions.declineDisabled && styles.dimmed,
-                ]}
-              >
-                <Text style={styles.buttonText}> Decline</Text>
-              </Pressable>
+              />
             </View>
           ) : null}
         </View>
       ) : null}
     </View>
+  );
+}
+
+type DecisionProps = {
+  label: string;
+  /** The words on the button, as they are shown. */
+  text: string;
+  color: string;
+  disabled: boolean;
+  onPress: () => void;
+};
+
+/** Accept or Decline: one half of the owner's answer to a request, dimmed while it cannot be used. */
+function DecisionButton({ label, text, color, disabled, onPress }: DecisionProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.button, styles.flex, { backgroundColor: color }, disabled && styles.dimmed]}
+    >
+      <Text style={styles.buttonText}>{text}</Text>
+    </Pressable>
   );
 }
 
@@ -152,15 +159,6 @@ const styles = StyleSheet.create({
   place: { fontSize: 14, color: text_grey },
   fare: { fontSize: 15, fontWeight: 'bold', color: text_grey, marginTop: 4 },
   state: { alignItems: 'flex-end', gap: 4 },
-  badge: {
-    color: '#fff',
-    fontSize: 12,
-    fontWeight: 'bold',
-    borderRadius: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    overflow: 'hidden',
-  },
   muted: { fontSize: 12, color: muted_text },
   text: { fontSize: 14, color: text_grey },
   actions: { gap: 8 },

@@ -12,6 +12,7 @@ import { HeaderBar } from '../../components/HeaderBar';
 import { badge_danger, badge_warn } from '../../components/rideCards/badgeColors';
 import { freeSeats } from '../../components/rideCards/cardRules';
 import { FilterIcons } from '../../components/rideCards/FilterIcons';
+import { StateBadge } from '../../components/rideCards/StateBadge';
 import { detailStyles } from '../../components/rideDetail/detailStyles';
 import { MissingRide } from '../../components/rideDetail/MissingRide';
 import { RouteMapPanel } from '../../components/rideDetail/RouteMapPanel';
@@ -110,7 +111,7 @@ export default function RideDetailOwnerView() {
               {`${formatDate(date, 'DD MMM ')}, ${formatDate(date, 'h:mm A')}`}
             </Text>
             <View style={styles.line}>
-              {canceled ? <Text style={styles.canceled}>Ride canceled</Text> : null}
+              {canceled ? <StateBadge text="Ride canceled" color={badge_danger} /> : null}
               <FilterIcons ride={ride} />
             </View>
           </View>
@@ -185,16 +186,6 @@ const styles = StyleSheet.create({
   headerButton: { paddingHorizontal: 12, paddingVertical: 8 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
-  canceled: {
-    backgroundColor: badge_danger,
-    color: '#fff',
-    fontSize: 12,
-    fontWeight: 'bold',
-    borderRadius: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    overflow: 'hidden',
-  },
   aside: { alignItems: 'flex-end' },
   fare: { fontSize: 18, fontWeight: 'bold', color: text_grey },
   bottom: {
