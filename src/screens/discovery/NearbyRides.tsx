@@ -23,7 +23,6 @@ import {
 } from '../../components/rideList/RideListStates';
 import { action_green, text_grey } from '../../components/theme';
 import { formatDate } from '../../lib/formatDate';
-import { showAlert } from '../../platform/alerts';
 import { pickDate } from '../../platform/dateTimePicker';
 import { detailRouteFor } from '../management/myRidesRules';
 import { findNearbyPlace, type PlaceOutcome } from './nearbyPlace';
@@ -35,6 +34,7 @@ import {
   type NearbyDate,
   type NearbyLocation,
 } from './nearbyRules';
+import { positionAlert } from './positionLookup';
 import { activeFilterCount, queryFilters } from './searchQuery';
 import { useFilterPanel } from './useFilterPanel';
 
@@ -59,31 +59,6 @@ export const PLACE_PROBLEM_TEXT: Record<PlaceProblem, { icon: IconName; text: st
     text: 'Your place could not be named. Check your network, then try again.',
   },
 };
-
-/** The alert of each failed lookup; none when the user declined the services switch. */
-function alertFor(problem: PlaceProblem, retry: () => void) {
-  if (problem === 'denied') {
-    showAlert(
-      'Location service is turned off',
-      'Please turn on location service to let the app to automatically pickup you location',
-    );
-  } else if (problem === 'unavailable') {
-    showAlert(
-      'Oops...',
-      'Unable to resolve your location ensure that you enabled high accuracy in Location settings',
-      [
-        { text: 'Retry', onPress: retry },
-        { text: 'Cancel', style: 'cancel' },
-      ],
-      { cancelable: true },
-    );
-  } else if (problem === 'lookupFailed') {
-    showAlert(
-      'Network error',
-      'It seems your phone does not have any active network please check your network settings',
-    );
-  }
-}
 
 /** Upcoming rides that start near the phone's position, with filters and a date of their own. */
 export default function NearbyRides() {
@@ -132,7 +107,7 @@ export default function NearbyRides() {
     setLocating(false);
     if (outcome.kind !== 'found') {
       setPlaceProblem(outcome.kind);
-      alertFor(outcome.kind, () => void locate());
+      positionAlert(outcome.kind, () => void locate());
       return;
     }
     setPlaceProblem(null);

@@ -46,15 +46,9 @@ import { RoundButton } from '../../components/RoundButton';
 import { Sheet } from '../../components/Sheet';
 import { action_green, muted_text, text_grey } from '../../components/theme';
 import { showAlert } from '../../platform/alerts';
-import {
-  ensureLocationServices,
-  getCurrentPosition,
-  PERMISSION_DENIED,
-  PositionError,
-  requestLocationPermission,
-} from '../../platform/location';
 import { MapView, type MapViewHandle } from '../../platform/mapView';
 import { searchPlace } from '../../platform/placeSearch';
+import { findPosition, positionAlert } from '../discovery/positionLookup';
 import {
   CAMERA_MOVE_MS,
   CHOOSE_LOCATIONS_FIRST,
@@ -158,50 +152,24 @@ export default function RoutePlanner() {
   };
 
   const locate = async (): Promise<void> => {
-    if (!(await ensureLocationServices())) return;
-    await requestLocationPermission();
-    setLocating(true);
-    let position;
-    try {
-      position = await getCurrentPosition(POSITION_OPTIONS);
-    } catch (error) {
+    const found = await findPosition(POSITION_OPTIONS, () => setLocating(true));
+    if (found.kind === 'servicesOff') return;
+    if (found.kind !== 'found') {
       setLocating(false);
-      positionFailed(error);
+      positionAlert(found.kind, () => void locate());
       return;
     }
-    const latlng = { latitude: position.latitude, longitude: position.longitude };
+    const latlng = found.coords;
     dispatch(addSource({ latlng, title: 'Current location' }));
     try {
       const resolved = await getLocation(latlng);
       dispatch(addSource({ latlng, title: resolved.title, placeID: resolved.placeID }));
       moveTo({ latlng, title: resolved.title });
     } catch {
-      showAlert(
-        'Network error',
-        'It seems your phone does not have any active network please check your network settings',
-      );
+      positionAlert('lookupFailed', () => void locate());
     } finally {
       setLocating(false);
     }
-  };
-
-  const positionFailed = (error: unknown) => {
-    if (error instanceof PositionError && error.code === PERMISSION_DENIED) {
-      showAlert(
-        'Location service is turned off',
-        'Please turn on location service to let the app to automatically pickup you location',
-      );
-      return;
-    }
-    showAlert(
-      'Oops...',
-      'Unable to resolve your location ensure that you enabled high accuracy in Location settings',
-      [
-        { text: 'Retry', onPress: () => void locate() },
-        { text: 'Cancel', style: 'cancel' },
-      ],
-      { cancelable: true },
-    );
   };
 
   const addFavourite = async () => {
