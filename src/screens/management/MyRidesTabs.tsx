@@ -13,6 +13,12 @@ const HistoryTab = () => <RideList kind="history" />;
 
 export const TAB_LABELS = { Rides: 'My Requests', MyOffers: 'My Offers', History: 'History' };
 
+// screen readers hear the tab's own label, not the route name
+const tabOptions = (tab: keyof MyRidesTabParamList) => ({
+  tabBarLabel: TAB_LABELS[tab],
+  tabBarAccessibilityLabel: TAB_LABELS[tab],
+});
+
 /** "My Rides": the requested rides, the offers and the history, as tabs at the bottom. */
 export default function MyRidesTabs() {
   return (
@@ -32,27 +38,9 @@ export default function MyRidesTabs() {
         tabBarStyle: { backgroundColor: '#fff' },
       }}
     >
-      <Tab.Screen
-        name="Rides"
-        component={RequestsTab}
-        options={{ tabBarLabel: TAB_LABELS.Rides, tabBarAccessibilityLabel: TAB_LABELS.Rides }}
-      />
-      <Tab.Screen
-        name="MyOffers"
-        component={OffersTab}
-        options={{
-          tabBarLabel: TAB_LABELS.MyOffers,
-          tabBarAccessibilityLabel: TAB_LABELS.MyOffers,
-        }}
-      />
-      <Tab.Screen
-        name="History"
-        component={HistoryTab}
-        options={{
-          tabBarLabel: TAB_LABELS.History,
-          tabBarAccessibilityLabel: TAB_LABELS.History,
-        }}
-      />
+      <Tab.Screen name="Rides" component={RequestsTab} options={tabOptions('Rides')} />
+      <Tab.Screen name="MyOffers" component={OffersTab} options={tabOptions('MyOffers')} />
+      <Tab.Screen name="History" component={HistoryTab} options={tabOptions('History')} />
     </Tab.Navigator>
   );
 }
