@@ -13,7 +13,6 @@ const HistoryTab = () => <RideList kind="history" />;
 
 export const TAB_LABELS = { Rides: 'My Requests', MyOffers: 'My Offers', History: 'History' };
 
-// screen readers hear the tab's own label, not the route name
 const tabOptions = (tab: keyof MyRidesTabParamList) => ({
   tabBarLabel: TAB_LABELS[tab],
   tabBarAccessibilityLabel: TAB_LABELS[tab],
