@@ -21,7 +21,7 @@ export interface BenchWorld {
   config: ReturnType<typeof loadConfig>;
   random: Random;
   start: Date;
-  filled: ReturnType<typeof fillRides>;
+  filled: Awaited<ReturnType<typeof fillRides>>;
   fillSeconds: number;
 }
 
@@ -42,7 +42,7 @@ export async function withBenchWorld(
     const random = seededRandom(SEED);
     const start = new Date();
     const clock = Date.now();
-    const filled = fillRides(app.db, random, {
+    const filled = await fillRides(app.store, random, {
       dates,
       owners: OWNERS,
       pairs: ROUTE_PAIRS,

@@ -1,8 +1,7 @@
 // Route and near-by search at 100,000 and 1,000,000 ride dates: in process and over HTTP with the
 // indexes, beside a sample of the same searches done by a full scan, which must give the same
 // answers. Run: npx tsx server/bench/search.ts [dates]
-import { sessionQueries } from '../src/db/sessions';
-import { toUserRecord, userQueries } from '../src/db/users';
+import { toUserRecord } from '../src/db/users';
 import { openDesk, type Desk } from '../src/domain/rideDesk';
 import type { Point } from '../src/domain/geo';
 import type { RideEntry } from '../src/domain/rideEntries';
@@ -78,19 +77,19 @@ const routeKey = (a: RouteSearchAnswer) =>
 const nearbyKey = (a: RideEntry[]) => JSON.stringify(a.map((e) => [e._id, e.rideDateTime]));
 
 /** Times the full scan on the sample and counts the searches where it answers as the index. */
-function scanSample<Q, A>(
+async function scanSample<Q, A>(
   sample: readonly Q[],
-  indexed: (q: Q) => A,
-  scanned: (q: Q) => A,
+  indexed: (q: Q) => Promise<A>,
+  scanned: (q: Q) => Promise<A>,
   key: (a: A) => string,
-): { times: number[]; agreed: number } {
+): Promise<{ times: number[]; agreed: number }> {
   const times: number[] = [];
   let agreed = 0;
   for (const q of sample) {
     const start = process.hrtime.bigint();
-    const answer = scanned(q);
+    const answer = await scanned(q);
     times.push(Number(process.hrtime.bigint() - start) / 1e6);
-    if (key(answer) === key(indexed(q))) agreed += 1;
+    if (key(answer) === key(await indexed(q))) agreed += 1;
   }
   return { times, agreed };
 }
@@ -105,7 +104,7 @@ async function runSize(dates: number): Promise<SizeRun> {
         `${dates.toLocaleString('en')}: filled ${filled.dates} ride dates of ${filled.rides} rides on ${filled.routes.length} routes in ${fillSeconds.toFixed(1)} s`,
       );
       const searcher = toUserRecord(
-        userQueries(app.db).create({
+        await app.store.users.create({
           uid: 'bench-searcher',
           phone: '919999999999',
           name: 'Bench Searcher',
@@ -114,10 +113,10 @@ async function runSize(dates: number): Promise<SizeRun> {
           dob: '1995-01-01T00:00:00.000Z',
         }),
       );
-      const token = sessionQueries(app.db).open(searcher._id);
-      const desk: Desk = openDesk(app.db, config, app.push);
-      const scan = fullScanDesk(desk);
-      const allRides = everyRide(desk);
+      const token = await app.store.sessions.open(searcher._id);
+      const desk: Desk = openDesk(app.store, config, app.push);
+      const scan = fullScanDesk(desk, app.store);
+      const allRides = everyRide(desk, app.store);
 
       const routeSearches = routeQueries(random, filled.routes, start);
       const nearbySearches: (NearbySearch & { position: Point })[] = Array.from(
@@ -132,19 +131,19 @@ async function runSize(dates: number): Promise<SizeRun> {
       // Also warms up the code paths before anything is timed.
       let found = 0;
       for (const q of routeSearches.slice(0, 100)) {
-        const a = searchAlongRoute(desk, searcher, q);
+        const a = await searchAlongRoute(desk, searcher, q);
         found += a.docs.length + a.futureRides.length;
       }
       const sampled = fullScanSample(dates);
       const clock = Date.now();
       const timings = new Map<Kind, number[]>();
-      const routeScan = scanSample(
+      const routeScan = await scanSample(
         routeSearches.slice(0, sampled),
         (q) => searchAlongRoute(desk, searcher, q),
         (q) => searchAlongRoute(desk, searcher, q, allRides),
         routeKey,
       );
-      const nearbyScan = scanSample(
+      const nearbyScan = await scanSample(
         nearbySearches.slice(0, sampled),
         (q) => searchNearby(desk, searcher, q),
         (q) => searchNearby(scan, searcher, q),

@@ -16,9 +16,13 @@ const KILL_AFTER_ANSWERS = 60;
 let dataDir: string;
 let crowd: Crowd;
 let backend: BackendProcess | undefined;
-beforeAll(() => {
+beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'tellaro-crash-'));
-  crowd = fillCrowd(dataDir, { owners: 6, passengers: 150, days: 3, seats: 3 }, seededRandom(7));
+  crowd = await fillCrowd(
+    dataDir,
+    { owners: 6, passengers: 150, days: 3, seats: 3 },
+    seededRandom(7),
+  );
 });
 afterAll(() => {
   backend?.killAll();

@@ -90,6 +90,6 @@ export function vehicleQueries(db: Db) {
       setPhoto.run(photo, id);
       return toVehicleRecord(byId.get(id) as VehicleRow);
     },
-    remove: (id: string) => remove.run(id),
+    remove: (id: string): void => void remove.run(id),
   };
 }

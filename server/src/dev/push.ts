@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import { z } from 'zod';
 
-import { userQueries } from '../db/users';
 import type { Notification, Notifier } from '../domain/notifier';
 import { newId } from '../lib/ids';
 
@@ -55,7 +54,7 @@ const streamQuery = z.object({ token: z.string().min(1).max(200) });
 export function installPush(app: FastifyInstance, dev: boolean): void {
   const streams = new Map<string, Set<ServerResponse>>();
   const sent: SentPush[] = [];
-  const users = userQueries(app.db);
+  const users = app.store.users;
 
   const service: PushService = {
     send(pushToken, message) {
@@ -66,8 +65,8 @@ export function installPush(app: FastifyInstance, dev: boolean): void {
         stream.write(`data: ${JSON.stringify(message)}\n\n`);
       }
     },
-    notifyUser(userId, notification) {
-      const token = users.byId(userId)?.firebase_token;
+    async notifyUser(userId, notification) {
+      const token = (await users.byId(userId))?.firebase_token;
       if (token) service.send(token, pushMessage(notification));
     },
     recent: () => [...sent],

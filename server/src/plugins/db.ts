@@ -1,19 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 
-import { openDatabase } from '../db/connection';
-import type { Db } from '../db/types';
+import { openSqliteStore } from '../db/sqliteStore';
+import type { Store } from '../db/store';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: Db;
+    store: Store;
   }
 }
 
-/** Decorates the root instance with `db` (closed with the server). */
+/** Decorates the root instance with `store` (closed with the server). */
 export function installDb(app: FastifyInstance, dataDir: string): void {
-  const db = openDatabase(dataDir);
-  app.decorate('db', db);
+  const store = openSqliteStore(dataDir);
+  app.decorate('store', store);
   app.addHook('onClose', async () => {
-    db.close();
+    await store.close();
   });
 }

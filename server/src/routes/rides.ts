@@ -31,7 +31,7 @@ const point = (p: { latitude: number; longitude: number }) => ({
 
 /** The desk of the ride endpoints, shared by the ride and request route plugins. */
 export function rideDesk(app: FastifyInstance): Desk {
-  return openDesk(app.db, app.config, app.push);
+  return openDesk(app.store, app.config, app.push);
 }
 
 export const rideRoutes: FastifyPluginAsync = async (app) => {

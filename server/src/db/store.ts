@@ -1,0 +1,55 @@
+// The storage the backend runs on: one set of queries, one implementation per engine.
+import type { Async } from './async';
+import type { favouriteQueries } from './favourites';
+import type { feedbackQueries } from './feedback';
+import type { mailLinkQueries } from './mailLinks';
+import type { rideRequestQueries } from './rideRequests';
+import type { rideQueries } from './rides';
+import type { rideWorldQueries } from './rideWorld';
+import type { sessionQueries } from './sessions';
+import type { userQueries } from './users';
+import type { vehicleQueries } from './vehicles';
+
+export type Engine = 'sqlite' | 'postgres';
+
+export type UserStore = Async<ReturnType<typeof userQueries>>;
+export type SessionStore = Async<ReturnType<typeof sessionQueries>>;
+export type MailLinkStore = Async<ReturnType<typeof mailLinkQueries>>;
+export type VehicleStore = Async<ReturnType<typeof vehicleQueries>>;
+export type FavouriteStore = Async<ReturnType<typeof favouriteQueries>>;
+export type FeedbackStore = Async<ReturnType<typeof feedbackQueries>>;
+export type RideStore = Async<ReturnType<typeof rideQueries>>;
+export type RideRequestStore = Async<ReturnType<typeof rideRequestQueries>>;
+export type RideWorldStore = Async<ReturnType<typeof rideWorldQueries>>;
+
+/**
+ * Plain statements for tools, tests and the seed, written with `?` placeholders on both engines.
+ * Values are always bound, never written into the text.
+ */
+export interface RawSql {
+  /** The number of rows the statement changed. */
+  run(sql: string, ...params: unknown[]): Promise<number>;
+  all<R>(sql: string, ...params: unknown[]): Promise<R[]>;
+  get<R>(sql: string, ...params: unknown[]): Promise<R | undefined>;
+}
+
+/** Counts of sign-in attempts per key and window, shared by every process on the database. */
+export interface RateCounter {
+  /** Counts one hit of `key` in the window starting at `windowStart`; the count so far. */
+  hit(key: string, windowStart: number, windowMs: number): Promise<number>;
+}
+
+export interface Store {
+  engine: Engine;
+  users: UserStore;
+  sessions: SessionStore;
+  mailLinks: MailLinkStore;
+  vehicles: VehicleStore;
+  favourites: FavouriteStore;
+  feedback: FeedbackStore;
+  rides: RideStore;
+  requests: RideRequestStore;
+  world: RideWorldStore;
+  sql: RawSql;
+  close(): Promise<void>;
+}
