@@ -2,7 +2,7 @@
 // which runs on its whole line, and every start point is compared; the same filters then thin
 // them out.
 import { blobToLine, type RideDateRow } from '../src/db/rides';
-import { lineFromCoords, type Box } from '../src/domain/geo';
+import { boxAround, lineFromCoords, type Point } from '../src/domain/geo';
 import { matchRoute, type RouteMatch } from '../src/domain/matching';
 import type { Desk } from '../src/domain/rideDesk';
 import type { RouteDate, RouteDates } from '../src/domain/rideSearch';
@@ -20,8 +20,14 @@ export function fullScanDesk(desk: Desk, store: Store): Desk {
     ...desk,
     rides: {
       ...desk.rides,
-      startingIn: (box: Box, after: { time: string; id: number }, limit: number) =>
-        store.sql.all<RideDateRow>(
+      startingNear: (
+        point: Point,
+        radius: number,
+        after: { time: string; id: number },
+        limit: number,
+      ) => {
+        const box = boxAround([point], radius);
+        return store.sql.all<RideDateRow>(
           starting,
           box.minLat,
           box.maxLat,
@@ -30,7 +36,8 @@ export function fullScanDesk(desk: Desk, store: Store): Desk {
           after.time,
           after.id,
           limit,
-        ),
+        );
+      },
     },
   };
 }

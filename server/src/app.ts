@@ -64,7 +64,7 @@ export async function buildServer(
   app.decorate('verifyIdentity', options.verifyIdentity ?? devIdentityVerifier(config.tokenSecret));
 
   installErrorHandler(app);
-  installDb(app, config.dataDir);
+  await installDb(app, config);
   installAuth(app);
   installOutbox(app, config.dev);
   installPush(app, config.dev);

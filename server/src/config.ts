@@ -9,6 +9,8 @@ export interface Config {
   /** Address to listen on: loopback in development (its endpoints hand out sign-in codes). */
   host: string;
   dataDir: string;
+  /** postgres://... selects PostgreSQL; unset, the SQLite file in `dataDir`. */
+  databaseUrl: string | undefined;
   /** Development endpoints and the local stand-ins of outside services. */
   dev: boolean;
   /** `npm start` fills an empty database with the demo world (dev only; SEED_DEMO=0 turns it off). */
@@ -61,6 +63,7 @@ export function loadConfig(env: Env = process.env): Config {
     port,
     host: env.HOST || (dev ? '127.0.0.1' : '0.0.0.0'),
     dataDir,
+    databaseUrl: env.DATABASE_URL || undefined,
     dev,
     seedDemo: env.NODE_ENV !== 'production' && env.TELLARO_DEV !== '0' && env.SEED_DEMO !== '0',
     minAppVersion: env.MIN_APP_VERSION || '1.0.0',

@@ -7,6 +7,7 @@ import { buildServer, type BuildOptions } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
 import type { NewUser, UserRecord } from '../src/db/users';
 import { hashSecret, newId, newSecret } from '../src/lib/ids';
+import { freshDatabase } from './testDatabase';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -22,10 +23,12 @@ export async function startTestServer(
   options: BuildOptions = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tellaro-test-'));
+  const database = await freshDatabase();
   const config: Config = {
     ...loadConfig({ DATA_DIR: dataDir, TOKEN_SECRET: 'test-secret-of-at-least-32-characters!' }),
     webRoot: join(dataDir, 'no-web-build'),
     logLevel: false,
+    databaseUrl: database?.url,
     ...overrides,
   };
   const app = await buildServer(config, options);
@@ -36,6 +39,7 @@ export async function startTestServer(
     config,
     close: async () => {
       await app.close();
+      await database?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -21,6 +21,7 @@ import {
   type RideWorld,
 } from './ridesFixture';
 import { sqlNumber } from './helpers';
+import { onSqlite } from './testDatabase';
 
 const HOUR = 3_600_000;
 const count = (db: Db, sql: string, ...params: unknown[]) =>
@@ -153,7 +154,7 @@ describe('rides on one route line', () => {
   });
 });
 
-describe('the route line step of the schema', () => {
+onSqlite('the route line step of the schema', () => {
   let dataDir: string;
   beforeEach(() => {
     dataDir = mkdtempSync(join(tmpdir(), 'tellaro-lines-'));

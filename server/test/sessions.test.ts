@@ -9,6 +9,7 @@ import { migrate } from '../src/db/migrate';
 import { migrations } from '../src/db/schema';
 import { hashSecret } from '../src/lib/ids';
 import { signUp, startTestServer, type TestServer } from './helpers';
+import { onSqlite } from './testDatabase';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -102,7 +103,7 @@ describe('a session without use', () => {
   });
 });
 
-describe('sessions open before their last use was kept', () => {
+onSqlite('sessions open before their last use was kept', () => {
   let dataDir: string;
   beforeEach(() => {
     dataDir = mkdtempSync(join(tmpdir(), 'tellaro-sessions-'));

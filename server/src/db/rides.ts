@@ -1,6 +1,6 @@
 // Prepared statements for rides and their dates.
 import type { Db } from './types';
-import { lineFromCoords, type Box, type RouteLine } from '../domain/geo';
+import { boxAround, lineFromCoords, type Box, type Point, type RouteLine } from '../domain/geo';
 import { allInJs } from '../lib/rowsInJs';
 import type { RideRequestRow } from './rideRequests';
 import { rideSegmentQueries, routeLineQueries } from './rideSegments';
@@ -206,8 +206,8 @@ export function rideQueries(db: Db) {
       return true;
     }),
     maxBookedFrom: (rideId: string, from: string) => maxBookedFrom.get(rideId, from)?.booked ?? 0,
-    /** The stretches of route lines whose box meets `box`. */
-    stretchesNear: (box: Box) => segments.near(box),
+    /** The stretches of route lines that pass within `reach` metres of `point`, and maybe more. */
+    stretchesNear: (point: Point, reach: number) => segments.near(boxAround([point], reach)),
     /** The coordinates of these route lines. */
     /** These route lines, decoded: a line's content never changes while its id lives. */
     routeLines(ids: readonly number[]): { id: number; line: RouteLine }[] {
@@ -247,8 +247,22 @@ export function rideQueries(db: Db) {
         : [],
     /** Rides without their route line, which is the bulk of a row. */
     fieldsByIds: (ids: readonly string[]) => (ids.length ? fieldsByIds(json(ids)) : []),
-    startingIn: (box: Box, after: { time: string; id: number }, limit: number) =>
-      startingIn({ ...box, afterTime: after.time, afterId: after.id, limit }),
+    /**
+     * Dates after `after` (by time, then id) with a free seat, of rides starting within `radius`
+     * metres of `point` and maybe a little beyond, in that order.
+     */
+    startingNear: (
+      point: Point,
+      radius: number,
+      after: { time: string; id: number },
+      limit: number,
+    ) =>
+      startingIn({
+        ...boxAround([point], radius),
+        afterTime: after.time,
+        afterId: after.id,
+        limit,
+      }),
   };
 }
 

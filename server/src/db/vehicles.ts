@@ -1,7 +1,7 @@
 import type { Db } from './types';
 import { newId } from '../lib/ids';
 
-interface VehicleRow {
+export interface VehicleRow {
   id: string;
   user_id: string;
   type: string;

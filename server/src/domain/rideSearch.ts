@@ -4,7 +4,7 @@ import { blobToLine, type RideDateRow, type RideFields, type RideRow } from '../
 import type { UserRecord } from '../db/users';
 import { isoText, localDayBounds } from './dates';
 import { haversineMetres } from '../../../common/geo';
-import { boxAround, lineFromCoords, type Point } from './geo';
+import { lineFromCoords, type Point } from './geo';
 import { matchNearParts, stretchAlong, type NearParts, type RouteMatch } from './matching';
 import { findable, type Searcher } from './rideAccess';
 import type { SearchFilters } from './rideBodies';
@@ -136,9 +136,8 @@ export async function linesServing(
     if (!parts) near.set(line, (parts = { source: [], destination: [] }));
     return parts;
   };
-  for (const s of await desk.rides.stretchesNear(boxAround([query.source], reach)))
-    partsOf(s.id).source.push(s);
-  for (const s of await desk.rides.stretchesNear(boxAround([query.destination], reach)))
+  for (const s of await desk.rides.stretchesNear(query.source, reach)) partsOf(s.id).source.push(s);
+  for (const s of await desk.rides.stretchesNear(query.destination, reach))
     partsOf(s.id).destination.push(s);
   const out = new Map<number, RouteMatch>();
   for (const { id, line } of await desk.rides.routeLines([...near.keys()])) {
@@ -243,14 +242,14 @@ export async function searchNearby(
 ): Promise<RideEntry[]> {
   const { position } = query;
   if (!position) return [];
+  const centre: Point = position;
   const radius = desk.settings.nearbyRadiusMetres;
   const now = desk.now();
   const after = isoText(query.date.getTime() > now.getTime() ? query.date : now);
-  const box = boxAround([position], radius);
   async function* starting() {
     let from: { time: string; id: number } = { time: after, id: Number.MAX_SAFE_INTEGER };
     for (let size = NEARBY_FIRST_READ; ; size = Math.min(2 * size, NEARBY_MOST_READ)) {
-      const rows = await desk.rides.startingIn(box, from, size);
+      const rows = await desk.rides.startingNear(centre, radius, from, size);
       if (rows.length) yield rows;
       if (rows.length < size) return;
       const last = rows[rows.length - 1];
