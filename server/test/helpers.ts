@@ -63,8 +63,7 @@ async function call(app: FastifyInstance, url: string, body: unknown) {
 export async function phoneIdToken(app: FastifyInstance, phone: string) {
   const sent = await call(app, '/dev/phone/send', { phoneNumber: phone });
   if (sent.status !== 200) throw new Error(`send failed: ${JSON.stringify(sent.body)}`);
-  const sms = app.outbox
-    .list()
+  const sms = (await app.outbox.list())
     .filter((entry) => entry.kind === 'sms' && entry.to === phone)
     .at(-1);
   const verified = await call(app, '/dev/phone/verify', {

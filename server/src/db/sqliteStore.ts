@@ -1,6 +1,7 @@
 // The embedded engine: one SQLite file, its statements run synchronously behind promises.
 import { promised } from './async';
 import { openDatabase } from './connection';
+import { devStateQueries } from './devState';
 import { favouriteQueries } from './favourites';
 import { feedbackQueries } from './feedback';
 import { mailLinkQueries } from './mailLinks';
@@ -36,6 +37,7 @@ export function sqliteStore(db: Db): Store & { db: Db } {
     rides: promised(rideQueries(db)),
     requests: promised(rideRequestQueries(db)),
     world: promised(rideWorldQueries(db)),
+    devState: promised(devStateQueries(db)),
     sql: sqliteSql(db),
     close: async () => {
       db.close();

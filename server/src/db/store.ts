@@ -1,5 +1,6 @@
 // The storage the backend runs on: one set of queries, one implementation per engine.
 import type { Async } from './async';
+import type { devStateQueries } from './devState';
 import type { favouriteQueries } from './favourites';
 import type { feedbackQueries } from './feedback';
 import type { mailLinkQueries } from './mailLinks';
@@ -21,6 +22,7 @@ export type FeedbackStore = Async<ReturnType<typeof feedbackQueries>>;
 export type RideStore = Async<ReturnType<typeof rideQueries>>;
 export type RideRequestStore = Async<ReturnType<typeof rideRequestQueries>>;
 export type RideWorldStore = Async<ReturnType<typeof rideWorldQueries>>;
+export type DevStateStore = Async<ReturnType<typeof devStateQueries>>;
 
 /**
  * Plain statements for tools, tests and the seed, written with `?` placeholders on both engines.
@@ -31,12 +33,6 @@ export interface RawSql {
   run(sql: string, ...params: unknown[]): Promise<number>;
   all<R>(sql: string, ...params: unknown[]): Promise<R[]>;
   get<R>(sql: string, ...params: unknown[]): Promise<R | undefined>;
-}
-
-/** Counts of sign-in attempts per key and window, shared by every process on the database. */
-export interface RateCounter {
-  /** Counts one hit of `key` in the window starting at `windowStart`; the count so far. */
-  hit(key: string, windowStart: number, windowMs: number): Promise<number>;
 }
 
 export interface Store {
@@ -50,6 +46,8 @@ export interface Store {
   rides: RideStore;
   requests: RideRequestStore;
   world: RideWorldStore;
+  /** The development stand-ins' state, shared by every process on the database. */
+  devState: DevStateStore;
   sql: RawSql;
   close(): Promise<void>;
 }

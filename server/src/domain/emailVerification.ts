@@ -18,7 +18,7 @@ export interface ConfirmationMail {
 
 /** Delivers mail; the development outbox stands in for a mail service. */
 export interface Mailer {
-  send(mail: ConfirmationMail): void;
+  send(mail: ConfirmationMail): void | Promise<void>;
 }
 
 export interface VerificationDesk {
@@ -55,7 +55,7 @@ async function sendConfirmation(
   const link = `${desk.publicUrl}${CONFIRM_PATH}?token=${token}`;
   const what = kind === 'corp' ? 'corporate e-mail address' : 'e-mail address';
   const text = `Hello ${user.name}, please confirm your ${what} for Tellaro by opening ${link}`;
-  desk.mailer.send({ kind, to, text, link });
+  await desk.mailer.send({ kind, to, text, link });
 }
 
 /** Mails a new link for the address not yet confirmed: the corporate one when `asked` says "corp". */

@@ -2,6 +2,7 @@
 import { migrations } from '../schema';
 import type { Store } from '../store';
 import { pgMailLinks, pgSessions, pgUsers } from './accounts';
+import { pgDevState } from './devState';
 import { pgFeedback } from './feedback';
 import { migratePostgres } from './migrate';
 import { openPool, pgSql, type Pool } from './pool';
@@ -34,6 +35,7 @@ export async function openPostgresStore(url: string): Promise<PostgresStore> {
     rides: pgRides(pool),
     requests: pgRideRequests(pool),
     world: pgRideWorld(pool),
+    devState: pgDevState(pool),
     sql: pgSql(pool),
     close: () => pool.end(),
   };
