@@ -67,7 +67,7 @@ export async function buildServer(
   await installDb(app, config);
   installAuth(app);
   installOutbox(app, config.dev);
-  installPush(app, config.dev);
+  await installPush(app, config.dev);
   installUploads(app, config.dataDir);
   await installCompression(app);
   await app.register(cors, {

@@ -9,7 +9,7 @@ import { rideRequestQueries } from './rideRequests';
 import { rideQueries } from './rides';
 import { rideWorldQueries } from './rideWorld';
 import { sessionQueries } from './sessions';
-import type { RawSql, Store } from './store';
+import { localBus, type RawSql, type Store } from './store';
 import type { Db } from './types';
 import { userQueries } from './users';
 import { vehicleQueries } from './vehicles';
@@ -38,6 +38,7 @@ export function sqliteStore(db: Db): Store & { db: Db } {
     requests: promised(rideRequestQueries(db)),
     world: promised(rideWorldQueries(db)),
     devState: promised(devStateQueries(db)),
+    bus: localBus(),
     sql: sqliteSql(db),
     close: async () => {
       db.close();

@@ -35,6 +35,31 @@ export interface RawSql {
   get<R>(sql: string, ...params: unknown[]): Promise<R | undefined>;
 }
 
+/** Messages to every backend process on the database (to this process alone on SQLite). */
+export interface MessageBus {
+  publish(channel: string, text: string): Promise<void>;
+  /** Calls `listener` with each message on the channel; the returned function stops it. */
+  subscribe(channel: string, listener: (text: string) => void): Promise<() => Promise<void>>;
+}
+
+/** The bus of one process: the embedded engine has no other process to tell. */
+export function localBus(): MessageBus {
+  const listeners = new Map<string, Set<(text: string) => void>>();
+  return {
+    async publish(channel, text) {
+      for (const listener of listeners.get(channel) ?? []) listener(text);
+    },
+    async subscribe(channel, listener) {
+      const set = listeners.get(channel) ?? new Set();
+      set.add(listener);
+      listeners.set(channel, set);
+      return async () => {
+        set.delete(listener);
+      };
+    },
+  };
+}
+
 export interface Store {
   engine: Engine;
   users: UserStore;
@@ -48,6 +73,7 @@ export interface Store {
   world: RideWorldStore;
   /** The development stand-ins' state, shared by every process on the database. */
   devState: DevStateStore;
+  bus: MessageBus;
   sql: RawSql;
   close(): Promise<void>;
 }

@@ -2,6 +2,7 @@
 import { migrations } from '../schema';
 import type { Store } from '../store';
 import { pgMailLinks, pgSessions, pgUsers } from './accounts';
+import { pgBus } from './bus';
 import { pgDevState } from './devState';
 import { pgFeedback } from './feedback';
 import { migratePostgres } from './migrate';
@@ -36,6 +37,7 @@ export async function openPostgresStore(url: string): Promise<PostgresStore> {
     requests: pgRideRequests(pool),
     world: pgRideWorld(pool),
     devState: pgDevState(pool),
+    bus: pgBus(pool, url),
     sql: pgSql(pool),
     close: () => pool.end(),
   };
