@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { buildServer } from '../src/app';
 import { loadConfig } from '../src/config';
+import { benchDatabase, type BenchEngine } from './benchEngine';
 import { seededRandom, type Random } from './random';
 import { fillRides } from './searchData';
 
@@ -30,12 +31,15 @@ export async function withBenchWorld(
   name: string,
   dates: number,
   run: (world: BenchWorld) => Promise<void>,
+  engine: BenchEngine = 'sqlite',
 ): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), `tellaro-${name}-`));
+  const database = await benchDatabase(engine);
   const config = {
     ...loadConfig({ DATA_DIR: dataDir, TOKEN_SECRET: 'bench-secret-of-at-least-32-characters' }),
     logLevel: false as const,
     webRoot: join(dataDir, 'no-web'),
+    databaseUrl: database?.url,
   };
   const app = await buildServer(config);
   try {
@@ -53,6 +57,7 @@ export async function withBenchWorld(
     await run({ app, config, random, start, filled, fillSeconds: (Date.now() - clock) / 1000 });
   } finally {
     await app.close();
+    await database?.drop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

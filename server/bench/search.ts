@@ -1,6 +1,6 @@
 // Route and near-by search at 100,000 and 1,000,000 ride dates: in process and over HTTP with the
 // indexes, beside a sample of the same searches done by a full scan, which must give the same
-// answers. Run: npx tsx server/bench/search.ts [dates]
+// answers. Run: npx tsx server/bench/search.ts [--engine postgres] [dates]
 import { toUserRecord } from '../src/db/users';
 import { openDesk, type Desk } from '../src/domain/rideDesk';
 import type { Point } from '../src/domain/geo';
@@ -14,12 +14,14 @@ import {
 } from '../src/domain/rideSearch';
 import { everyRide, fullScanDesk } from './fullScan';
 import { poster } from './httpPost';
+import { benchArgs } from './benchEngine';
 import { BENCH_DAYS, withBenchWorld } from './benchWorld';
 import type { Random } from './random';
 import type { Route } from './searchData';
 import { summarize, timeEach, type Timing } from './stats';
 
-const SIZES = process.argv[2] ? [Number(process.argv[2])] : [100_000, 1_000_000];
+const { engine: ENGINE, rest: ARGS } = benchArgs(process.argv.slice(2));
+const SIZES = ARGS[0] ? [Number(ARGS[0])] : [100_000, 1_000_000];
 const SEARCHES = 1000;
 /** The full scan is slow by design: a sample of the same searches is enough to time and check. */
 const fullScanSample = (dates: number) => (dates > 200_000 ? 5 : 30);
@@ -198,6 +200,7 @@ async function runSize(dates: number): Promise<SizeRun> {
         entries: found / 100,
       };
     },
+    ENGINE,
   );
   if (!run) throw new Error(`no run at ${dates} dates`);
   return run;
@@ -287,7 +290,7 @@ async function main() {
     console.log(
       `${r.dates.toLocaleString('en')} ride dates: route searches find ${r.entries.toFixed(1)} entries on average; the full scan answers as the index on ${r.agreed} of ${r.sampled} sampled searches`,
     );
-  console.log(`\n${table(runs)}\n`);
+  console.log(`\nEngine: ${ENGINE}\n${table(runs)}\n`);
   console.log(goals(runs));
 }
 

@@ -65,6 +65,8 @@ export function randomRoutes(random: Random, count: number): Route[] {
   return routes;
 }
 
+const FILL_CONCURRENCY = 8;
+
 /** Inserts owners, vehicles and rides until `dates` ride dates exist, in one transaction. */
 export async function fillRides(
   store: Store,
@@ -78,6 +80,7 @@ export async function fillRides(
     blob: lineToBlob(l.coords),
   }));
   const { users, vehicles, rides } = store;
+  const inFlight = new Set<Promise<number>>();
   let made = 0;
   let rideCount = 0;
 
@@ -127,7 +130,9 @@ export async function fillRides(
       if (!dates.length) continue;
       const texts = dates.map((d) => d.toISOString());
       const fare = Math.round(route.metres / 1000);
-      await rides.create(
+      // A few stores at once: on PostgreSQL each is its own transaction.
+      if (inFlight.size >= FILL_CONCURRENCY) await Promise.race(inFlight);
+      const stored = rides.create(
         {
           id: newId(),
           user_id: owner.id,
@@ -161,9 +166,12 @@ export async function fillRides(
         texts,
         boxes[r].start,
       );
+      inFlight.add(stored);
+      void stored.finally(() => inFlight.delete(stored)).catch(() => undefined);
       made += texts.length;
       rideCount += 1;
     }
+    await Promise.all(inFlight);
   });
   return { rides: rideCount, dates: made, routes };
 }
