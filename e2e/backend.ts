@@ -1,6 +1,7 @@
 // What the browser tests ask of the reference backend directly: codes, accounts, suspensions.
 import type { APIRequestContext } from '@playwright/test';
 import Database from 'better-sqlite3';
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -130,6 +131,7 @@ export async function offerRide(request: APIRequestContext, token: string): Prom
 
 /** Suspends the account of a number, as support staff would in the database. */
 export function suspendAccount(phoneNumber: string) {
+  if (databaseUrl) return pgSuspendAccount(phoneNumber);
   const db = new Database(join(dataDir, 'tellaro.db'));
   try {
     const changed = db
@@ -152,6 +154,7 @@ function readDb<T>(read: (db: Database.Database) => T): T {
 
 /** The id of the demo world's ride between two towns. */
 export function demoRideId(from: string, to: string): string {
+  if (databaseUrl) return pgDemoRideId(from, to);
   const row = readDb(
     (db) =>
       db
@@ -171,6 +174,7 @@ export type HeldRequest = {
 
 /** The newest request of the number's account on the ride, as the backend holds it. */
 export function latestRequestOf(rideId: string, phoneNumber: string): HeldRequest | undefined {
+  if (databaseUrl) return pgLatestRequestOf(rideId, phoneNumber);
   return readDb(
     (db) =>
       db
@@ -185,6 +189,7 @@ export function latestRequestOf(rideId: string, phoneNumber: string): HeldReques
 
 /** The push token the backend holds for the account of a number. */
 export function heldPushToken(phoneNumber: string): string | null {
+  if (databaseUrl) return pgHeldPushToken(phoneNumber);
   return readDb((db) => {
     const row = db
       .prepare<[string], { firebase_token: string | null }>(
@@ -193,4 +198,57 @@ export function heldPushToken(phoneNumber: string): string | null {
       .get(phoneNumber.replace(/\D/g, ''));
     return row?.firebase_token ?? null;
   });
+}
+
+// The same reads and writes when scripts/e2e.mjs runs two backends on one PostgreSQL database.
+const databaseUrl = process.env.E2E_DATABASE_URL ?? '';
+
+/** The rows of a query through psql, each as JSON; `:'p1'`, `:'p2'`... are the values, quoted. */
+function pgRows<T>(sql: string, ...values: string[]): T[] {
+  const out = execFileSync(
+    'psql',
+    [databaseUrl, '-X', '-q', '-At', ...values.flatMap((v, i) => ['-v', `p${i + 1}=${v}`])],
+    { input: `SELECT row_to_json(t) FROM (${sql}) t;`, encoding: 'utf8' },
+  );
+  return out
+    .split('\n')
+    .filter((line) => line.trim())
+    .map((line) => JSON.parse(line) as T);
+}
+
+function pgSuspendAccount(phoneNumber: string) {
+  const [changed] = pgRows<{ n: number }>(
+    `WITH u AS (UPDATE users SET blocked = 1 WHERE phone = :'p1' RETURNING 1)
+     SELECT count(*) AS n FROM u`,
+    phoneNumber.replace(/\D/g, ''),
+  );
+  if (changed?.n !== 1) throw new Error(`no account for ${phoneNumber}`);
+}
+
+function pgDemoRideId(from: string, to: string): string {
+  const [row] = pgRows<{ id: string }>(
+    `SELECT id FROM rides WHERE source_name = :'p1' AND destination_name = :'p2' LIMIT 1`,
+    from,
+    to,
+  );
+  if (!row) throw new Error(`no demo ride from ${from} to ${to}`);
+  return row.id;
+}
+
+function pgLatestRequestOf(rideId: string, phoneNumber: string): HeldRequest | undefined {
+  return pgRows<HeldRequest>(
+    `SELECT r.fare, r.source, r.destination, r.cancel_request FROM ride_requests r
+      JOIN users u ON u.id = r.requestee_id
+      WHERE r.ride_id = :'p1' AND u.phone = :'p2' ORDER BY r.created_at DESC, r.id DESC LIMIT 1`,
+    rideId,
+    phoneNumber.replace(/\D/g, ''),
+  )[0];
+}
+
+function pgHeldPushToken(phoneNumber: string): string | null {
+  const [row] = pgRows<{ firebase_token: string | null }>(
+    `SELECT firebase_token FROM users WHERE phone = :'p1'`,
+    phoneNumber.replace(/\D/g, ''),
+  );
+  return row?.firebase_token ?? null;
 }

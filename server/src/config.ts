@@ -51,7 +51,15 @@ export function loadTokenSecret(dataDir: string, fromSetting?: string): string {
   }
   mkdirSync(dataDir, { recursive: true });
   const secret = randomBytes(32).toString('base64url');
-  writeFileSync(file, secret, { mode: 0o600 });
+  try {
+    // Only one of several processes starting on one folder writes it; the others read its key.
+    writeFileSync(file, secret, { mode: 0o600, flag: 'wx' });
+  } catch (error) {
+    if ((error as { code?: string }).code !== 'EEXIST') throw error;
+    const kept = readFileSync(file, 'utf8').trim();
+    if (kept.length >= 32) return kept;
+    writeFileSync(file, secret, { mode: 0o600 });
+  }
   return secret;
 }
 

@@ -39,6 +39,8 @@ export function sqliteStore(db: Db): Store & { db: Db } {
     world: promised(rideWorldQueries(db)),
     devState: promised(devStateQueries(db)),
     bus: localBus(),
+    // One process serves a SQLite file.
+    exclusively: (_name, work) => work(),
     sql: sqliteSql(db),
     close: async () => {
       db.close();

@@ -74,6 +74,8 @@ export interface Store {
   /** The development stand-ins' state, shared by every process on the database. */
   devState: DevStateStore;
   bus: MessageBus;
+  /** Runs `work` while no other process on the database runs work under the same name. */
+  exclusively<T>(name: string, work: () => Promise<T>): Promise<T>;
   sql: RawSql;
   close(): Promise<void>;
 }

@@ -116,11 +116,16 @@ async function placeRequest(
  * the uids the development phone sign-in gives their numbers, so they sign in as usual. It runs
  * before the server listens, through the endpoints' own functions, each storing in its own steps.
  */
-export async function seedDemoWorld(
+export function seedDemoWorld(
   store: Store,
   config: Config,
   today: Date = new Date(),
 ): Promise<SeedOutcome> {
+  // Processes starting together on one empty database seed it once.
+  return store.exclusively('seed-demo', () => seedIfEmpty(store, config, today));
+}
+
+async function seedIfEmpty(store: Store, config: Config, today: Date): Promise<SeedOutcome> {
   const settings: DeskSettings = {
     timeZone: config.timeZone,
     searchRadiusMetres: config.searchRadiusMetres,

@@ -38,6 +38,19 @@ export async function openPostgresStore(url: string): Promise<PostgresStore> {
     world: pgRideWorld(pool),
     devState: pgDevState(pool),
     bus: pgBus(pool, url),
+    async exclusively(name, work) {
+      const client = await pool.connect();
+      try {
+        await client.query('SELECT pg_advisory_lock(hashtext($1))', [name]);
+        try {
+          return await work();
+        } finally {
+          await client.query('SELECT pg_advisory_unlock(hashtext($1))', [name]);
+        }
+      } finally {
+        client.release();
+      }
+    },
     sql: pgSql(pool),
     close: () => pool.end(),
   };
