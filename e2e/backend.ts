@@ -203,26 +203,30 @@ export function heldPushToken(phoneNumber: string): string | null {
 // The same reads and writes when scripts/e2e.mjs runs two backends on one PostgreSQL database.
 const databaseUrl = process.env.E2E_DATABASE_URL ?? '';
 
-/** The rows of a query through psql, each as JSON; `:'p1'`, `:'p2'`... are the values, quoted. */
+/** The output of one statement through psql; `:'p1'`, `:'p2'`... are the values, quoted. */
+function pgStatement(sql: string, ...values: string[]): string {
+  const bound = values.flatMap((v, i) => ['-v', `p${i + 1}=${v}`]);
+  return execFileSync('psql', [databaseUrl, '-X', '-q', '-At', '-v', 'ON_ERROR_STOP=1', ...bound], {
+    input: `${sql};`,
+    encoding: 'utf8',
+  });
+}
+
+/** The rows of a query, each read as JSON. */
 function pgRows<T>(sql: string, ...values: string[]): T[] {
-  const out = execFileSync(
-    'psql',
-    [databaseUrl, '-X', '-q', '-At', ...values.flatMap((v, i) => ['-v', `p${i + 1}=${v}`])],
-    { input: `SELECT row_to_json(t) FROM (${sql}) t;`, encoding: 'utf8' },
-  );
-  return out
+  return pgStatement(`SELECT row_to_json(t) FROM (${sql}) t`, ...values)
     .split('\n')
     .filter((line) => line.trim())
     .map((line) => JSON.parse(line) as T);
 }
 
 function pgSuspendAccount(phoneNumber: string) {
-  const [changed] = pgRows<{ n: number }>(
+  const changed = pgStatement(
     `WITH u AS (UPDATE users SET blocked = 1 WHERE phone = :'p1' RETURNING 1)
-     SELECT count(*) AS n FROM u`,
+     SELECT count(*) FROM u`,
     phoneNumber.replace(/\D/g, ''),
   );
-  if (changed?.n !== 1) throw new Error(`no account for ${phoneNumber}`);
+  if (changed.trim() !== '1') throw new Error(`no account for ${phoneNumber}`);
 }
 
 function pgDemoRideId(from: string, to: string): string {

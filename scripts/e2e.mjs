@@ -10,7 +10,6 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { roundRobin } from './roundRobin.mjs';
 import { ensureWebBuild, root } from './webBuild.mjs';
 
 const reportDir = join(root, '.reports');
@@ -110,7 +109,13 @@ function postgresDatabase() {
   if (!adminUrl) {
     const [dir, url] = execFileSync(CLUSTER, ['start'], { encoding: 'utf8' }).trim().split(' ');
     adminUrl = url;
-    stop = () => execFileSync(CLUSTER, ['stop', dir]);
+    let running = true;
+    stop = () => {
+      if (running) execFileSync(CLUSTER, ['stop', dir]);
+      running = false;
+    };
+    // Also when the run ends early.
+    process.once('exit', stop);
   }
   const name = `tellaro_e2e_${randomBytes(4).toString('hex')}`;
   execFileSync('psql', [adminUrl, '-X', '-q', '-c', `CREATE DATABASE ${name}`]);
@@ -128,16 +133,22 @@ async function startPair() {
     startBackend('main-a', env, dataDir),
     startBackend('main-b', env, dataDir),
   ]);
-  const proxy = await roundRobin(
-    0,
-    pair.map((b) => new URL(b.url).port),
+  // A process of its own: this one waits for the browser tests without serving anything.
+  const proxy = spawn(
+    process.execPath,
+    [join(root, 'scripts', 'roundRobin.mjs'), '0', ...pair.map((b) => new URL(b.url).port)],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
   );
+  const url = await new Promise((resolve, reject) => {
+    proxy.stdout.once('data', (chunk) => resolve(String(chunk).split(' ')[0]));
+    proxy.once('exit', () => reject(new Error('the round-robin address did not start')));
+  });
   return {
-    url: `http://127.0.0.1:${proxy.address().port}`,
+    url,
     dataDir,
     env: { E2E_DATABASE_URL: database.url, TOKEN_SECRET: env.TOKEN_SECRET },
     stop: async () => {
-      proxy.close();
+      proxy.kill();
       await Promise.all(pair.map(stopBackend));
       database.stop();
     },

@@ -21,7 +21,7 @@ for (const path of ['.reports/jest.json', '.reports/jest-postgres.json']) {
   skipped += jest.numPendingTests + jest.numTodoTests;
 }
 
-for (const path of ['.reports/native.json', '.reports/e2e.json']) {
+for (const path of ['.reports/native.json', '.reports/e2e.json', '.reports/e2e-postgres.json']) {
   const counts = read(path);
   if (!counts) {
     failed += 1;
