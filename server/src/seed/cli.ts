@@ -10,6 +10,13 @@ import { seedDemoWorld } from './seedDemo';
 import { demoUsers } from './world';
 
 const config = loadConfig();
+if (config.databaseUrl) {
+  // Emptying a shared database is not a development shortcut's call to make.
+  console.error(
+    'npm run seed resets the SQLite file only. On PostgreSQL make a new empty database; the first start fills it.',
+  );
+  process.exit(1);
+}
 for (const suffix of ['', '-wal', '-shm'])
   rmSync(join(config.dataDir, `${DATABASE_FILE}${suffix}`), { force: true });
 async function seed() {
