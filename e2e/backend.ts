@@ -200,6 +200,60 @@ export function heldPushToken(phoneNumber: string): string | null {
   });
 }
 
+/** The date of a ride its owner sees now (the next one, or the last). */
+export async function rideDateOf(
+  request: APIRequestContext,
+  token: string,
+  rideId: string,
+): Promise<string> {
+  const answer = await request.get(`${baseUrl}/api/v1/ride/${rideId}`, {
+    headers: { Auth: token },
+    params: { isRideId: 'true' },
+  });
+  if (!answer.ok()) throw new Error(`ride: ${answer.status()} ${await answer.text()}`);
+  return ((await answer.json()) as { rideDateTime: string }).rideDateTime;
+}
+
+/** A passenger asks for a seat on the whole ride, as the app does; gives the request's id. */
+export async function requestSeat(
+  request: APIRequestContext,
+  token: string,
+  rideId: string,
+  rideTime: string,
+): Promise<string> {
+  const answer = await request.post(`${baseUrl}/api/v1/ride/request`, {
+    headers: { Auth: token },
+    data: { ride: rideId, rideTime, price: 0, source: 'Aluva', destination: 'Kumbalam' },
+  });
+  if (!answer.ok()) throw new Error(`request: ${answer.status()} ${await answer.text()}`);
+  const ride = (await answer.json()) as { requests?: { _id: string }[] };
+  const id = ride.requests?.at(-1)?._id;
+  if (!id) throw new Error('the request was not returned');
+  return id;
+}
+
+/** The owner accepts a request, as the requests view does. */
+export async function acceptSeat(request: APIRequestContext, token: string, requestId: string) {
+  const answer = await request.post(`${baseUrl}/api/v1/ride/request/accept`, {
+    headers: { Auth: token },
+    data: { request: requestId },
+  });
+  if (!answer.ok()) throw new Error(`accept: ${answer.status()} ${await answer.text()}`);
+}
+
+/** Moves every date of a ride to two hours ago, as if it had taken place. */
+export function moveRideIntoPast(rideId: string) {
+  if (databaseUrl) return pgMoveRideIntoPast(rideId);
+  const db = new Database(join(dataDir, 'tellaro.db'));
+  try {
+    const past = new Date(Date.now() - 2 * 60 * 60 * 1000).toISOString();
+    db.prepare('UPDATE ride_dates SET ride_date_time = ? WHERE ride_id = ?').run(past, rideId);
+    db.prepare('UPDATE rides SET ride_time = ? WHERE id = ?').run(past, rideId);
+  } finally {
+    db.close();
+  }
+}
+
 // The same reads and writes when scripts/e2e.mjs runs two backends on one PostgreSQL database.
 const databaseUrl = process.env.E2E_DATABASE_URL ?? '';
 
@@ -255,4 +309,14 @@ function pgHeldPushToken(phoneNumber: string): string | null {
     phoneNumber.replace(/\D/g, ''),
   );
   return row?.firebase_token ?? null;
+}
+
+function pgMoveRideIntoPast(rideId: string) {
+  const past = new Date(Date.now() - 2 * 60 * 60 * 1000).toISOString();
+  pgStatement(
+    `UPDATE ride_dates SET ride_date_time = :'p1' WHERE ride_id = :'p2';
+     UPDATE rides SET ride_time = :'p1' WHERE id = :'p2'`,
+    past,
+    rideId,
+  );
 }

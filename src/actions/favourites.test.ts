@@ -7,6 +7,7 @@ import {
   DUPLICATE,
   favouriteFromPlaces,
   favouriteRefusal,
+  placesFromFavourite,
   saveFavourite,
   SERVER_FAILED,
   shortName,
@@ -118,4 +119,26 @@ it.each([
   [undefined, 16, ''],
 ])('shortName(%s, %i) is %s', (name, length, shown) => {
   expect(shortName(name, length)).toBe(shown);
+});
+
+describe('placesFromFavourite', () => {
+  it('gives both points, an id made from the position read as no place id', () => {
+    const saved = favouriteFromPlaces(
+      { title: 'My position', latlng: { latitude: 10, longitude: 76 } },
+      { title: 'Alappuzha', latlng: { latitude: 9.49, longitude: 76.33 }, placeID: 'alp' },
+    );
+    expect(placesFromFavourite({ _id: 'f', ...saved })).toEqual({
+      source: { title: 'My position', latlng: { latitude: 10, longitude: 76 } },
+      destination: {
+        title: 'Alappuzha',
+        latlng: { latitude: 9.49, longitude: 76.33 },
+        placeID: 'alp',
+      },
+    });
+  });
+
+  it('gives nothing for an end without a position', () => {
+    const saved = trip('A', 'B');
+    expect(placesFromFavourite({ _id: 'f', ...saved, destinationLatlong: undefined })).toBeNull();
+  });
 });

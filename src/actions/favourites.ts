@@ -97,17 +97,22 @@ export function createFavLoc(record: NewFavourite): AppThunk<Promise<boolean>> {
 }
 
 /**
- * Adds a trip after the checks of the list as the backend holds it (loaded first, so a planner
- * that never showed the list cannot pass a sixth or a duplicate). Gives whether it was stored.
+ * Checks a trip against the list as the backend holds it (loaded first, so a planner that never
+ * showed the list cannot pass a sixth or a duplicate); a refusal is shown. Gives whether it passed.
  */
-export function saveFavourite(record: NewFavourite): AppThunk<Promise<boolean>> {
+export function checkNewFavourite(record: NewFavourite): AppThunk<Promise<boolean>> {
   return async (dispatch, getState) => {
     const held = (await dispatch(fetchAllFavLocations())) ?? getState().favlocations.locations;
     const refusal = favouriteRefusal(held, record);
-    if (refusal) {
-      showAlert(refusal);
-      return false;
-    }
+    if (refusal) showAlert(refusal);
+    return refusal === null;
+  };
+}
+
+/** Adds a trip after `checkNewFavourite`; gives whether it was stored. */
+export function saveFavourite(record: NewFavourite): AppThunk<Promise<boolean>> {
+  return async (dispatch) => {
+    if (!(await dispatch(checkNewFavourite(record)))) return false;
     return dispatch(createFavLoc(record));
   };
 }
@@ -148,4 +153,30 @@ export function favouriteFromPlaces(source: Place, destination: Place): NewFavou
     destinationLatlong: [destination.latlng.latitude, destination.latlng.longitude],
     destinationId: destination.placeID || positionId(destination.latlng),
   };
+}
+
+const isPair = (value: unknown): value is [number, number] =>
+  Array.isArray(value) &&
+  value.length === 2 &&
+  value.every((n) => typeof n === 'number' && Number.isFinite(n));
+
+function placeOf(name: string | undefined, at: unknown, id: string | undefined): Place | null {
+  if (!isPair(at)) return null;
+  const latlng = { latitude: at[0], longitude: at[1] };
+  // an id made from the position stood for "no place id" when the trip was saved
+  const placeID = id && id !== positionId(latlng) ? id : undefined;
+  return { latlng, title: name ?? '', ...(placeID ? { placeID } : {}) };
+}
+
+/** The planner's two points of a favourite trip; null when either end has no position. */
+export function placesFromFavourite(
+  favourite: FavouriteLocation,
+): { source: Place; destination: Place } | null {
+  const source = placeOf(favourite.sourceName, favourite.sourceLatlong, favourite.sourceId);
+  const destination = placeOf(
+    favourite.destinationName,
+    favourite.destinationLatlong,
+    favourite.destinationId,
+  );
+  return source && destination ? { source, destination } : null;
 }

@@ -9,6 +9,7 @@ import {
   GetMyUpComingOffers,
   getRequestedRides,
   getRideHistories,
+  reloadList,
 } from './myRides';
 
 afterEach(() => clearAuthToken());
@@ -98,9 +99,9 @@ describe('cancel or delete', () => {
     const resetRoot = jest
       .spyOn(navigation.navigationRef, 'resetRoot')
       .mockImplementation(() => undefined);
-    await store.dispatch(cancelOrDelete('w', 'ride canceled'));
+    const worked = await store.dispatch(cancelOrDelete('w'));
     await jest.runAllTimersAsync();
-    return { store, dispatchNav, resetRoot };
+    return { store, dispatchNav, resetRoot, worked };
   }
   afterEach(() => jest.restoreAllMocks());
 
@@ -111,15 +112,17 @@ describe('cancel or delete', () => {
     expect(store.getState().app.message).toMatchObject({
       type: 'success',
       title: 'Done',
-      message: 'ride canceled',
+      message: 'ride deleted successfully',
     });
   });
 
-  it('a cancelled ride is merged into its entry', async () => {
-    const { store } = await run(() => ({
+  it('a cancelled ride is merged into its entry and said cancelled', async () => {
+    const { store, worked } = await run(() => ({
       body: { ...weekly, schedule: { ...weekly.schedule, canceled: true } },
     }));
+    expect(worked).toBe(true);
     expect(store.getState().myrides.myOffers.docs[0].schedule?.canceled).toBe(true);
+    expect(store.getState().app.message).toMatchObject({ message: 'ride canceled' });
   });
 
   it('a ride alone on the stack (opened from a link) goes to Home', async () => {
@@ -131,12 +134,33 @@ describe('cancel or delete', () => {
   });
 
   it('a failure stays on the screen and says why in the message bar', async () => {
-    const { store, dispatchNav } = await run(() => ({
+    const { store, dispatchNav, worked } = await run(() => ({
       status: 403,
       body: { cause: 'Not your ride' },
     }));
+    expect(worked).toBe(false);
     expect(dispatchNav).not.toHaveBeenCalled();
     expect(store.getState().myrides.loading).toBe(false);
     expect(store.getState().app.message).toMatchObject({ type: 'error', message: 'Not your ride' });
+  });
+});
+
+describe('reloading a list', () => {
+  it.each([
+    ['myOffers', '/api/v2/rides/offers'],
+    ['myRequests', '/api/v2/rides/requests'],
+    ['history', '/api/v2/rides/history'],
+  ] as const)('%s starts again from page 1 and shows its answer', async (list, path) => {
+    const store = makeStore();
+    let answer = { docs: [{ _id: 'old' }], page: 1, pages: 2, limit: 10 };
+    const backend = fakeBackend(() => ({ body: answer }));
+    await store.dispatch(reloadList(list));
+    answer = { docs: [{ _id: 'new' }], page: 1, pages: 1, limit: 10 };
+    await store.dispatch(reloadList(list));
+    expect(backend.requests.map((r) => [r.path, r.query.page])).toEqual([
+      [path, '1'],
+      [path, '1'],
+    ]);
+    expect(store.getState().myrides[list].docs.map((r) => r._id)).toEqual(['new']);
   });
 });

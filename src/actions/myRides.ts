@@ -15,6 +15,7 @@ import type { CancelOrDeleteRideAnswer, Ride } from '../api/records';
 import { leaveScreen } from '../app/navigation';
 import type { AppThunk } from '../app/store';
 import {
+  clearRideSection,
   historyLoad,
   myOffersLoad,
   removeRide,
@@ -83,11 +84,19 @@ export const cancelOrDeleteBody = (rideId: string) => ({ rideId });
 
 export const CANCEL_FAILED_TITLE = 'Not done';
 
+export const DELETED_TEXT = 'ride deleted successfully';
+export const CANCELED_TEXT = 'ride canceled';
+
+/** What the owner is told: the backend's answer says whether the ride went (`_id` null) or stays cancelled. */
+export const cancelOrDeleteText = (answer: unknown) =>
+  isRecord(answer) && answer._id === null ? DELETED_TEXT : CANCELED_TEXT;
+
 /**
  * Asks the backend to cancel or delete one of the owner's rides; its answer tells which. On
- * success the detail screen is left (to `Home` when it is alone on the stack) and `message` shows.
+ * success the detail screen is left (to `Home` when it is alone on the stack) and the outcome
+ * shows. Gives whether it worked, so the caller can take its busy state away on a failure.
  */
-export function cancelOrDelete(rideId: string, message: string): AppThunk<Promise<void>> {
+export function cancelOrDelete(rideId: string): AppThunk<Promise<boolean>> {
   return async (dispatch) => {
     dispatch(rideCancelOrDelete.loading());
     try {
@@ -99,7 +108,9 @@ export function cancelOrDelete(rideId: string, message: string): AppThunk<Promis
       leaveScreen();
       if (isRecord(data) && data._id === null) dispatch(removeRide(rideId));
       else if (isRecord(data)) dispatch(updateRide({ ...data, _id: rideId } as Ride));
+      const message = cancelOrDeleteText(data);
       dispatch(ShowMessageBar({ type: 'success', title: 'Done', message }, 0));
+      return true;
     } catch (error) {
       dispatch(rideCancelOrDelete.error(apiFailure(error)));
       dispatch(
@@ -108,6 +119,33 @@ export function cancelOrDelete(rideId: string, message: string): AppThunk<Promis
           0,
         ),
       );
+      return false;
     }
+  };
+}
+
+/** Names of the lists for emptying, by the list they empty. */
+const SECTION_OF = { myOffers: 'myoffers', myRequests: 'requests', history: 'history' } as const;
+export type MyRidesList = keyof typeof SECTION_OF;
+
+const FETCH_OF = {
+  myOffers: GetMyUpComingOffers,
+  myRequests: getRequestedRides,
+  history: getRideHistories,
+} as const;
+
+/** The next page of one list after the one held. */
+export function loadMore(list: MyRidesList, paging: PagingState): AppThunk<Promise<void>> {
+  return FETCH_OF[list](paging);
+}
+
+/**
+ * Reloads one list from page 1. The list is emptied first: the slice keeps a page whose number
+ * it already holds, so asking for page 1 again would change nothing.
+ */
+export function reloadList(list: MyRidesList): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    dispatch(clearRideSection(SECTION_OF[list]));
+    await dispatch(FETCH_OF[list](FIRST_PAGE));
   };
 }

@@ -2,9 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
 import type { ComponentProps } from 'react';
 
+import { loadNearbyRides } from '../screens/discovery/loadScreens';
+import { loadMyRides } from '../screens/management/loadScreens';
 import { RoutePlannerScreen, VehiclesScreen } from '../screens/offering/lazyScreens';
-import { placeholdersFor } from '../screens/placeholder/PlaceholderScreen';
 import { DrawerContent } from './DrawerContent';
+import { lazyScreen } from './lazyScreen';
 import { Account, FeedBacks, Settings } from './profileScreens';
 import { DRAWER_ENTRIES, type DrawerEntryName, type HomeDrawerParamList } from './routes';
 
@@ -25,12 +27,13 @@ export const DRAWER_LOOK: Record<DrawerEntryName, { label?: string; icon?: IconN
 };
 
 const entryScreens = {
-  ...placeholdersFor(DRAWER_ENTRIES, true),
+  NearbyRides: lazyScreen(loadNearbyRides, 'NearbyRides'),
   FeedBacks,
   Account,
   Settings,
   Home: RoutePlannerScreen,
   Vehicles: VehiclesScreen,
+  Rides: lazyScreen(loadMyRides, 'MyRides'),
 };
 
 function optionsFor(name: DrawerEntryName): DrawerNavigationOptions {

@@ -6,13 +6,13 @@ import {
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { loadRideDetailViewPassenger, loadRideSearch } from '../screens/discovery/loadScreens';
+import { loadRequestsView, loadRideDetailOwnerView } from '../screens/management/loadScreens';
 import Landing from '../screens/onboarding/Landing';
 import {
   PostRideScreen,
   PostSuccessScreen,
   VehicleManageScreen,
 } from '../screens/offering/lazyScreens';
-import { placeholdersFor } from '../screens/placeholder/PlaceholderScreen';
 import { keepBottomScreen } from './browserBack';
 import { applyGoToRoute, isGoToRoute } from './goToRoute';
 import { lazyScreen } from './lazyScreen';
@@ -35,7 +35,6 @@ function withGoToRoute<Action extends NavigationAction>(
 
 // Only the landing is drawn at once; every other screen is fetched when first shown.
 const screens: Record<StackRouteName, React.ComponentType> = {
-  ...placeholdersFor(STACK_ROUTES),
   Landing,
   Authentication: lazyScreen(() => import('../screens/onboarding/Authentication')),
   FinishRegistration: lazyScreen(() => import('../screens/onboarding/FinishRegistration')),
@@ -48,6 +47,8 @@ const screens: Record<StackRouteName, React.ComponentType> = {
   VehicleManage: VehicleManageScreen,
   PostRide: PostRideScreen,
   PostSuccess: PostSuccessScreen,
+  RideDetailOwnerView: lazyScreen(loadRideDetailOwnerView, 'RideDetailOwnerView'),
+  RequestsView: lazyScreen(loadRequestsView, 'RequestsView'),
 };
 
 const Stack = createStackNavigator<RootStackParamList>();

@@ -47,6 +47,22 @@ describe('screen addresses', () => {
   ])('keeps the parameters of %s out of the address', (name, params, address) => {
     expect(stackAddress(name, params)).toBe(address);
   });
+
+  it.each([
+    ['Rides', '/home/rides'],
+    ['MyOffers', '/home/rides/offers'],
+    ['History', '/home/rides/history'],
+  ])('puts the My Rides tab %s at %s', (tab, address) => {
+    const state = {
+      routes: [
+        {
+          name: 'Home',
+          state: { routes: [{ name: 'Rides', state: { routes: [{ name: tab }] } }] },
+        },
+      ],
+    };
+    expect(screenAddress(state as InitialState, options)).toBe(address);
+  });
 });
 
 describe('a page load', () => {

@@ -36,9 +36,15 @@ export const DRAWER_PATHS: Record<DrawerEntryName, string> = {
   Settings: 'settings',
 };
 
+/** The address of each My Rides tab, below the drawer entry's. */
+export const MY_RIDES_PATHS = { Rides: '', MyOffers: 'offers', History: 'history' };
+
 export const screenPaths = {
   ...STACK_PATHS,
-  Home: { path: STACK_PATHS.Home, screens: DRAWER_PATHS },
+  Home: {
+    path: STACK_PATHS.Home,
+    screens: { ...DRAWER_PATHS, Rides: { path: DRAWER_PATHS.Rides, screens: MY_RIDES_PATHS } },
+  },
 } as PathConfigMap<RootStackParamList>;
 
 /** What every page load starts from, whatever its address: `Landing` alone, as on a phone. */

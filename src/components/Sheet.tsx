@@ -35,6 +35,8 @@ export type SheetProps = {
   closeOnBackdrop?: boolean;
   /** No: the sheet cannot be closed by the user at all (a wait that must end by itself). */
   dismissible?: boolean;
+  /** No: the content draws its own title row and close control. */
+  header?: boolean;
   children?: ReactNode;
   testID?: string;
 };
@@ -52,6 +54,7 @@ export function Sheet({
   widthShare = 0.94,
   closeOnBackdrop = true,
   dismissible = true,
+  header = true,
   children,
   testID,
 }: SheetProps) {
@@ -115,7 +118,7 @@ export function Sheet({
           />
         </Animated.View>
         <Animated.View testID={testID} aria-label={title} style={[styles.panel, frame, motion]}>
-          {title !== undefined || dismissible ? (
+          {header && (title !== undefined || dismissible) ? (
             <View style={styles.titleRow}>
               <Text accessibilityRole="header" style={styles.title} numberOfLines={2}>
                 {title ?? ''}

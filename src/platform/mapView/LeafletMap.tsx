@@ -392,13 +392,14 @@ function BaseMapLayers() {
   return null;
 }
 
-// Screens lay their panels over the map's top and their action bars over its foot.
+// Screens lay their panels over the map's top and their action bars over its foot; the planner's
+// round buttons take the lower right.
 const ZOOM_BUTTONS_LIFT_PX = 64;
 
 function ZoomButtons() {
   const map = useMap();
   useEffect(() => {
-    const control = L.control.zoom({ position: 'bottomright' }).addTo(map);
+    const control = L.control.zoom({ position: 'bottomleft' }).addTo(map);
     control.getContainer()?.style.setProperty('margin-bottom', `${ZOOM_BUTTONS_LIFT_PX}px`);
     return () => void control.remove();
   }, [map]);

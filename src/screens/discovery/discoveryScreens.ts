@@ -1,2 +1,3 @@
 export { default as RideDetailViewPassenger } from './RideDetailViewPassenger';
 export { default as RideSearch } from './RideSearch';
+export { default as NearbyRides } from './NearbyRides';

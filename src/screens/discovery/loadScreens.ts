@@ -5,3 +5,4 @@ const loadDiscovery = () => import('./discoveryScreens');
 export const loadRideSearch = () => loadDiscovery().then((m) => ({ default: m.RideSearch }));
 export const loadRideDetailViewPassenger = () =>
   loadDiscovery().then((m) => ({ default: m.RideDetailViewPassenger }));
+export const loadNearbyRides = () => loadDiscovery().then((m) => ({ default: m.NearbyRides }));

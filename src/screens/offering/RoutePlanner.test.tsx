@@ -10,10 +10,16 @@ import {
 } from '../../platform/placeSearch/fakePlaceSearch';
 import { setFakePosition } from '../../platform/location/fakeLocation';
 import { PositionError } from '../../platform/location';
-import { fakeBackend, ok } from '../../test/fakeBackend';
+import { DUPLICATE, TOO_MANY } from '../../actions/favourites';
+import { fakeBackend, ok, type BackendRequest } from '../../test/fakeBackend';
 import { spyOnNavigation } from '../../test/navigationSpy';
 import { alertButtons, fakes, resetPlatformFakes } from '../../test/platformFakes';
 import { renderWithStore } from '../../test/renderWithStore';
+import {
+  CHOOSE_LOCATIONS_FIRST,
+  FAVOURITE_SAVE_DELAY_MS,
+  SEARCH_AFTER_FAVOURITE_MS,
+} from './plannerRules';
 import RoutePlanner from './RoutePlanner';
 
 jest.mock('../../platform/mapView', () => jest.requireActual('../../platform/mapView/fakeMapView'));
@@ -136,5 +142,126 @@ describe('route planner', () => {
       placeID: 'p-e',
     });
     expect(maps.DirectionsApi).not.toHaveBeenCalled();
+  });
+});
+
+describe("the planner's favourites", () => {
+  const KOCHI = { sourceName: 'Kochi', sourceLatlong: [9.98, 76.3], sourceId: 'p-Kochi' };
+  const held = (count: number, first = { ...KOCHI, destinationId: 'p-Thrissur' }) =>
+    Array.from({ length: count }, (_, i) => ({
+      _id: `f${i}`,
+      destinationName: `Town ${i}`,
+      destinationLatlong: [10 + i, 76],
+      ...(i === 0
+        ? first
+        : { sourceName: `Place ${i}`, sourceLatlong: [9, 76], sourceId: `s${i}` }),
+      destinationId: i === 0 ? first.destinationId : `d${i}`,
+    }));
+  const favouriteRequests = (requests: BackendRequest[]) =>
+    requests.filter((r) => r.path.endsWith('/favlocation')).map((r) => r.method);
+
+  async function pressAdd() {
+    fireEvent.press(screen.getByLabelText('Favourite locations'));
+    await act(async () => undefined);
+    await act(async () => fireEvent.press(screen.getByLabelText('Add favourite location')));
+  }
+
+  it('asks for both points before anything else', async () => {
+    const backend = fakeBackend(() => ok([]));
+    const store = makeStore();
+    store.dispatch(addSource(place('Kochi', 9.98)));
+    await renderPlanner(store);
+    await pressAdd();
+    expect(fakes.showAlert).toHaveBeenCalledWith(CHOOSE_LOCATIONS_FIRST);
+    expect(favouriteRequests(backend.requests)).toEqual(['GET']);
+  });
+
+  it.each([
+    ['the same pair, as the backend holds it', held(1), DUPLICATE],
+    ['a sixth trip', held(5, { ...KOCHI, destinationId: 'elsewhere' }), TOO_MANY],
+  ])('refuses %s after loading the list', async (_case, list, refusal) => {
+    // the sheet's own load finds none; the add's load finds what the backend holds
+    let loads = 0;
+    const backend = fakeBackend((r) =>
+      r.path.endsWith('/favlocation') ? ok(loads++ === 0 ? [] : list) : ok([]),
+    );
+    await renderPlanner(withRoute());
+    await pressAdd();
+    expect(fakes.showAlert).toHaveBeenLastCalledWith(refusal);
+    expect(favouriteRequests(backend.requests)).toEqual(['GET', 'GET']);
+  });
+
+  it('saves the pair after "Yes", a source from the phone position included', async () => {
+    jest.useFakeTimers();
+    try {
+      const backend = fakeBackend((r) =>
+        r.method === 'POST' ? ok({ _id: 'new', ...(r.body as object) }) : ok([]),
+      );
+      const store = withRoute();
+      store.dispatch(
+        addSource({ title: 'Current location', latlng: { latitude: 9.98, longitude: 76.3 } }),
+      );
+      await renderPlanner(store);
+      await pressAdd();
+      expect(fakes.showAlert.mock.calls.at(-1)?.slice(0, 2)).toEqual([
+        'Confirm',
+        'Do you want to add selected locations to favorites ?',
+      ]);
+      expect(alertButtons().map((b) => b.text)).toEqual(['Yes', 'No']);
+      act(() => alertButtons()[0].onPress?.());
+      await act(() => jest.advanceTimersByTimeAsync(FAVOURITE_SAVE_DELAY_MS));
+      const post = backend.requests.find((r) => r.method === 'POST');
+      expect(post?.body).toEqual({
+        sourceName: 'Current location',
+        sourceLatlong: [9.98, 76.3],
+        sourceId: '9.980000,76.300000',
+        destinationName: 'Thrissur',
+        destinationLatlong: [10.52, 76.3],
+        destinationId: 'p-Thrissur',
+      });
+      expect(store.getState().favlocations.locations.map((f) => f._id)).toEqual(['new']);
+      expect(screen.getByText('Current location → Thrissur')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('loads a picked favourite into both points and searches its route', async () => {
+    jest.useFakeTimers();
+    try {
+      fakeBackend((r) =>
+        r.path.endsWith('/favlocation')
+          ? ok([
+              {
+                _id: 'f1',
+                sourceName: 'Cochin',
+                sourceLatlong: [9.94, 76.26],
+                sourceId: 'p-cochin',
+                destinationName: 'Alappuzha',
+                destinationLatlong: [9.49, 76.33],
+                destinationId: 'p-alappuzha',
+              },
+            ])
+          : ok([]),
+      );
+      const store = makeStore();
+      await renderPlanner(store);
+      fireEvent.press(screen.getByLabelText('Favourite locations'));
+      await act(async () => undefined);
+      fireEvent.press(screen.getByText('Cochin → Alappuzha'));
+      await act(() => jest.advanceTimersByTimeAsync(200));
+      expect(store.getState().ride.source).toEqual({
+        title: 'Cochin',
+        latlng: { latitude: 9.94, longitude: 76.26 },
+        placeID: 'p-cochin',
+      });
+      expect(store.getState().ride.destination).toMatchObject({ placeID: 'p-alappuzha' });
+      expect(maps.DirectionsApi).not.toHaveBeenCalled();
+      await act(() => jest.advanceTimersByTimeAsync(SEARCH_AFTER_FAVOURITE_MS));
+      expect(maps.DirectionsApi).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('route-distance').props.children).toBe('10 km');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

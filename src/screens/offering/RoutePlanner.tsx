@@ -13,6 +13,12 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
+import {
+  checkNewFavourite,
+  createFavLoc,
+  favouriteFromPlaces,
+  placesFromFavourite,
+} from '../../actions/favourites';
 import { findRoutes } from '../../actions/plannerRoutes';
 import { fetchVehicles } from '../../actions/vehicles';
 import { getLocation } from '../../api/maps';
@@ -34,8 +40,10 @@ import {
 } from '../../app/store/creators';
 import { useAppDispatch, useAppSelector } from '../../app/store/hooks';
 import { positionOf } from '../../app/store/slices/ride';
+import { FavouritesList } from '../../components/FavouritesList';
 import { useMessageBar } from '../../components/messageBar/useMessageBar';
 import { RoundButton } from '../../components/RoundButton';
+import { Sheet } from '../../components/Sheet';
 import { action_green, muted_text, text_grey } from '../../components/theme';
 import { showAlert } from '../../platform/alerts';
 import {
@@ -49,6 +57,9 @@ import { MapView, type MapViewHandle } from '../../platform/mapView';
 import { searchPlace } from '../../platform/placeSearch';
 import {
   CAMERA_MOVE_MS,
+  CHOOSE_LOCATIONS_FIRST,
+  FAVOURITE_SAVE_DELAY_MS,
+  FAVOURITES_SHEET,
   FIND_RIDES_DELAY_MS,
   fitPadding,
   kilometres,
@@ -57,6 +68,7 @@ import {
   plannerMarkers,
   regionAround,
   routeLines,
+  SEARCH_AFTER_FAVOURITE_MS,
   SEARCH_AFTER_SWAP_MS,
   shortTitle,
 } from './plannerRules';
@@ -75,9 +87,11 @@ export default function RoutePlanner() {
   const map = useRef<MapViewHandle>(null);
   const [searches, setSearches] = useState(0);
   const [locating, setLocating] = useState(false);
+  const [favouritesOpen, setFavouritesOpen] = useState(false);
+  const [checkingFavourite, setCheckingFavourite] = useState(false);
   const lastFind = useRef(0);
   const [initialRegion] = useState(ride.region);
-  const busy = searches > 0 || locating;
+  const busy = searches > 0 || locating || checkingFavourite;
   const hasRoutes = ride.routes.length > 0;
 
   useEffect(() => {
@@ -188,6 +202,44 @@ export default function RoutePlanner() {
       ],
       { cancelable: true },
     );
+  };
+
+  const addFavourite = async () => {
+    const { source, destination } = store.getState().ride;
+    if (!source || !destination) {
+      showAlert(CHOOSE_LOCATIONS_FIRST);
+      return;
+    }
+    const record = favouriteFromPlaces(source, destination);
+    setCheckingFavourite(true);
+    const passed = await dispatch(checkNewFavourite(record));
+    setCheckingFavourite(false);
+    if (!passed) return;
+    showAlert(
+      'Confirm',
+      'Do you want to add selected locations to favorites ?',
+      [
+        {
+          text: 'Yes',
+          onPress: () => {
+            setFavouritesOpen(true);
+            setTimeout(() => void dispatch(createFavLoc(record)), FAVOURITE_SAVE_DELAY_MS);
+          },
+        },
+        { text: 'No', style: 'cancel' },
+      ],
+      { cancelable: true },
+    );
+  };
+
+  const loadFavourite = () => {
+    setFavouritesOpen(false);
+    const picked = store.getState().favlocations.selectedLoc;
+    const ends = picked ? placesFromFavourite(picked) : null;
+    if (!ends) return;
+    dispatch(addSource(ends.source));
+    dispatch(addDestination(ends.destination));
+    setTimeout(() => void search(), SEARCH_AFTER_FAVOURITE_MS);
   };
 
   const findRides = () => {
@@ -309,16 +361,25 @@ export default function RoutePlanner() {
       </View>
 
       <View style={styles.bottom} pointerEvents="box-none">
-        {!hasRoutes ? (
+        <View style={styles.roundButtons} pointerEvents="box-none">
           <RoundButton
-            icon="my-location"
-            label="Use my position"
+            icon="star"
+            label="Favourite locations"
             color="#ffffff"
-            iconColor={action_green}
-            onPress={() => void locate()}
-            style={styles.position}
+            iconColor="#9a5b00"
+            onPress={() => setFavouritesOpen(true)}
           />
-        ) : (
+          {!hasRoutes ? (
+            <RoundButton
+              icon="my-location"
+              label="Use my position"
+              color="#ffffff"
+              iconColor={action_green}
+              onPress={() => void locate()}
+            />
+          ) : null}
+        </View>
+        {hasRoutes ? (
           <>
             <View style={styles.distance}>
               <MaterialIcons name="directions-car" size={18} color={text_grey} />
@@ -345,8 +406,23 @@ export default function RoutePlanner() {
               </Pressable>
             </View>
           </>
-        )}
+        ) : null}
       </View>
+      <Sheet
+        visible={favouritesOpen}
+        onClose={() => setFavouritesOpen(false)}
+        placement="center"
+        header={false}
+        title="Favourite Locations"
+        {...FAVOURITES_SHEET}
+        testID="favourites-sheet"
+      >
+        <FavouritesList
+          onAdd={() => void addFavourite()}
+          onClose={() => setFavouritesOpen(false)}
+          onPicked={loadFavourite}
+        />
+      </Sheet>
     </View>
   );
 }
@@ -447,7 +523,7 @@ const styles = StyleSheet.create({
   },
   chipText: { fontSize: 13, color: text_grey, flexShrink: 1 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  position: { alignSelf: 'flex-end', margin: 20 },
+  roundButtons: { alignSelf: 'flex-end', gap: 14, margin: 20, marginBottom: 16 },
   distance: {
     alignSelf: 'center',
     flexDirection: 'row',

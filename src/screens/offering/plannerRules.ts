@@ -10,6 +10,12 @@ export const MAX_STOP_POINTS = 5;
 export const CAMERA_SPAN = 0.15;
 export const CAMERA_MOVE_MS = 200;
 export const SEARCH_AFTER_SWAP_MS = 100;
+export const SEARCH_AFTER_FAVOURITE_MS = 100;
+/** The favourite is sent this long after "Yes", once the sheet has opened. */
+export const FAVOURITE_SAVE_DELAY_MS = 100;
+/** The favourites sheet: a centred panel of this share of the window's height and width. */
+export const FAVOURITES_SHEET = { heightShare: 0.54, widthShare: 0.94 };
+export const CHOOSE_LOCATIONS_FIRST = 'Please choose locations and then try...';
 export const FIND_RIDES_DELAY_MS = 150;
 export const OTHER_ROUTE_COLOR = '#9e9e9e';
 export const CHOSEN_ROUTE_COLOR = action_green;

@@ -177,3 +177,22 @@ describe('entries', () => {
     expect(state.history).toEqual(held.history);
   });
 });
+
+describe('failures per list', () => {
+  const errorKeys = {
+    myOffers: 'myOffersError',
+    history: 'historyError',
+    myRequests: 'myRequestsError',
+  } as const;
+  it.each(appendingLists)('a failure of the %s marks that list only', (_name, load, field) => {
+    const state = run([load.loading(), load.error(offline)]);
+    for (const [list, key] of Object.entries(errorKeys)) {
+      expect(state[key]).toEqual(list === field ? offline : null);
+    }
+  });
+
+  it.each(appendingLists)('loading the %s again clears its failure', (_name, load, field) => {
+    const state = run([load.error(offline), load.loading()]);
+    expect(state[errorKeys[field]]).toBeNull();
+  });
+});

@@ -25,6 +25,10 @@ export type MyRidesState = {
   myRequests: RequestsPage;
   /** the last failure of a list or a cancellation */
   error: ApiFailure | null;
+  /** each list's own last failure, so one list's failure does not mark another list offline */
+  myOffersError: ApiFailure | null;
+  myRequestsError: ApiFailure | null;
+  historyError: ApiFailure | null;
   loadingMyOffers: boolean;
   loadingMyRequested: boolean;
   loadingHistory: boolean;
@@ -41,6 +45,9 @@ export const initialMyRidesState: MyRidesState = {
   history: initialHistory,
   myRequests: initialRequests,
   error: null,
+  myOffersError: null,
+  myRequestsError: null,
+  historyError: null,
   loadingMyOffers: false,
   loadingMyRequested: false,
   loadingHistory: false,
@@ -135,10 +142,16 @@ export const myRidesReducer = createReducer(initialMyRidesState, (builder) =>
       error: null,
       loading: true,
     }))
-    .addCase(myOffersLoad.loading, (state) => ({ ...state, error: null, loadingMyOffers: true }))
+    .addCase(myOffersLoad.loading, (state) => ({
+      ...state,
+      error: null,
+      myOffersError: null,
+      loadingMyOffers: true,
+    }))
     .addCase(myOffersLoad.error, (state, { payload }) => ({
       ...state,
       error: payload.error,
+      myOffersError: payload.error,
       loadingMyOffers: false,
     }))
     .addCase(myOffersLoad.success, (state, { payload: { offers } }) =>
@@ -151,10 +164,16 @@ export const myRidesReducer = createReducer(initialMyRidesState, (builder) =>
             loadingMyOffers: false,
           },
     )
-    .addCase(historyLoad.loading, (state) => ({ ...state, error: null, loadingHistory: true }))
+    .addCase(historyLoad.loading, (state) => ({
+      ...state,
+      error: null,
+      historyError: null,
+      loadingHistory: true,
+    }))
     .addCase(historyLoad.error, (state, { payload }) => ({
       ...state,
       error: payload.error,
+      historyError: payload.error,
       loadingHistory: false,
     }))
     .addCase(historyLoad.success, (state, { payload: { data } }) =>
@@ -170,11 +189,13 @@ export const myRidesReducer = createReducer(initialMyRidesState, (builder) =>
     .addCase(requestedRidesLoad.loading, (state) => ({
       ...state,
       error: null,
+      myRequestsError: null,
       loadingMyRequested: true,
     }))
     .addCase(requestedRidesLoad.error, (state, { payload }) => ({
       ...state,
       error: payload.error,
+      myRequestsError: payload.error,
       loadingMyRequested: false,
     }))
     .addCase(requestedRidesLoad.success, (state, { payload: { requests } }) =>

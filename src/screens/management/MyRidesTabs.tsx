@@ -1,0 +1,58 @@
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+
+import { primary_green } from '../../components/theme';
+import { RideList } from './RideList';
+
+export type MyRidesTabParamList = { Rides: undefined; MyOffers: undefined; History: undefined };
+
+const Tab = createMaterialTopTabNavigator<MyRidesTabParamList>();
+
+const RequestsTab = () => <RideList kind="requests" />;
+const OffersTab = () => <RideList kind="offers" />;
+const HistoryTab = () => <RideList kind="history" />;
+
+export const TAB_LABELS = { Rides: 'My Requests', MyOffers: 'My Offers', History: 'History' };
+
+/** "My Rides": the requested rides, the offers and the history, as tabs at the bottom. */
+export default function MyRidesTabs() {
+  return (
+    <Tab.Navigator
+      initialRouteName="Rides"
+      tabBarPosition="bottom"
+      // the device's back leaves My Rides instead of stepping through the tabs
+      backBehavior="none"
+      screenOptions={{
+        swipeEnabled: true,
+        animationEnabled: true,
+        tabBarShowIcon: false,
+        tabBarActiveTintColor: '#212121',
+        tabBarInactiveTintColor: '#616161',
+        tabBarLabelStyle: { fontSize: 14, fontWeight: 'bold', textTransform: 'none' },
+        tabBarIndicatorStyle: { backgroundColor: primary_green, height: 5, top: 0 },
+        tabBarStyle: { backgroundColor: '#fff' },
+      }}
+    >
+      <Tab.Screen
+        name="Rides"
+        component={RequestsTab}
+        options={{ tabBarLabel: TAB_LABELS.Rides, tabBarAccessibilityLabel: TAB_LABELS.Rides }}
+      />
+      <Tab.Screen
+        name="MyOffers"
+        component={OffersTab}
+        options={{
+          tabBarLabel: TAB_LABELS.MyOffers,
+          tabBarAccessibilityLabel: TAB_LABELS.MyOffers,
+        }}
+      />
+      <Tab.Screen
+        name="History"
+        component={HistoryTab}
+        options={{
+          tabBarLabel: TAB_LABELS.History,
+          tabBarAccessibilityLabel: TAB_LABELS.History,
+        }}
+      />
+    </Tab.Navigator>
+  );
+}

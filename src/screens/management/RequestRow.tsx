@@ -1,0 +1,173 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { RideRequest } from '../../api/records';
+import { reviewsText } from '../../components/rideCards/RideCard';
+import { StarRating } from '../../components/rideCards/StarRating';
+import { action_green, danger_text, muted_text, text_grey } from '../../components/theme';
+import { PassengerHeader } from './PassengerHeader';
+import {
+  passengerOf,
+  requestBadge,
+  requestTimeText,
+  rowActions,
+  showsPoints,
+} from './requestRules';
+
+type Props = {
+  request: RideRequest;
+  onPassenger: () => void;
+  onAccept: () => void;
+  onDecline: () => void;
+  onProvideFeedback: () => void;
+  onDeleteRating: () => void;
+};
+
+/** One passenger's request: who, which stretch, its state, and what the owner can do with it. */
+export function RequestRow(props: Props) {
+  const { request } = props;
+  const passenger = passengerOf(request);
+  const badge = requestBadge(request);
+  const actions = rowActions(request);
+  const fare = request.fare ?? 0;
+  const review = request.passengerReview;
+  return (
+    <View style={styles.card} testID={`request-${request._id}`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Details of ${passenger?.name ?? 'the passenger'}`}
+        onPress={props.onPassenger}
+        style={styles.passenger}
+      >
+        <PassengerHeader passenger={passenger} />
+        {passenger?.rating ? (
+          <View style={styles.rating}>
+            <StarRating rating={passenger.rating} />
+            <Text style={styles.muted}>{reviewsText(passenger.reviewsCount ?? 0)}</Text>
+          </View>
+        ) : null}
+      </Pressable>
+
+      <View style={styles.middle}>
+        <View style={styles.flex}>
+          {showsPoints(request) ? (
+            <>
+              <Text style={styles.place} numberOfLines={1}>
+                {request.source}
+              </Text>
+              <Text style={styles.muted}>⬇</Text>
+              <Text style={styles.place} numberOfLines={1}>
+                {request.destination ?? ''}
+              </Text>
+            </>
+          ) : null}
+          {fare !== 0 ? <Text style={styles.fare}>{`₹ ${Math.ceil(fare)}`}</Text> : null}
+        </View>
+        <View style={styles.state}>
+          {badge ? (
+            <Text style={[styles.badge, { backgroundColor: badge.color }]}>{badge.text}</Text>
+          ) : null}
+          <Text style={styles.muted}>{requestTimeText(request)}</Text>
+        </View>
+      </View>
+
+      {actions ? (
+        <View style={styles.actions}>
+          {actions.review && review ? (
+            <View style={styles.review}>
+              <View style={styles.line}>
+                <StarRating rating={review.rating ?? 0} />
+                <Text style={styles.text}>{`(${review.rating ?? 0}/5)`}</Text>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Delete rating"
+                  onPress={props.onDeleteRating}
+                  hitSlop={6}
+                  style={styles.delete}
+                >
+                  <MaterialIcons name="delete" size={20} color={danger_text} />
+                </Pressable>
+              </View>
+              {review.comment ? <Text style={styles.text}>{review.comment}</Text> : null}
+            </View>
+          ) : null}
+          {actions.provideFeedback ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Provide Feedback"
+              onPress={props.onProvideFeedback}
+              style={[styles.button, { backgroundColor: action_green }]}
+            >
+              <Text style={styles.buttonText}>Provide Feedback </Text>
+            </Pressable>
+          ) : null}
+          {actions.decide ? (
+            <View style={styles.line}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Accept"
+                accessibilityState={{ disabled: actions.acceptDisabled }}
+                aria-disabled={actions.acceptDisabled}
+                disabled={actions.acceptDisabled}
+                onPress={props.onAccept}
+                style={[
+                  styles.button,
+                  styles.flex,
+                  { backgroundColor: action_green },
+                  actions.acceptDisabled && styles.dimmed,
+                ]}
+              >
+                <Text style={styles.buttonText}>Accept</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Decline"
+                accessibilityState={{ disabled: actions.declineDisabled }}
+                aria-disabled={actions.declineDisabled}
+                disabled={actions.declineDisabled}
+                onPress={props.onDecline}
+                style={[
+                  styles.button,
+                  styles.flex,
+                  { backgroundColor: danger_text },
+                  actions.declineDisabled && styles.dimmed,
+                ]}
+              >
+                <Text style={styles.buttonText}> Decline</Text>
+              </Pressable>
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#fff', borderRadius: 6, padding: 12, gap: 10, elevation: 1 },
+  flex: { flex: 1 },
+  passenger: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  rating: { alignItems: 'flex-end', gap: 2 },
+  middle: { flexDirection: 'row', gap: 8 },
+  place: { fontSize: 14, color: text_grey },
+  fare: { fontSize: 15, fontWeight: 'bold', color: text_grey, marginTop: 4 },
+  state: { alignItems: 'flex-end', gap: 4 },
+  badge: {
+    color: '#fff',
+    fontSize: 12,
+    fontWeight: 'bold',
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    overflow: 'hidden',
+  },
+  muted: { fontSize: 12, color: muted_text },
+  text: { fontSize: 14, color: text_grey },
+  actions: { gap: 8 },
+  review: { gap: 4 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  delete: { padding: 4 },
+  button: { borderRadius: 6, paddingVertical: 10, alignItems: 'center' },
+  buttonText: { color: '#fff', fontSize: 15, fontWeight: 'bold' },
+  dimmed: { opacity: 0.4 },
+});

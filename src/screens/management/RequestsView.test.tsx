@@ -1,0 +1,199 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { Ride, RideRequest } from '../../api/records';
+import { makeStore } from '../../app/store';
+import { selectRide, userReceived } from '../../app/store/creators';
+import { fakeBackend, refused, unanswered, type BackendRequest } from '../../test/fakeBackend';
+import { fakes } from '../../test/platformFakes';
+import { renderWithStore } from '../../test/renderWithStore';
+import RequestsView from './RequestsView';
+
+jest.mock(
+  '../../platform/alerts',
+  () => jest.requireActual('../../test/platformFakes').alertsModule,
+);
+jest.mock(
+  '../../platform/linking',
+  () => jest.requireActual('../../test/platformFakes').linkingModule,
+);
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ goBack: jest.fn(), addListener: () => () => undefined }),
+}));
+
+const AHEAD = new Date(Date.now() + 86_400_000).toISOString();
+const PAST = new Date(Date.now() - 86_400_000).toISOString();
+const passenger = { _id: 'p1', name: 'Priya Nair', phone: '919846023456' };
+const waiting: RideRequest = {
+  _id: 'q1',
+  requestee: passenger,
+  rideTime: AHEAD,
+  createdAt: AHEAD,
+  accept: false,
+  decline: false,
+};
+const ride = (booked: number, extra: Partial<Ride> = {}): Ride => ({
+  _id: 'r1',
+  seat_availability: 2,
+  rideDateTime: AHEAD,
+  schedule: { rideDateTime: AHEAD, seat_booked: booked },
+  requests: [waiting],
+  ...extra,
+});
+
+type Answers = Partial<
+  Record<string, (request: BackendRequest) => ReturnType<Parameters<typeof fakeBackend>[0]>>
+>;
+
+function show(shown: Ride, list: RideRequest[], answers: Answers = {}) {
+  const backend = fakeBackend((request) => {
+    const own = Object.entries(answers).find(([path]) => request.path.endsWith(path));
+    if (own?.[1]) return own[1](request);
+    if (request.path.endsWith('/ride/requests')) return { body: list };
+    return unanswered;
+  });
+  const store = makeStore();
+  store.dispatch(userReceived({ _id: 'me' }));
+  store.dispatch(selectRide(shown));
+  // the header shows a message and clears it at once: keep each one shown
+  const messages: unknown[] = [];
+  store.subscribe(() => {
+    const message = store.getState().app.message;
+    if (message && messages.at(-1) !== message) messages.push(message);
+  });
+  renderWithStore(<RequestsView />, store);
+  return { store, backend, messages };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakes.showAlert.mockReset();
+});
+afterEach(() => jest.useRealTimers());
+
+const settle = () => jest.advanceTimersByTimeAsync(600);
+
+describe('accepting and declining', () => {
+  it('an accept whose ride reload fails still shows it accepted, takes the seat and says so', async () => {
+    const { store, messages } = show(ride(0), [waiting], {
+      '/request/accept': () => ({ body: { ...waiting, accept: true, ride: 'r1' } }),
+      '/api/v1/ride/q1': () => unanswered,
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Accept' }));
+    await settle();
+    expect(await screen.findByText('Accepted')).toBeTruthy();
+    expect(store.getState().rideSearch.selected_ride?.schedule?.seat_booked).toBe(1);
+    expect(messages.at(-1)).toMatchObject({
+      type: 'success',
+      message: 'accepted request',
+    });
+  });
+
+  it('a successful decline shows "Declined" and a success message', async () => {
+    const { backend, messages } = show(ride(0), [waiting], {
+      '/request/decline': () => ({ body: { ...waiting, decline: true } }),
+      '/api/v1/ride/q1': () => ({ body: ride(0) }),
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Decline' }));
+    await settle();
+    expect(await screen.findByText('Declined')).toBeTruthy();
+    expect(backend.requests.find((r) => r.path.endsWith('decline'))?.body).toEqual({
+      request: 'q1',
+    });
+    expect(messages.at(-1)).toMatchObject({
+      type: 'success',
+      title: 'Success.',
+      message: 'request declined',
+    });
+  });
+
+  it.each([
+    [
+      'a refusal gives its reason',
+      refused(409, { message: 'The passenger has withdrawn this request' }),
+      'The passenger has withdrawn this request',
+    ],
+    [
+      'no answer gives the network text',
+      unanswered,
+      'Unable to complete request.please check your network',
+    ],
+  ])('%s', async (_name, answer, text) => {
+    const { messages } = show(ride(0), [waiting], { '/request/accept': () => answer });
+    fireEvent.press(await screen.findByRole('button', { name: 'Accept' }));
+    await settle();
+    expect(messages.at(-1)).toMatchObject({
+      type: 'error',
+      title: 'Error !',
+      message: text,
+    });
+    expect(screen.getByText('Pending')).toBeTruthy();
+  });
+
+  it('a full ride shows "Seat full" and sends no accept', async () => {
+    const { backend } = show(ride(2), [waiting]);
+    fireEvent.press(await screen.findByRole('button', { name: 'Accept' }));
+    expect(fakes.showAlert).toHaveBeenCalledWith(
+      'Seat full',
+      'your seat availability limit reached.',
+    );
+    expect(backend.requests.some((r) => r.path.endsWith('accept'))).toBe(false);
+    expect(screen.getAllByText('Seat full').length).toBeGreaterThan(0);
+  });
+});
+
+describe('rating a passenger', () => {
+  const accepted: RideRequest = { ...waiting, accept: true, rideTime: PAST };
+
+  it('no star keeps the panel open with the comment typed', async () => {
+    const { backend } = show(ride(1), [accepted]);
+    fireEvent.press(await screen.findByRole('button', { name: 'Provide Feedback' }));
+    fireEvent.changeText(screen.getByLabelText('Comments'), 'Polite');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit Feedback' }));
+    expect(fakes.showAlert).toHaveBeenCalledWith("Rating can't be 0");
+    expect(screen.getByLabelText('Comments').props.value).toBe('Polite');
+    expect(backend.requests.some((r) => r.path.endsWith('/feedback/passenger'))).toBe(false);
+  });
+
+  it('four stars send the rating and the row shows it', async () => {
+    const { backend } = show(ride(1), [accepted], {
+      '/feedback/passenger': ({ body }) => ({
+        body: { ...accepted, providedPassengerFeedback: true, passengerReview: body },
+      }),
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Provide Feedback' }));
+    fireEvent.press(screen.getByRole('button', { name: '4 stars' }));
+    fireEvent.changeText(screen.getByLabelText('Comments'), '  On time ');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit Feedback' }));
+    expect(await screen.findByText('(4/5)')).toBeTruthy();
+    expect(backend.requests.find((r) => r.path.endsWith('/feedback/passenger'))?.body).toEqual({
+      requestId: 'q1',
+      Passenger: 'p1',
+      comment: 'On time',
+      rating: 4,
+    });
+    expect(screen.queryByRole('button', { name: 'Provide Feedback' })).toBeNull();
+  });
+
+  it('a failed rating says so and the row still offers feedback', async () => {
+    show(ride(1), [accepted], {
+      '/feedback/passenger': () => refused(409, { message: 'This passenger was already rated' }),
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Provide Feedback' }));
+    fireEvent.press(screen.getByRole('button', { name: '3 stars' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Submit Feedback' }));
+    await waitFor(() =>
+      expect(fakes.showAlert).toHaveBeenCalledWith(
+        'Unable to save the rating',
+        'This passenger was already rated',
+      ),
+    );
+    expect(screen.getByRole('button', { name: 'Provide Feedback' })).toBeTruthy();
+  });
+});
+
+it('a failed load alerts and shows no rows', async () => {
+  show(ride(0), [], { '/ride/requests': () => unanswered });
+  await waitFor(() => expect(fakes.showAlert).toHaveBeenCalledWith('Unable to load requests'));
+  expect(screen.getByText('No requests yet...')).toBeTruthy();
+});

@@ -1,0 +1,370 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { failureText } from '../../api/failureText';
+import type { Ride, RideRequest, User } from '../../api/records';
+import { useStore } from 'react-redux';
+
+import { goBack } from '../../app/navigation';
+import type { RootState } from '../../app/store';
+import { updateRide } from '../../app/store/creators';
+import { useAppDispatch, useAppSelector } from '../../app/store/hooks';
+import { BusyOverlay } from '../../components/BusyOverlay';
+import { HeaderBar } from '../../components/HeaderBar';
+import { ShowMessageBar } from '../../components/messageBar/actions';
+import { badge_warn } from '../../components/rideCards/badgeColors';
+import { reviewsText } from '../../components/rideCards/RideCard';
+import { StarRating as ShownStars } from '../../components/rideCards/StarRating';
+import { Sheet } from '../../components/Sheet';
+import { StarRating } from '../../components/StarRating';
+import {
+  action_green,
+  danger_text,
+  muted_text,
+  page_background,
+  text_grey,
+} from '../../components/theme';
+import { showAlert } from '../../platform/alerts';
+import { openUrl } from '../../platform/linking';
+import { PassengerHeader } from './PassengerHeader';
+import { RequestRow } from './RequestRow';
+import {
+  bookedAfter,
+  freeSeatsOf,
+  passengerOf,
+  ratingRecord,
+  replaceRequest,
+} from './requestRules';
+import {
+  decide,
+  deletePassengerRating,
+  fetchRequests,
+  ratePassenger,
+  rideOfRequest,
+  type Decision,
+} from './requestsApi';
+import { rideDateOf } from './updateRules';
+
+export const MESSAGE_DELAY = 500;
+export const NETWORK_TEXT = 'Unable to complete request.please check your network';
+
+/** The ride in the store after a decision whose ride could not be reloaded: the answer's seats. */
+function rideAfter(ride: Ride, before: RideRequest, after: RideRequest): Ride {
+  const booked = bookedAfter(before, after, ride.schedule?.seat_booked ?? 0);
+  return {
+    ...ride,
+    seat_booked: booked,
+    schedule: { ...ride.schedule, seat_booked: booked },
+    requests: replaceRequest(ride.requests ?? [], { ...after, ride: undefined }),
+  };
+}
+
+/** The owner's list of the requests to join the selected ride's date. */
+export default function RequestsView() {
+  const dispatch = useAppDispatch();
+  const ride = useAppSelector((state) => state.rideSearch.selected_ride);
+  const window = useWindowDimensions();
+  const [requests, setRequests] = useState<RideRequest[]>([]);
+  const [busy, setBusy] = useState(true);
+  // the date shown, as the ride was when the screen opened
+  const [schedule] = useState(() => ride?.schedule);
+  const [passenger, setPassenger] = useState<User | null>(null);
+  const [rating, setRating] = useState<RideRequest | null>(null);
+  const [stars, setStars] = useState(0);
+  const [comment, setComment] = useState('');
+  const store = useStore<RootState>();
+  // handlers read the ride as it is now: an accept changes it while the screen stays
+  const currentRide = () => store.getState().rideSearch.selected_ride;
+
+  // The list as the backend gives it, or the alert; the busy state ends either way.
+  const shown = useCallback((list: RideRequest[] | null) => {
+    if (list) setRequests(list);
+    else showAlert('Unable to load requests');
+    setBusy(false);
+  }, []);
+  const fetchFor = useCallback(
+    (date: string) => {
+      const id = store.getState().rideSearch.selected_ride?._id;
+      return id ? fetchRequests(id, date).catch(() => null) : Promise.resolve([]);
+    },
+    [store],
+  );
+  const load = (date: string) => {
+    setRequests([]);
+    setBusy(true);
+    void fetchFor(date).then(shown);
+  };
+  const reload = () => load(rideDateOf(currentRide() ?? { _id: '' }));
+  useEffect(() => {
+    const date = rideDateOf(store.getState().rideSearch.selected_ride ?? { _id: '' });
+    void fetchFor(date).then(shown);
+  }, [fetchFor, shown, store]);
+
+  const free = freeSeatsOf(ride?.seat_availability, ride?.schedule?.seat_booked);
+  const canceled = schedule?.canceled === true;
+
+  const decideOn = async (request: RideRequest, decision: Decision) => {
+    if (decision === 'accept' && free <= 0) {
+      showAlert('Seat full', 'your seat availability limit reached.');
+      return;
+    }
+    setBusy(true);
+    let answer: RideRequest;
+    try {
+      answer = await decide(request._id, decision);
+    } catch (error) {
+      setBusy(false);
+      dispatch(
+        ShowMessageBar(
+          { type: 'error', title: 'Error !', message: failureText(error, NETWORK_TEXT) },
+          MESSAGE_DELAY,
+        ),
+      );
+      return;
+    }
+    try {
+      dispatch(updateRide(await rideOfRequest(request._id)));
+    } catch {
+      // the decision stands; the seats follow its answer until the next load
+      const current = currentRide();
+      if (current) dispatch(updateRide(rideAfter(current, request, answer)));
+    }
+    setRequests((list) => replaceRequest(list, { ...answer, ride: undefined }));
+    setBusy(false);
+    const message = decision === 'accept' ? 'accepted request' : 'request declined';
+    dispatch(ShowMessageBar({ type: 'success', title: 'Success.', message }, MESSAGE_DELAY));
+  };
+
+  const startRating = (request: RideRequest) => {
+    setStars(0);
+    setComment('');
+    setRating(request);
+  };
+  const submitRating = async () => {
+    if (!rating) return;
+    if (stars === 0) {
+      // checked before the panel closes, so the comment typed stays
+      showAlert("Rating can't be 0");
+      return;
+    }
+    const record = ratingRecord(rating, stars, comment);
+    setRating(null);
+    setBusy(true);
+    try {
+      const answer = await ratePassenger(record);
+      setRequests((list) => replaceRequest(list, answer));
+    } catch (error) {
+      showAlert('Unable to save the rating', failureText(error));
+    } finally {
+      setBusy(false);
+    }
+  };
+  const askToDeleteRating = (request: RideRequest) => {
+    showAlert(
+      'Confirm',
+      'Are you sure you want to Continue ?',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Delete',
+          style: 'destructive',
+          onPress: () => {
+            setBusy(true);
+            deletePassengerRating(request._id).then(
+              () => load(schedule?.rideDateTime ?? rideDateOf(currentRide() ?? { _id: '' })),
+              () => {
+                setBusy(false);
+                showAlert('Unable to delete request');
+              },
+            );
+          },
+        },
+      ],
+      { cancelable: true },
+    );
+  };
+
+  const call = (who: User) => {
+    if (who.phone) void openUrl(`tel:+${who.phone}`).catch(() => undefined);
+  };
+  const rated = rating ? passengerOf(rating) : undefined;
+
+  return (
+    <View style={styles.screen}>
+      <HeaderBar title="Requests" dark goback={goBack}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Refresh"
+          onPress={reload}
+          hitSlop={6}
+          style={styles.headerButton}
+        >
+          <MaterialIcons name="refresh" size={24} color={text_grey} />
+        </Pressable>
+      </HeaderBar>
+      <View style={styles.strip} testID="seat-strip">
+        <MaterialIcons name="event-seat" size={20} color={free === 0 ? badge_warn : muted_text} />
+        <Text style={[styles.stripText, free === 0 && { color: badge_warn }]} testID="seat-count">
+          {free <= 0 ? 'Seat full' : `${free}`}
+        </Text>
+      </View>
+      {canceled ? (
+        busy ? null : (
+          <Text style={styles.canceled}>Schedule Canceled</Text>
+        )
+      ) : (
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={styles.content}
+          data={requests}
+          keyExtractor={(item) => item._id}
+          renderItem={({ item }) => (
+            <RequestRow
+              request={item}
+              onPassenger={() => setPassenger(passengerOf(item) ?? null)}
+              onAccept={() => void decideOn(item, 'accept')}
+              onDecline={() => void decideOn(item, 'decline')}
+              onProvideFeedback={() => startRating(item)}
+              onDeleteRating={() => askToDeleteRating(item)}
+            />
+          )}
+          ListEmptyComponent={
+            busy ? null : <Text style={styles.emptyText}>No requests yet...</Text>
+          }
+        />
+      )}
+
+      <Sheet
+        visible={passenger !== null}
+        onClose={() => setPassenger(null)}
+        title="Passenger"
+        heightShare={Math.max(0.44, 330 / Math.max(window.height, 1))}
+        testID="passenger-sheet"
+      >
+        {passenger ? (
+          <View style={styles.sheetBody}>
+            <PassengerHeader passenger={passenger} />
+            <View style={styles.line}>
+              <ShownStars rating={passenger.rating ?? 0} size={18} />
+              {passenger.rating ? (
+                <Text style={styles.muted}>{reviewsText(passenger.reviewsCount ?? 0)}</Text>
+              ) : null}
+            </View>
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel={`Call ${passenger.name ?? ''}`}
+              onPress={() => call(passenger)}
+              style={styles.callButton}
+            >
+              <MaterialIcons name="phone" size={18} color="#fff" />
+              <Text style={styles.buttonText}>
+                {'Call '}
+                <Text style={styles.bold}>{passenger.name ?? ''}</Text>
+              </Text>
+            </Pressable>
+          </View>
+        ) : null}
+      </Sheet>
+
+      <Sheet
+        visible={rating !== null}
+        onClose={() => setRating(null)}
+        title="Passenger Feedback"
+        heightShare={0.8}
+        testID="passenger-feedback"
+      >
+        <View style={styles.sheetBody}>
+          <PassengerHeader passenger={rated} />
+          <View style={styles.line}>
+            <StarRating rating={stars} size={32} onRate={setStars} />
+            <Text style={styles.text}>{`  ${stars}/5`}</Text>
+          </View>
+          <TextInput
+            accessibilityLabel="Comments"
+            placeholder="Comments"
+            placeholderTextColor={muted_text}
+            value={comment}
+            onChangeText={setComment}
+            maxLength={120}
+            multiline
+            style={styles.comment}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Submit Feedback"
+            onPress={() => void submitRating()}
+            style={styles.submit}
+          >
+            <Text style={styles.buttonText}>Submit Feedback</Text>
+          </Pressable>
+        </View>
+      </Sheet>
+
+      <BusyOverlay visible={busy} text="" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: page_background },
+  headerButton: { paddingHorizontal: 12, paddingVertical: 8 },
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: '#fff',
+  },
+  stripText: { fontSize: 15, fontWeight: 'bold', color: text_grey },
+  list: { flex: 1 },
+  content: { padding: 10, gap: 10 },
+  canceled: {
+    color: danger_text,
+    fontSize: 16,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    margin: 24,
+  },
+  emptyText: { color: text_grey, fontSize: 15, textAlign: 'center', marginTop: 32 },
+  sheetBody: { padding: 16, paddingBottom: 24, gap: 14 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  muted: { fontSize: 13, color: muted_text },
+  text: { fontSize: 15, color: text_grey },
+  bold: { fontWeight: 'bold' },
+  callButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: action_green,
+    borderRadius: 6,
+    paddingVertical: 12,
+  },
+  comment: {
+    minHeight: 90,
+    borderWidth: 1,
+    borderColor: '#9e9e9e',
+    borderRadius: 4,
+    padding: 10,
+    fontSize: 15,
+    color: text_grey,
+    textAlignVertical: 'top',
+  },
+  submit: {
+    backgroundColor: action_green,
+    borderRadius: 6,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  buttonText: { color: '#fff', fontSize: 15, fontWeight: 'bold' },
+});

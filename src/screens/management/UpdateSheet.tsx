@@ -1,0 +1,182 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+
+import { failureText } from '../../api/failureText';
+import type { Ride } from '../../api/records';
+import { updateRide } from '../../app/store/creators';
+import { useAppDispatch } from '../../app/store/hooks';
+import { ShowMessageBar } from '../../components/messageBar/actions';
+import { Sheet } from '../../components/Sheet';
+import { action_green, muted_text, text_grey } from '../../components/theme';
+import { formatDate } from '../../lib/formatDate';
+import { showAlert } from '../../platform/alerts';
+import { pickDate } from '../../platform/dateTimePicker';
+import { sendRideUpdate } from './requestsApi';
+import {
+  checkSeats,
+  dateLocked,
+  freeSeatsText,
+  pickerBounds,
+  rideDateOf,
+  updateBody,
+  WEEKLY_NOTE,
+} from './updateRules';
+
+/** The sheet's closing animation starts before the request. */
+export const SEND_AFTER_CLOSE_MS = 100;
+export const UPDATED_MESSAGE_DELAY = 500;
+export const DATE_PATTERN = 'DD MMM YYYY h:mm A';
+
+type Props = {
+  ride: Ride;
+  visible: boolean;
+  onClose: () => void;
+  setBusy: (busy: boolean) => void;
+};
+
+/** The owner changes the free seats and, while nobody holds a request, the date and time. */
+export function UpdateSheet({ ride, visible, onClose, setBusy }: Props) {
+  const dispatch = useAppDispatch();
+  const window = useWindowDimensions();
+  const [seats, setSeats] = useState(() => freeSeatsText(ride));
+  const [picked, setPicked] = useState<Date | null>(null);
+  const [wasVisible, setWasVisible] = useState(visible);
+  // Worked out afresh each time the sheet opens, from the ride as it now is.
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) {
+      setSeats(freeSeatsText(ride));
+      setPicked(null);
+    }
+  }
+  const locked = dateLocked(ride.requests);
+  const shownDate = picked ? picked.toISOString() : rideDateOf(ride);
+
+  const choose = async () => {
+    const bounds = pickerBounds();
+    const held = new Date(shownDate);
+    const value = held.getTime() > bounds.minimumDate.getTime() ? held : bounds.minimumDate;
+    const chosen = await pickDate({ mode: 'datetime', value, ...bounds, format: DATE_PATTERN });
+    if (chosen) setPicked(chosen);
+  };
+
+  const update = () => {
+    const check = checkSeats(seats, ride);
+    if (!check.ok) {
+      showAlert(check.alert);
+      return;
+    }
+    const body = updateBody(ride, check.seat, picked);
+    onClose();
+    setTimeout(() => {
+      setBusy(true);
+      sendRideUpdate(body).then(
+        (answer) => {
+          setBusy(false);
+          if (!answer) return;
+          dispatch(
+            ShowMessageBar(
+              { type: 'success', title: ' ', message: 'Seat availability updated' },
+              UPDATED_MESSAGE_DELAY,
+            ),
+          );
+          dispatch(updateRide(answer));
+        },
+        (error: unknown) => {
+          setBusy(false);
+          showAlert(`Unable to update ride seats ${failureText(error)}`);
+        },
+      );
+    }, SEND_AFTER_CLOSE_MS);
+  };
+
+  return (
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      title="Update ride details"
+      heightShare={Math.min(0.9, Math.max(1 / 2.2, 420 / Math.max(window.height, 1)))}
+      testID="update-sheet"
+    >
+      <View style={styles.body}>
+        <Text style={styles.label} nativeID="seats-label">
+          Seats availability
+        </Text>
+        <TextInput
+          accessibilityLabel="Seats availability"
+          aria-labelledby="seats-label"
+          value={seats}
+          onChangeText={setSeats}
+          keyboardType="phone-pad"
+          maxLength={1}
+          style={styles.input}
+          testID="update-seats"
+        />
+        <Text style={styles.label}>
+          {'Date time '}
+          <Text style={styles.note}>
+            (you can edit date if there is no accepted request available)
+          </Text>
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Date time ${formatDate(shownDate, DATE_PATTERN)}`}
+          accessibilityState={{ disabled: locked }}
+          aria-disabled={locked}
+          disabled={locked}
+          onPress={() => void choose()}
+          style={[styles.dateBox, locked && styles.locked]}
+          testID="update-date"
+        >
+          <MaterialIcons name="event" size={20} color={text_grey} />
+          <Text style={styles.dateText}>{formatDate(shownDate, DATE_PATTERN)}</Text>
+        </Pressable>
+        {ride.recur && !locked ? <Text style={styles.note}>{WEEKLY_NOTE}</Text> : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Update"
+          onPress={update}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>Update</Text>
+        </Pressable>
+      </View>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 16, paddingBottom: 24, gap: 10 },
+  label: { fontSize: 15, fontWeight: 'bold', color: text_grey },
+  note: { fontSize: 12, fontWeight: 'normal', color: muted_text },
+  input: {
+    borderWidth: 1,
+    borderColor: '#9e9e9e',
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    fontSize: 16,
+    color: text_grey,
+  },
+  dateBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderColor: '#9e9e9e',
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  locked: { opacity: 0.5 },
+  dateText: { fontSize: 16, color: text_grey },
+  button: {
+    marginTop: 8,
+    backgroundColor: action_green,
+    borderRadius: 6,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,3 @@
+export { default as MyRidesTabs } from './MyRidesTabs';
+export { default as RequestsView } from './RequestsView';
+export { default as RideDetailOwnerView } from './RideDetailOwnerView';

@@ -1,0 +1,89 @@
+import type { RideRequest } from '../../api/records';
+import {
+  bookedAfter,
+  ratingRecord,
+  requestBadge,
+  requestTimeText,
+  rowActions,
+  showsPoints,
+} from './requestRules';
+
+const NOW = Date.parse('2027-01-04T06:00:00.000Z');
+const AHEAD = '2027-01-05T03:30:00.000Z';
+const PAST = '2027-01-03T03:30:00.000Z';
+const request = (extra: Partial<RideRequest>): RideRequest => ({
+  _id: 'q',
+  rideTime: AHEAD,
+  ...extra,
+});
+
+describe('a request row', () => {
+  it.each([
+    ['waiting', {}, 'Pending', { decide: true, acceptDisabled: false, declineDisabled: false }],
+    ['accepted', { accept: true }, 'Accepted', { acceptDisabled: true, declineDisabled: true }],
+    ['declined', { decline: true }, 'Declined', { acceptDisabled: false, declineDisabled: true }],
+    ['accepted and declined', { accept: true, decline: true }, null, { acceptDisabled: true }],
+  ] as const)('%s shows %s', (_name, fields, badge, actions) => {
+    const row = request(fields);
+    expect(requestBadge(row)?.text ?? null).toBe(badge);
+    expect(rowActions(row, NOW)).toMatchObject(actions);
+  });
+
+  it('a withdrawn request shows only its state, with no rating and no buttons', () => {
+    const row = request({ cancelRequest: true, accept: true, passengerReview: { rating: 4 } });
+    expect(requestBadge(row)?.text).toBe('Request canceled');
+    expect(rowActions(row, NOW)).toBeNull();
+  });
+
+  it.each([
+    ['accepted, ride ahead', { accept: true }, false, true],
+    ['accepted, ride past', { accept: true, rideTime: PAST }, true, false],
+    [
+      'accepted, past, rated',
+      { accept: true, rideTime: PAST, providedPassengerFeedback: true },
+      false,
+      false,
+    ],
+    ['declined, ride past', { decline: true, rideTime: PAST }, false, false],
+  ] as const)('%s: feedback %s, decisions %s', (_name, fields, feedback, decide) => {
+    expect(rowActions(request(fields), NOW)).toMatchObject({ provideFeedback: feedback, decide });
+  });
+
+  it('the time of a request is on the 12-hour clock', () => {
+    // 10:05 UTC is 15:35 in India
+    expect(requestTimeText(request({ createdAt: '2027-01-04T10:05:00.000Z' }))).toBe(
+      '4 Jan 3:35 PM',
+    );
+  });
+
+  it.each([
+    [undefined, false],
+    [false, false],
+    ['false', false],
+    ['', false],
+    ['Aluva', true],
+  ] as const)('boarding point %s shows points: %s', (source, shown) => {
+    expect(showsPoints(request({ source }))).toBe(shown);
+  });
+});
+
+describe('seats after a decision whose ride did not reload', () => {
+  it.each([
+    ['an accept takes a seat', {}, { accept: true }, 1, 2],
+    ['accepting a declined request takes a seat', { decline: true }, { accept: true }, 1, 2],
+    ['a decline of a waiting request frees none', {}, { decline: true }, 1, 1],
+  ] as const)('%s', (_name, before, after, booked, expected) => {
+    expect(bookedAfter(request(before), request(after), booked)).toBe(expected);
+  });
+});
+
+it('a rating sends the trimmed comment and the passenger under a capital P', () => {
+  const row = request({ _id: 'q9', requestee: { _id: 'p1', name: 'Priya' } });
+  expect(ratingRecord(row, 4, '   ')).toEqual({
+    requestId: 'q9',
+    Passenger: 'p1',
+    comment: '',
+    rating: 4,
+  });
+  expect(ratingRecord(row, 5, '  on time ').comment).toBe('on time');
+});

@@ -1,0 +1,87 @@
+import type { RideRequest, User } from '../../api/records';
+import { badge_danger, badge_success, badge_warn } from '../../components/rideCards/badgeColors';
+import { formatDate } from '../../lib/formatDate';
+
+export type RequestBadge = { text: string; color: string };
+
+/** The state badge of a request row; none for a request both accepted and declined. */
+export function requestBadge(request: RideRequest): RequestBadge | null {
+  const { accept = false, decline = false, cancelRequest = false } = request;
+  if (cancelRequest) return { text: 'Request canceled', color: badge_danger };
+  if (!accept && !decline) return { text: 'Pending', color: badge_warn };
+  if (accept && !decline) return { text: 'Accepted', color: badge_success };
+  if (decline && !accept) return { text: 'Declined', color: badge_danger };
+  return null;
+}
+
+/** When the request was made, on the 12-hour clock. */
+export const requestTimeText = (request: RideRequest) =>
+  formatDate(request.createdAt, 'D MMM h:mm A');
+
+/** The passenger of a request, when it arrived as a record. */
+export const passengerOf = (request: RideRequest): User | undefined =>
+  typeof request.requestee === 'object' && request.requestee !== null
+    ? request.requestee
+    : undefined;
+
+/** Boarding and leaving points are shown only for a real boarding point. */
+export const showsPoints = (request: RideRequest) =>
+  typeof request.source === 'string' && request.source !== '' && request.source !== 'false';
+
+const isPast = (date: string | undefined, now: number) =>
+  date !== undefined && Date.parse(date) < now;
+
+export type RowActions = {
+  /** the rating given, with its delete button */
+  review: boolean;
+  provideFeedback: boolean;
+  /** Accept and Decline are offered (the ride is still ahead) */
+  decide: boolean;
+  acceptDisabled: boolean;
+  declineDisabled: boolean;
+};
+
+/** What the actions part of a row offers; nothing for a request the passenger withdrew. */
+export function rowActions(request: RideRequest, now = Date.now()): RowActions | null {
+  if (request.cancelRequest) return null;
+  const past = isPast(request.rideTime, now);
+  const accepted = request.accept === true;
+  return {
+    review: !!request.passengerReview,
+    provideFeedback: past && accepted && request.providedPassengerFeedback !== true,
+    decide: !past,
+    acceptDisabled: accepted,
+    declineDisabled: accepted || request.decline === true,
+  };
+}
+
+/** Free seats of the shown date. */
+export const freeSeatsOf = (seatAvailability?: number, seatBooked?: number) =>
+  (seatAvailability ?? 0) - (seatBooked ?? 0);
+
+/** The list with `changed` in place of the request of the same `_id`. */
+export const replaceRequest = (list: readonly RideRequest[], changed: RideRequest) =>
+  list.map((r) => (r._id === changed._id ? changed : r));
+
+/**
+ * Seats of the ride after an accept or a decline when its reload failed: the request's answer
+ * tells how the booked count moved (an accept takes a seat unless it held one already).
+ */
+export function bookedAfter(before: RideRequest, after: RideRequest, booked: number): number {
+  const held = before.accept === true && !before.cancelRequest;
+  const holds = after.accept === true && !after.cancelRequest;
+  if (holds && !held) return booked + 1;
+  if (held && !holds) return Math.max(booked - 1, 0);
+  return booked;
+}
+
+export type Rating = { requestId: string; Passenger: string; comment: string; rating: number };
+
+/** The rating record sent for a passenger. */
+export const ratingRecord = (request: RideRequest, stars: number, comment: string): Rating => ({
+  requestId: request._id,
+  Passenger:
+    passengerOf(request)?._id ?? (typeof request.requestee === 'string' ? request.requestee : ''),
+  comment: comment.trim(),
+  rating: stars,
+});
