@@ -70,6 +70,13 @@ export async function registerAccount(
   });
 }
 
+const letter = () => String.fromCharCode(65 + Math.floor(Math.random() * 26));
+
+/** Registrations are unique across all accounts, and parallel tests post hundreds of vehicles. */
+export function freshRegistration(): string {
+  return `KL ${10 + Math.floor(Math.random() * 90)} ${letter()}${letter()} ${Math.floor(1000 + Math.random() * 9000)}`;
+}
+
 type Directions = {
   routes: {
     summary: string;
@@ -89,7 +96,7 @@ export async function offerRide(request: APIRequestContext, token: string): Prom
     data: {
       vehicleModel: 'Maruti Swift',
       type: 'FOUR_WHEELER',
-      vehicleRegistration: `KL 07 AB ${Math.floor(1000 + Math.random() * 9000)}`,
+      vehicleRegistration: freshRegistration(),
       seats: 3,
     },
   });

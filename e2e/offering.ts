@@ -1,7 +1,7 @@
 // Steps of offering a ride, the way a user takes them in the browser.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { expectHome, signInWithCode } from './app';
-import { baseUrl, freshPhoneNumber, registerAccount } from './backend';
+import { baseUrl, freshPhoneNumber, freshRegistration, registerAccount } from './backend';
 
 import { expectAccessible as expectWcag } from './accessibility';
 export { pngPicture } from './pictures';
@@ -39,7 +39,7 @@ export async function addVehicle(request: APIRequestContext, token: string, seat
     data: {
       vehicleModel: 'Maruti Swift',
       type: 'FOUR_WHEELER',
-      vehicleRegistration: `KL 07 AB ${Math.floor(1000 + Math.random() * 9000)}`,
+      vehicleRegistration: freshRegistration(),
       seats,
     },
   });

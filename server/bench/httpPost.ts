@@ -1,13 +1,13 @@
 // The benchmark's HTTP client: node:http on one kept-alive connection, asking for gzip as the
-// Android app does and unpacking the answer in one call, as a phone's native HTTP stack would;
-// the answer is not parsed, as before.
+// Android app does (or for no compression, to compare) and unpacking the answer in one call, as
+// a phone's native HTTP stack would; the answer is not parsed, as before.
 // (fetch unpacks through web streams in small steps, which took about 3 ms of a search answer.)
 import { Agent, request } from 'node:http';
 import { gunzipSync } from 'node:zlib';
 
 export type Post = (path: string, body: unknown) => Promise<string>;
 
-export function poster(url: string, token: string): { post: Post; close: () => void } {
+export function poster(url: string, token: string, gzip = true): { post: Post; close: () => void } {
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
   const post: Post = (path, body) =>
     new Promise((resolve, reject) => {
@@ -20,7 +20,7 @@ export function poster(url: string, token: string): { post: Post; close: () => v
           headers: {
             'content-type': 'application/json',
             'content-length': payload.length,
-            'accept-encoding': 'gzip',
+            ...(gzip ? { 'accept-encoding': 'gzip' } : {}),
             auth: token,
           },
         },

@@ -1,6 +1,8 @@
 // Route and near-by search at 100,000 and 1,000,000 ride dates: in process and over HTTP with the
 // indexes, beside a sample of the same searches done by a full scan, which must give the same
 // answers. Run: npx tsx server/bench/search.ts [--engine postgres] [dates]
+import { loadavg } from 'node:os';
+
 import { toUserRecord } from '../src/db/users';
 import { openDesk, type Desk } from '../src/domain/rideDesk';
 import type { Point } from '../src/domain/geo';
@@ -13,7 +15,7 @@ import {
   type RouteSearchAnswer,
 } from '../src/domain/rideSearch';
 import { everyRide, fullScanDesk } from './fullScan';
-import { poster } from './httpPost';
+import { poster, type Post } from './httpPost';
 import { benchArgs } from './benchEngine';
 import { BENCH_DAYS, withBenchWorld } from './benchWorld';
 import type { Random } from './random';
@@ -40,6 +42,8 @@ const KINDS = [
   'near-by, in process, index',
   'near-by, in process, full scan',
   'near-by, HTTP, index',
+  'route, HTTP, uncompressed',
+  'near-by, HTTP, uncompressed',
 ] as const;
 type Kind = (typeof KINDS)[number];
 
@@ -163,35 +167,52 @@ async function runSize(dates: number): Promise<SizeRun> {
       );
 
       const url = await app.listen({ host: '127.0.0.1', port: 0 });
-      const { post, close } = poster(url, token);
       const coords = (p: { lat: number; lng: number }) => ({
         coords: { latitude: p.lat, longitude: p.lng },
         placeId: 'bench',
       });
-      timings.set(
-        'route, HTTP, index',
-        await timeEach(routeSearches, (q) =>
-          post('/api/v2/ride/search/with/future', {
-            source: coords(q.source),
-            distance: 0,
-            filters,
-            destination: coords(q.destination),
-            date: q.date.toISOString(),
-          }),
-        ),
+      // The goals are read with gzip, as the Android app asks for it; without it, for comparison:
+      // on loopback the bytes cost little to send, on a phone's network they are most of the wait.
+      // The two take turns on each search, first one then the other, so that neither gains from a
+      // change in the machine's load or from the other warming the search's reads.
+      const packed = poster(url, token, true);
+      const plain = poster(url, token, false);
+      const both = async <Q>(
+        kinds: readonly [Kind, Kind],
+        queries: readonly Q[],
+        send: (post: Post, q: Q) => Promise<string>,
+      ) => {
+        const times: [number[], number[]] = [[], []];
+        for (const [n, q] of queries.entries())
+          for (const i of n % 2 ? [1, 0] : [0, 1]) {
+            const [sample] = await timeEach([q], (one) => send([packed, plain][i].post, one));
+            times[i].push(sample);
+          }
+        timings.set(kinds[0], times[0]);
+        timings.set(kinds[1], times[1]);
+      };
+      await both(['route, HTTP, index', 'route, HTTP, uncompressed'], routeSearches, (post, q) =>
+        post('/api/v2/ride/search/with/future', {
+          source: coords(q.source),
+          distance: 0,
+          filters,
+          destination: coords(q.destination),
+          date: q.date.toISOString(),
+        }),
       );
-      timings.set(
-        'near-by, HTTP, index',
-        await timeEach(nearbySearches, (q) =>
+      await both(
+        ['near-by, HTTP, index', 'near-by, HTTP, uncompressed'],
+        nearbySearches,
+        (post, q) =>
           post('/api/v2/ride/search/nearby', {
             source: coords(q.position),
             filters,
             date: q.date.toISOString(),
           }),
-        ),
       );
-      close();
-      console.log(`  timed in ${((Date.now() - clock) / 1000).toFixed(1)} s`);
+      packed.close();
+      plain.close();
+      console.log(`  timed in ${((Date.now() - clock) / 1000).toFixed(1)} s, ${loadText()}`);
       run = {
         dates,
         timings: new Map([...timings].map(([kind, samples]) => [kind, summarize(samples)])),
@@ -205,6 +226,12 @@ async function runSize(dates: number): Promise<SizeRun> {
   if (!run) throw new Error(`no run at ${dates} dates`);
   return run;
 }
+
+/** The machine's load beside the figures: other work on it moves the p99 most. */
+const loadText = () =>
+  `load average ${loadavg()
+    .map((x) => x.toFixed(2))
+    .join(' ')}`;
 
 const ms = (x: number | undefined) => (x === undefined ? '' : `${x.toFixed(2)} ms`);
 
@@ -283,6 +310,7 @@ function goals(runs: readonly SizeRun[]): string {
 }
 
 async function main() {
+  console.log(`start: ${loadText()}`);
   const runs: SizeRun[] = [];
   for (const dates of SIZES) runs.push(await runSize(dates));
   console.log('');

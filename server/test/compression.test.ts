@@ -101,3 +101,61 @@ it('does not compress an answer that comes compressed already', async () => {
     rmSync(dataDir, { recursive: true, force: true });
   }
 });
+
+describe('search answers with letters beyond Latin-1', () => {
+  let w: RideWorld;
+  let rider: Person;
+  const names = { sourceName: 'Tṛppūṇittuṟa 😀', destinationName: 'Ālappuḻa' };
+  beforeAll(async () => {
+    w = await rideWorld();
+    const owner = await w.person('+919822000011', { name: 'Śrī Lēkha' });
+    rider = await w.person('+919822000012', { name: 'Joseph' });
+    const car = await w.vehicle(owner, 3);
+    const posted = await w.call('POST', '/api/v1/ride', owner, {
+      ...offer({ vehicle: car, route: straight(ALUVA, THRIPUNITHURA) }),
+      ...names,
+    });
+    expect(posted.status).toBe(200);
+  });
+  afterAll(() => w.server.close());
+
+  const searches = [
+    ['route', '/api/v2/ride/search/with/future', searchBody(ALUVA, THRIPUNITHURA, new Date())],
+    [
+      'near-by',
+      '/api/v2/ride/search/nearby',
+      {
+        source: { coords: { latitude: ALUVA.lat, longitude: ALUVA.lng }, placeId: 'a' },
+        filters: {},
+        date: new Date().toISOString(),
+      },
+    ],
+  ] as const;
+
+  it.each(searches)('sends a %s answer whole, plain and gzipped', async (_kind, url, payload) => {
+    const ask = (encoding?: string) =>
+      w.server.app.inject({
+        method: 'POST',
+        url,
+        headers: { auth: rider.token, ...(encoding ? { 'accept-encoding': encoding } : {}) },
+        payload,
+      });
+    const plain = await ask();
+    expect(plain.statusCode).toBe(200);
+    expect(plain.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(Number(plain.headers['content-length'])).toBe(plain.rawPayload.length);
+    const text = plain.rawPayload.toString('utf8');
+    const answer = JSON.parse(text) as unknown;
+    const entries = (Array.isArray(answer) ? answer : (answer as { docs: unknown[] }).docs) as {
+      sourceName: string;
+      destinationName: string;
+      user: { name: string };
+    }[];
+    expect(entries).toHaveLength(1);
+    expect(entries[0]).toMatchObject({ ...names, user: { name: 'Śrī Lēkha' } });
+
+    const packed = await ask('gzip');
+    expect(packed.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(packed.rawPayload).toString('utf8')).toBe(text);
+  });
+});

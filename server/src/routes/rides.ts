@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
+import { jsonBytes } from '../lib/jsonBody';
 import { currentUser } from '../plugins/auth';
 import {
   boardingCheckBody,
@@ -60,23 +61,25 @@ export const rideRoutes: FastifyPluginAsync = async (app) => {
     updateRide(desk, currentUser(request), rideUpdateBody.parse(request.body)),
   );
 
-  app.post('/api/v2/ride/search/with/future', async (request) => {
+  app.post('/api/v2/ride/search/with/future', async (request, reply) => {
     const body = routeSearchBody.parse(request.body);
-    return searchAlongRoute(desk, currentUser(request), {
+    const answer = await searchAlongRoute(desk, currentUser(request), {
       source: point(body.source.coords),
       destination: point(body.destination.coords),
       date: body.date,
       filters: body.filters,
     });
+    return jsonBytes(reply, answer);
   });
 
-  app.post('/api/v2/ride/search/nearby', async (request) => {
+  app.post('/api/v2/ride/search/nearby', async (request, reply) => {
     const body = nearbySearchBody.parse(request.body);
-    return searchNearby(desk, currentUser(request), {
+    const answer = await searchNearby(desk, currentUser(request), {
       position: body.source.coords && point(body.source.coords),
       date: body.date,
       filters: body.filters,
     });
+    return jsonBytes(reply, answer);
   });
 
   app.post('/api/v1/ride/boarding/check', async (request) => {
