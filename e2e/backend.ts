@@ -1,6 +1,7 @@
 // What the browser tests ask of the reference backend directly: codes, accounts, suspensions.
 import type { APIRequestContext } from '@playwright/test';
 import Database from 'better-sqlite3';
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -137,6 +138,7 @@ export async function offerRide(request: APIRequestContext, token: string): Prom
 
 /** Suspends the account of a number, as support staff would in the database. */
 export function suspendAccount(phoneNumber: string) {
+  if (databaseUrl) return pgSuspendAccount(phoneNumber);
   const db = new Database(join(dataDir, 'tellaro.db'));
   try {
     const changed = db
@@ -159,6 +161,7 @@ function readDb<T>(read: (db: Database.Database) => T): T {
 
 /** The id of the demo world's ride between two towns. */
 export function demoRideId(from: string, to: string): string {
+  if (databaseUrl) return pgDemoRideId(from, to);
   const row = readDb(
     (db) =>
       db
@@ -178,6 +181,7 @@ export type HeldRequest = {
 
 /** The newest request of the number's account on the ride, as the backend holds it. */
 export function latestRequestOf(rideId: string, phoneNumber: string): HeldRequest | undefined {
+  if (databaseUrl) return pgLatestRequestOf(rideId, phoneNumber);
   return readDb(
     (db) =>
       db
@@ -192,6 +196,7 @@ export function latestRequestOf(rideId: string, phoneNumber: string): HeldReques
 
 /** The push token the backend holds for the account of a number. */
 export function heldPushToken(phoneNumber: string): string | null {
+  if (databaseUrl) return pgHeldPushToken(phoneNumber);
   return readDb((db) => {
     const row = db
       .prepare<[string], { firebase_token: string | null }>(
@@ -245,6 +250,7 @@ export async function acceptSeat(request: APIRequestContext, token: string, requ
 
 /** Moves every date of a ride to two hours ago, as if it had taken place. */
 export function moveRideIntoPast(rideId: string) {
+  if (databaseUrl) return pgMoveRideIntoPast(rideId);
   const db = new Database(join(dataDir, 'tellaro.db'));
   try {
     const past = new Date(Date.now() - 2 * 60 * 60 * 1000).toISOString();
@@ -253,4 +259,71 @@ export function moveRideIntoPast(rideId: string) {
   } finally {
     db.close();
   }
+}
+
+// The same reads and writes when scripts/e2e.mjs runs two backends on one PostgreSQL database.
+const databaseUrl = process.env.E2E_DATABASE_URL ?? '';
+
+/** The output of one statement through psql; `:'p1'`, `:'p2'`... are the values, quoted. */
+function pgStatement(sql: string, ...values: string[]): string {
+  const bound = values.flatMap((v, i) => ['-v', `p${i + 1}=${v}`]);
+  return execFileSync('psql', [databaseUrl, '-X', '-q', '-At', '-v', 'ON_ERROR_STOP=1', ...bound], {
+    input: `${sql};`,
+    encoding: 'utf8',
+  });
+}
+
+/** The rows of a query, each read as JSON. */
+function pgRows<T>(sql: string, ...values: string[]): T[] {
+  return pgStatement(`SELECT row_to_json(t) FROM (${sql}) t`, ...values)
+    .split('\n')
+    .filter((line) => line.trim())
+    .map((line) => JSON.parse(line) as T);
+}
+
+function pgSuspendAccount(phoneNumber: string) {
+  const changed = pgStatement(
+    `WITH u AS (UPDATE users SET blocked = 1 WHERE phone = :'p1' RETURNING 1)
+     SELECT count(*) FROM u`,
+    phoneNumber.replace(/\D/g, ''),
+  );
+  if (changed.trim() !== '1') throw new Error(`no account for ${phoneNumber}`);
+}
+
+function pgDemoRideId(from: string, to: string): string {
+  const [row] = pgRows<{ id: string }>(
+    `SELECT id FROM rides WHERE source_name = :'p1' AND destination_name = :'p2' LIMIT 1`,
+    from,
+    to,
+  );
+  if (!row) throw new Error(`no demo ride from ${from} to ${to}`);
+  return row.id;
+}
+
+function pgLatestRequestOf(rideId: string, phoneNumber: string): HeldRequest | undefined {
+  return pgRows<HeldRequest>(
+    `SELECT r.fare, r.source, r.destination, r.cancel_request FROM ride_requests r
+      JOIN users u ON u.id = r.requestee_id
+      WHERE r.ride_id = :'p1' AND u.phone = :'p2' ORDER BY r.created_at DESC, r.id DESC LIMIT 1`,
+    rideId,
+    phoneNumber.replace(/\D/g, ''),
+  )[0];
+}
+
+function pgHeldPushToken(phoneNumber: string): string | null {
+  const [row] = pgRows<{ firebase_token: string | null }>(
+    `SELECT firebase_token FROM users WHERE phone = :'p1'`,
+    phoneNumber.replace(/\D/g, ''),
+  );
+  return row?.firebase_token ?? null;
+}
+
+function pgMoveRideIntoPast(rideId: string) {
+  const past = new Date(Date.now() - 2 * 60 * 60 * 1000).toISOString();
+  pgStatement(
+    `UPDATE ride_dates SET ride_date_time = :'p1' WHERE ride_id = :'p2';
+     UPDATE rides SET ride_time = :'p1' WHERE id = :'p2'`,
+    past,
+    rideId,
+  );
 }

@@ -1,6 +1,10 @@
 // `npm run test:e2e`: the web build in headless Chromium against the reference backend on a
 // fresh database. Writes the counts to .reports/e2e.json and exits non-zero on any failure.
-import { spawn, spawnSync } from 'node:child_process';
+// E2E_ENGINE=postgres: two backend processes on one fresh PostgreSQL database behind one
+// address (a throw-away cluster unless E2E_POSTGRES_URL names a server); counts go to
+// .reports/e2e-postgres.json.
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -14,9 +18,14 @@ const jsonReport = join(reportDir, 'e2e-playwright.json');
 const OBSOLETE_MIN_VERSION = '99.0.0';
 const STARTUP_TIMEOUT_MS = 60_000;
 
+const onPostgres = process.env.E2E_ENGINE === 'postgres';
+
 function writeCounts(counts) {
   mkdirSync(reportDir, { recursive: true });
-  writeFileSync(join(reportDir, 'e2e.json'), JSON.stringify(counts));
+  writeFileSync(
+    join(reportDir, onPostgres ? 'e2e-postgres.json' : 'e2e.json'),
+    JSON.stringify(counts),
+  );
   console.log(`e2e: ${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped`);
 }
 
@@ -45,9 +54,9 @@ async function waitForServer(url, child) {
   throw new Error(`backend did not answer at ${url}`);
 }
 
-async function startBackend(name, extraEnv) {
+async function startBackend(name, extraEnv, sharedDir) {
   const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), `tellaro-e2e-${name}-`));
+  const dataDir = sharedDir ?? mkdtempSync(join(tmpdir(), `tellaro-e2e-${name}-`));
   const child = spawn(
     process.execPath,
     [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/src/main.ts'],
@@ -91,13 +100,70 @@ function countsFromReport() {
   };
 }
 
+const CLUSTER = join(root, 'scripts', 'pg-cluster.sh');
+
+/** A fresh database on the PostgreSQL server for the run: a throw-away cluster unless one is given. */
+function postgresDatabase() {
+  let adminUrl = process.env.E2E_POSTGRES_URL;
+  let stop = () => undefined;
+  if (!adminUrl) {
+    const [dir, url] = execFileSync(CLUSTER, ['start'], { encoding: 'utf8' }).trim().split(' ');
+    adminUrl = url;
+    let running = true;
+    stop = () => {
+      if (running) execFileSync(CLUSTER, ['stop', dir]);
+      running = false;
+    };
+    // Also when the run ends early.
+    process.once('exit', stop);
+  }
+  const name = `tellaro_e2e_${randomBytes(4).toString('hex')}`;
+  execFileSync('psql', [adminUrl, '-X', '-q', '-c', `CREATE DATABASE ${name}`]);
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), stop };
+}
+
+/** Two backend processes on one database and one folder, behind one address. */
+async function startPair() {
+  const database = postgresDatabase();
+  const dataDir = mkdtempSync(join(tmpdir(), 'tellaro-e2e-pair-'));
+  const env = { DATABASE_URL: database.url, TOKEN_SECRET: randomBytes(32).toString('base64url') };
+  const pair = await Promise.all([
+    startBackend('main-a', env, dataDir),
+    startBackend('main-b', env, dataDir),
+  ]);
+  // A process of its own: this one waits for the browser tests without serving anything.
+  const proxy = spawn(
+    process.execPath,
+    [join(root, 'scripts', 'roundRobin.mjs'), '0', ...pair.map((b) => new URL(b.url).port)],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const url = await new Promise((resolve, reject) => {
+    proxy.stdout.once('data', (chunk) => resolve(String(chunk).split(' ')[0]));
+    proxy.once('exit', () => reject(new Error('the round-robin address did not start')));
+  });
+  return {
+    url,
+    dataDir,
+    env: { E2E_DATABASE_URL: database.url, TOKEN_SECRET: env.TOKEN_SECRET },
+    stop: async () => {
+      proxy.kill();
+      await Promise.all(pair.map(stopBackend));
+      database.stop();
+    },
+  };
+}
+
 let main;
 let obsolete;
+let pair;
 let exitCode = 1;
 try {
   if (ensureWebBuild() !== 0) throw new Error('the web build failed');
+  if (onPostgres) pair = await startPair();
   [main, obsolete] = await Promise.all([
-    startBackend('main', {}),
+    pair ?? startBackend('main', {}),
     startBackend('obsolete', { MIN_APP_VERSION: OBSOLETE_MIN_VERSION }),
   ]);
   rmSync(jsonReport, { force: true });
@@ -117,6 +183,7 @@ try {
         E2E_BASE_URL: main.url,
         E2E_DATA_DIR: main.dataDir,
         E2E_OBSOLETE_URL: obsolete.url,
+        ...(pair?.env ?? {}),
         PLAYWRIGHT_JSON_OUTPUT_NAME: jsonReport,
       },
     },
@@ -128,6 +195,6 @@ try {
   console.error(`e2e: ${error.message}`);
   writeCounts({ passed: 0, failed: 1, skipped: 0 });
 } finally {
-  await Promise.all([stopBackend(main), stopBackend(obsolete)]);
+  await Promise.all([pair ? pair.stop() : stopBackend(main), stopBackend(obsolete)]);
 }
 process.exit(exitCode);

@@ -8,17 +8,20 @@ let skipped = 0;
 
 const read = (path) => (existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : null);
 
-const jest = read('.reports/jest.json');
-if (jest) {
+// Jest runs twice: the whole suite, then the backend's on PostgreSQL.
+for (const path of ['.reports/jest.json', '.reports/jest-postgres.json']) {
+  const jest = read(path);
+  if (!jest) {
+    // a step that stopped before its runner wrote a report counts as one failure
+    failed += 1;
+    continue;
+  }
   passed += jest.numPassedTests;
   failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0);
   skipped += jest.numPendingTests + jest.numTodoTests;
-} else {
-  // a step that stopped before its runner wrote a report counts as one failure
-  failed += 1;
 }
 
-for (const path of ['.reports/native.json', '.reports/e2e.json']) {
+for (const path of ['.reports/native.json', '.reports/e2e.json', '.reports/e2e-postgres.json']) {
   const counts = read(path);
   if (!counts) {
     failed += 1;

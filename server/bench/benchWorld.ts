@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { buildServer } from '../src/app';
 import { loadConfig } from '../src/config';
+import { benchDatabase, type BenchEngine } from './benchEngine';
 import { seededRandom, type Random } from './random';
 import { fillRides } from './searchData';
 
@@ -21,7 +22,7 @@ export interface BenchWorld {
   config: ReturnType<typeof loadConfig>;
   random: Random;
   start: Date;
-  filled: ReturnType<typeof fillRides>;
+  filled: Awaited<ReturnType<typeof fillRides>>;
   fillSeconds: number;
 }
 
@@ -30,19 +31,22 @@ export async function withBenchWorld(
   name: string,
   dates: number,
   run: (world: BenchWorld) => Promise<void>,
+  engine: BenchEngine = 'sqlite',
 ): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), `tellaro-${name}-`));
+  const database = await benchDatabase(engine);
   const config = {
     ...loadConfig({ DATA_DIR: dataDir, TOKEN_SECRET: 'bench-secret-of-at-least-32-characters' }),
     logLevel: false as const,
     webRoot: join(dataDir, 'no-web'),
+    databaseUrl: database?.url,
   };
   const app = await buildServer(config);
   try {
     const random = seededRandom(SEED);
     const start = new Date();
     const clock = Date.now();
-    const filled = fillRides(app.db, random, {
+    const filled = await fillRides(app.store, random, {
       dates,
       owners: OWNERS,
       pairs: ROUTE_PAIRS,
@@ -53,6 +57,7 @@ export async function withBenchWorld(
     await run({ app, config, random, start, filled, fillSeconds: (Date.now() - clock) / 1000 });
   } finally {
     await app.close();
+    await database?.drop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -2,11 +2,10 @@
 // with a vehicle and a weekly ride each, passengers, and a session for everyone. The crash test
 // and the load benchmark drive the real backend process against it.
 import { encodePolyline } from '../../common/polyline';
-import { openDatabase } from '../src/db/connection';
-import { sessionQueries } from '../src/db/sessions';
-import type { Db } from '../src/db/types';
-import { toUserRecord, userQueries, type UserRow } from '../src/db/users';
-import { vehicleQueries } from '../src/db/vehicles';
+import { inBulk } from '../src/db/bulk';
+import { openSqliteStore } from '../src/db/sqliteStore';
+import type { Store } from '../src/db/store';
+import { toUserRecord, type UserRow } from '../src/db/users';
 import { rideOfferBody } from '../src/domain/rideBodies';
 import { openDesk } from '../src/domain/rideDesk';
 import { postRide } from '../src/domain/rideOffers';
@@ -44,9 +43,9 @@ export interface CrowdSize {
 const DAY_MS = 86_400_000;
 const KERALA = { lat: 9.9, lng: 76.3 };
 
-function member(db: Db, n: number, name: string): Member & { row: UserRow } {
+async function member(store: Store, n: number, name: string): Promise<Member & { row: UserRow }> {
   const phone = `91900${String(n).padStart(7, '0')}`;
-  const user = userQueries(db).create({
+  const user = await store.users.create({
     uid: `uid-${phone}`,
     phone,
     name: `${name} ${n}`,
@@ -54,7 +53,7 @@ function member(db: Db, n: number, name: string): Member & { row: UserRow } {
     gender: n % 2 ? 'MALE' : 'FEMALE',
     dob: '1990-01-01T00:00:00.000Z',
   });
-  return { id: user.id, token: sessionQueries(db).open(user.id), row: user };
+  return { id: user.id, token: await store.sessions.open(user.id), row: user };
 }
 
 /** A line of about 20 km in a random direction, a point every kilometre. */
@@ -73,22 +72,24 @@ function randomLine(random: Random) {
 }
 
 /** Fills `dataDir` (migrating a new database) and closes it again. */
-export function fillCrowd(dataDir: string, size: CrowdSize, random: Random): Crowd {
-  const db = openDatabase(dataDir);
+export async function fillCrowd(dataDir: string, size: CrowdSize, random: Random): Promise<Crowd> {
+  const store = openSqliteStore(dataDir);
   try {
-    return db.transaction(() => {
+    return await inBulk(store, async () => {
       const desk = openDesk(
-        db,
+        store,
         { timeZone: 'Asia/Kolkata', searchRadiusMetres: 2000, nearbyRadiusMetres: 5000 },
         { notifyUser: () => undefined },
       );
-      const owners = Array.from({ length: size.owners }, (_, i) => member(db, i, 'Owner'));
-      const passengers = Array.from({ length: size.passengers }, (_, i) =>
-        member(db, size.owners + i, 'Passenger'),
-      );
+      const owners: (Member & { row: UserRow })[] = [];
+      for (let i = 0; i < size.owners; i++) owners.push(await member(store, i, 'Owner'));
+      const passengers: Member[] = [];
+      for (let i = 0; i < size.passengers; i++)
+        passengers.push(await member(store, size.owners + i, 'Passenger'));
       const tomorrow = Date.now() + DAY_MS;
-      const rides = owners.map((owner, i): CrowdRide => {
-        const vehicle = vehicleQueries(db).create(owner.id, {
+      const rides: CrowdRide[] = [];
+      for (const [i, owner] of owners.entries()) {
+        const vehicle = await store.vehicles.create(owner.id, {
           type: 'FOUR_WHEELER',
           vehicleModel: 'Swift',
           vehicleRegistration: `KL 07 A ${1000 + i}`,
@@ -110,20 +111,20 @@ export function fillCrowd(dataDir: string, size: CrowdSize, random: Random): Cro
           fare: 50,
           vehicle: vehicle._id,
         });
-        const entries = postRide(desk, toUserRecord(owner.row), body);
-        return {
+        const entries = await postRide(desk, toUserRecord(owner.row), body);
+        rides.push({
           id: entries[0]?._id ?? '',
           owner: { id: owner.id, token: owner.token },
           seats: size.seats,
           dates: entries.map((e) => e.rideDateTime),
           from: line.from,
           to: line.to,
-        };
-      });
+        });
+      }
       const plain = ({ id, token }: Member) => ({ id, token });
       return { owners: owners.map(plain), passengers: passengers.map(plain), rides };
-    })();
+    });
   } finally {
-    db.close();
+    await store.close();
   }
 }

@@ -276,7 +276,7 @@ async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'tellaro-load-'));
   const random = seededRandom(20261223);
   const clock = Date.now();
-  const crowd = fillCrowd(dataDir, SIZE, random);
+  const crowd = await fillCrowd(dataDir, SIZE, random);
   console.log(
     `crowd: ${SIZE.owners} weekly rides of ${SIZE.days} days, ${SIZE.passengers} passengers ` +
       `(${((Date.now() - clock) / 1000).toFixed(1)} s)`,

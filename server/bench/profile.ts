@@ -3,7 +3,7 @@
 
 import { gzipSync } from 'node:zlib';
 
-import { toUserRecord, userQueries } from '../src/db/users';
+import { toUserRecord } from '../src/db/users';
 import { openDesk, type Desk } from '../src/domain/rideDesk';
 import { linesServing, searchAlongRoute } from '../src/domain/rideSearch';
 import { withBenchWorld } from './benchWorld';
@@ -28,12 +28,13 @@ function timed<T extends object>(target: T, totals: Map<string, number>, prefix:
 
 async function main() {
   await withBenchWorld('profile', DATES, async ({ app, config, random, start, filled }) => {
-    const count = (table: string) => app.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get();
+    const count = async (table: string) =>
+      (await app.store.sql.get<{ n: number }>(`SELECT count(*) AS n FROM ${table}`))?.n;
     console.log(
-      `${filled.rides} rides on ${String(count('route_lines'))} lines, ${String(count('ride_segments'))} stretches`,
+      `${filled.rides} rides on ${String(await count('route_lines'))} lines, ${String(await count('ride_segments'))} stretches`,
     );
     const searcher = toUserRecord(
-      userQueries(app.db).create({
+      await app.store.users.create({
         uid: 'profile-searcher',
         phone: '919999999998',
         name: 'Profile Searcher',
@@ -43,7 +44,7 @@ async function main() {
       }),
     );
     const totals = new Map<string, number>();
-    const base: Desk = openDesk(app.db, config, app.push);
+    const base: Desk = openDesk(app.store, config, app.push);
     const desk: Desk = {
       ...base,
       rides: timed(base.rides, totals, 'rides'),
@@ -74,10 +75,10 @@ async function main() {
         },
       };
       const l0 = process.hrtime.bigint();
-      matchedLines += linesServing(base, q).size;
+      matchedLines += (await linesServing(base, q)).size;
       lineTests += Number(process.hrtime.bigint() - l0) / 1e6;
       const t0 = process.hrtime.bigint();
-      const answer = searchAlongRoute(desk, searcher, q);
+      const answer = await searchAlongRoute(desk, searcher, q);
       const t1 = process.hrtime.bigint();
       const text = JSON.stringify(answer);
       stringify += Number(process.hrtime.bigint() - t1) / 1e6;

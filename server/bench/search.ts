@@ -1,10 +1,9 @@
 // Route and near-by search at 100,000 and 1,000,000 ride dates: in process and over HTTP with the
 // indexes, beside a sample of the same searches done by a full scan, which must give the same
-// answers. Run: npx tsx server/bench/search.ts [dates]
+// answers. Run: npx tsx server/bench/search.ts [--engine postgres] [dates]
 import { loadavg } from 'node:os';
 
-import { sessionQueries } from '../src/db/sessions';
-import { toUserRecord, userQueries } from '../src/db/users';
+import { toUserRecord } from '../src/db/users';
 import { openDesk, type Desk } from '../src/domain/rideDesk';
 import type { Point } from '../src/domain/geo';
 import type { RideEntry } from '../src/domain/rideEntries';
@@ -17,12 +16,14 @@ import {
 } from '../src/domain/rideSearch';
 import { everyRide, fullScanDesk } from './fullScan';
 import { poster, type Post } from './httpPost';
+import { benchArgs } from './benchEngine';
 import { BENCH_DAYS, withBenchWorld } from './benchWorld';
 import type { Random } from './random';
 import type { Route } from './searchData';
 import { summarize, timeEach, type Timing } from './stats';
 
-const SIZES = process.argv[2] ? [Number(process.argv[2])] : [100_000, 1_000_000];
+const { engine: ENGINE, rest: ARGS } = benchArgs(process.argv.slice(2));
+const SIZES = ARGS[0] ? [Number(ARGS[0])] : [100_000, 1_000_000];
 const SEARCHES = 1000;
 /** The full scan is slow by design: a sample of the same searches is enough to time and check. */
 const fullScanSample = (dates: number) => (dates > 200_000 ? 5 : 30);
@@ -82,19 +83,19 @@ const routeKey = (a: RouteSearchAnswer) =>
 const nearbyKey = (a: RideEntry[]) => JSON.stringify(a.map((e) => [e._id, e.rideDateTime]));
 
 /** Times the full scan on the sample and counts the searches where it answers as the index. */
-function scanSample<Q, A>(
+async function scanSample<Q, A>(
   sample: readonly Q[],
-  indexed: (q: Q) => A,
-  scanned: (q: Q) => A,
+  indexed: (q: Q) => Promise<A>,
+  scanned: (q: Q) => Promise<A>,
   key: (a: A) => string,
-): { times: number[]; agreed: number } {
+): Promise<{ times: number[]; agreed: number }> {
   const times: number[] = [];
   let agreed = 0;
   for (const q of sample) {
     const start = process.hrtime.bigint();
-    const answer = scanned(q);
+    const answer = await scanned(q);
     times.push(Number(process.hrtime.bigint() - start) / 1e6);
-    if (key(answer) === key(indexed(q))) agreed += 1;
+    if (key(answer) === key(await indexed(q))) agreed += 1;
   }
   return { times, agreed };
 }
@@ -109,7 +110,7 @@ async function runSize(dates: number): Promise<SizeRun> {
         `${dates.toLocaleString('en')}: filled ${filled.dates} ride dates of ${filled.rides} rides on ${filled.routes.length} routes in ${fillSeconds.toFixed(1)} s`,
       );
       const searcher = toUserRecord(
-        userQueries(app.db).create({
+        await app.store.users.create({
           uid: 'bench-searcher',
           phone: '919999999999',
           name: 'Bench Searcher',
@@ -118,10 +119,10 @@ async function runSize(dates: number): Promise<SizeRun> {
           dob: '1995-01-01T00:00:00.000Z',
         }),
       );
-      const token = sessionQueries(app.db).open(searcher._id);
-      const desk: Desk = openDesk(app.db, config, app.push);
-      const scan = fullScanDesk(desk);
-      const allRides = everyRide(desk);
+      const token = await app.store.sessions.open(searcher._id);
+      const desk: Desk = openDesk(app.store, config, app.push);
+      const scan = fullScanDesk(desk, app.store);
+      const allRides = everyRide(desk, app.store);
 
       const routeSearches = routeQueries(random, filled.routes, start);
       const nearbySearches: (NearbySearch & { position: Point })[] = Array.from(
@@ -136,19 +137,19 @@ async function runSize(dates: number): Promise<SizeRun> {
       // Also warms up the code paths before anything is timed.
       let found = 0;
       for (const q of routeSearches.slice(0, 100)) {
-        const a = searchAlongRoute(desk, searcher, q);
+        const a = await searchAlongRoute(desk, searcher, q);
         found += a.docs.length + a.futureRides.length;
       }
       const sampled = fullScanSample(dates);
       const clock = Date.now();
       const timings = new Map<Kind, number[]>();
-      const routeScan = scanSample(
+      const routeScan = await scanSample(
         routeSearches.slice(0, sampled),
         (q) => searchAlongRoute(desk, searcher, q),
         (q) => searchAlongRoute(desk, searcher, q, allRides),
         routeKey,
       );
-      const nearbyScan = scanSample(
+      const nearbyScan = await scanSample(
         nearbySearches.slice(0, sampled),
         (q) => searchNearby(desk, searcher, q),
         (q) => searchNearby(scan, searcher, q),
@@ -220,6 +221,7 @@ async function runSize(dates: number): Promise<SizeRun> {
         entries: found / 100,
       };
     },
+    ENGINE,
   );
   if (!run) throw new Error(`no run at ${dates} dates`);
   return run;
@@ -316,7 +318,7 @@ async function main() {
     console.log(
       `${r.dates.toLocaleString('en')} ride dates: route searches find ${r.entries.toFixed(1)} entries on average; the full scan answers as the index on ${r.agreed} of ${r.sampled} sampled searches`,
     );
-  console.log(`\n${table(runs)}\n`);
+  console.log(`\nEngine: ${ENGINE}\n${table(runs)}\n`);
   console.log(goals(runs));
 }
 

@@ -3,12 +3,11 @@
 import { haversineMetres } from '../../common/geo';
 import { decodePolyline } from '../../common/polyline';
 import { defaultGazetteer, findRoutes, routeMetres, type GazetteerPlace } from '../src/dev/maps';
-import { lineToBlob, rideQueries } from '../src/db/rides';
-import { userQueries } from '../src/db/users';
-import { vehicleQueries } from '../src/db/vehicles';
+import { inBulk } from '../src/db/bulk';
+import { lineToBlob } from '../src/db/rides';
+import type { Store } from '../src/db/store';
 import { boxAround, orientLine, routeLine } from '../src/domain/geo';
 import { newId } from '../src/lib/ids';
-import type { Db } from '../src/db/types';
 import type { Random } from './random';
 
 export interface Route {
@@ -66,23 +65,29 @@ export function randomRoutes(random: Random, count: number): Route[] {
   return routes;
 }
 
+const FILL_CONCURRENCY = 8;
+
 /** Inserts owners, vehicles and rides until `dates` ride dates exist, in one transaction. */
-export function fillRides(db: Db, random: Random, o: FillOptions): FillOutcome {
+export async function fillRides(
+  store: Store,
+  random: Random,
+  o: FillOptions,
+): Promise<FillOutcome> {
   const routes = randomRoutes(random, o.pairs);
   const lines = routes.map((r) => orientLine(routeLine(decodePolyline(r.polyline)), r.from, r.to));
   const boxes = lines.map((l, i) => ({
     start: boxAround([routes[i].from], 0),
     blob: lineToBlob(l.coords),
   }));
-  const users = userQueries(db);
-  const vehicles = vehicleQueries(db);
-  const rides = rideQueries(db);
+  const { users, vehicles, rides } = store;
+  const inFlight = new Set<Promise<number>>();
   let made = 0;
   let rideCount = 0;
 
-  db.transaction(() => {
-    const owners = Array.from({ length: o.owners }, (_, i) => {
-      const user = users.create({
+  await inBulk(store, async () => {
+    const owners: { id: string; vehicle: string }[] = [];
+    for (let i = 0; i < o.owners; i++) {
+      const user = await users.create({
         uid: `bench-${i}`,
         phone: `9190${String(i).padStart(8, '0')}`,
         name: `Bench Owner ${i}`,
@@ -92,14 +97,14 @@ export function fillRides(db: Db, random: Random, o: FillOptions): FillOutcome {
       });
       const letters =
         String.fromCharCode(65 + (i % 26)) + String.fromCharCode(65 + ((i / 26) % 26));
-      const vehicle = vehicles.create(user.id, {
+      const vehicle = await vehicles.create(user.id, {
         type: 'FOUR_WHEELER',
         vehicleModel: 'Maruti Suzuki Dzire',
         vehicleRegistration: `KA ${String(1 + (i % 60)).padStart(2, '0')} ${letters} ${1000 + i}`,
         seats: 4,
       });
-      return { id: user.id, vehicle: vehicle._id };
-    });
+      owners.push({ id: user.id, vehicle: vehicle._id });
+    }
 
     while (made < o.dates) {
       const r = random.below(routes.length);
@@ -125,7 +130,9 @@ export function fillRides(db: Db, random: Random, o: FillOptions): FillOutcome {
       if (!dates.length) continue;
       const texts = dates.map((d) => d.toISOString());
       const fare = Math.round(route.metres / 1000);
-      rides.create(
+      // A few stores at once: on PostgreSQL each is its own transaction.
+      if (inFlight.size >= FILL_CONCURRENCY) await Promise.race(inFlight);
+      const stored = rides.create(
         {
           id: newId(),
           user_id: owner.id,
@@ -159,9 +166,12 @@ export function fillRides(db: Db, random: Random, o: FillOptions): FillOutcome {
         texts,
         boxes[r].start,
       );
+      inFlight.add(stored);
+      void stored.finally(() => inFlight.delete(stored)).catch(() => undefined);
       made += texts.length;
       rideCount += 1;
     }
-  })();
+    await Promise.all(inFlight);
+  });
   return { rides: rideCount, dates: made, routes };
 }

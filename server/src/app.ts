@@ -64,10 +64,10 @@ export async function buildServer(
   app.decorate('verifyIdentity', options.verifyIdentity ?? devIdentityVerifier(config.tokenSecret));
 
   installErrorHandler(app);
-  installDb(app, config.dataDir);
+  await installDb(app, config);
   installAuth(app);
   installOutbox(app, config.dev);
-  installPush(app, config.dev);
+  await installPush(app, config.dev);
   installUploads(app, config.dataDir);
   await installCompression(app);
   await app.register(cors, {

@@ -9,6 +9,8 @@ export interface Config {
   /** Address to listen on: loopback in development (its endpoints hand out sign-in codes). */
   host: string;
   dataDir: string;
+  /** postgres://... selects PostgreSQL; unset, the SQLite file in `dataDir`. */
+  databaseUrl: string | undefined;
   /** Development endpoints and the local stand-ins of outside services. */
   dev: boolean;
   /** `npm start` fills an empty database with the demo world (dev only; SEED_DEMO=0 turns it off). */
@@ -49,7 +51,15 @@ export function loadTokenSecret(dataDir: string, fromSetting?: string): string {
   }
   mkdirSync(dataDir, { recursive: true });
   const secret = randomBytes(32).toString('base64url');
-  writeFileSync(file, secret, { mode: 0o600 });
+  try {
+    // Only one of several processes starting on one folder writes it; the others read its key.
+    writeFileSync(file, secret, { mode: 0o600, flag: 'wx' });
+  } catch (error) {
+    if ((error as { code?: string }).code !== 'EEXIST') throw error;
+    const kept = readFileSync(file, 'utf8').trim();
+    if (kept.length >= 32) return kept;
+    writeFileSync(file, secret, { mode: 0o600 });
+  }
   return secret;
 }
 
@@ -61,6 +71,7 @@ export function loadConfig(env: Env = process.env): Config {
     port,
     host: env.HOST || (dev ? '127.0.0.1' : '0.0.0.0'),
     dataDir,
+    databaseUrl: env.DATABASE_URL || undefined,
     dev,
     seedDemo: env.NODE_ENV !== 'production' && env.TELLARO_DEV !== '0' && env.SEED_DEMO !== '0',
     minAppVersion: env.MIN_APP_VERSION || '1.0.0',

@@ -8,7 +8,7 @@ const STOP_DEADLINE_MS = 4000;
 async function main() {
   const config = loadConfig();
   const app = await buildServer(config);
-  if (config.seedDemo && seedDemoWorld(app.db, config).seeded)
+  if (config.seedDemo && (await seedDemoWorld(app.store, config)).seeded)
     app.log.info('the empty database was filled with the demo world');
   await app.listen({ port: config.port, host: config.host });
   console.log(`Tellaro is served on http://localhost:${config.port}`);

@@ -164,7 +164,10 @@ describe('every refusal has one shape', () => {
       403,
       async () => {
         const suspended = await signUp(server.app, { phone: '+919447000002' });
-        server.app.db.prepare('UPDATE users SET blocked = 1 WHERE id = ?').run(suspended.user._id);
+        await server.app.store.sql.run(
+          'UPDATE users SET blocked = 1 WHERE id = ?',
+          suspended.user._id,
+        );
         return json('GET', '/api/v1/vehicle', undefined, suspended.token);
       },
     ],

@@ -17,9 +17,8 @@ const api = (token: string, method: string, url: string, payload?: object) =>
     ...(payload ? { payload } : {}),
   });
 
-const lastMailTo = (to: string) =>
-  server.app.outbox
-    .list()
+const lastMailTo = async (to: string) =>
+  (await server.app.outbox.list())
     .filter((entry) => entry.kind === 'mail' && entry.to === to)
     .at(-1);
 
@@ -99,7 +98,7 @@ describe('e-mail confirmation', () => {
     });
     expect(reply.statusCode).toBe(200);
     expect(reply.json().message).toEqual(expect.any(String));
-    const mail = lastMailTo(user.email ?? '');
+    const mail = await lastMailTo(user.email ?? '');
     expect(mail?.link).toContain('token=');
 
     expect((await open(mail?.link ?? '')).status).toBe(200);
@@ -114,7 +113,7 @@ describe('e-mail confirmation', () => {
   it('does not confirm an address the user changed after the mail went out', async () => {
     const { token, user } = await newUser();
     await api(token, 'POST', '/api/v2/user/resent/email', {});
-    const link = lastMailTo(user.email ?? '')?.link ?? '';
+    const link = (await lastMailTo(user.email ?? ''))?.link ?? '';
     await api(token, 'PUT', '/api/v1/user', { email: 'changed@example.org' });
     expect((await open(link)).status).toBe(409);
     expect((await api(token, 'GET', '/api/v1/user')).json().emailPersonalVerified).toBe(false);
@@ -143,7 +142,7 @@ describe('e-mail confirmation', () => {
     });
     expect(resent.statusCode).toBe(200);
 
-    const page = await open(lastMailTo('ravi@acme.in')?.link ?? '');
+    const page = await open((await lastMailTo('ravi@acme.in'))?.link ?? '');
     expect(page.status).toBe(200);
     expect(page.html).toContain('ravi@acme.in');
     const me = (await api(token, 'GET', '/api/v1/user')).json();

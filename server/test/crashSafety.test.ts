@@ -10,19 +10,26 @@ import { startBackend, type BackendProcess } from '../bench/backendProcess';
 import { fillCrowd, type Crowd, type Member } from '../bench/crowd';
 import { seededRandom } from '../bench/random';
 import { DATABASE_FILE } from '../src/db/connection';
+import { itOnSqlite, testEngine } from './testDatabase';
 
 const KILL_AFTER_ANSWERS = 60;
 
 let dataDir: string;
 let crowd: Crowd;
 let backend: BackendProcess | undefined;
-beforeAll(() => {
+// The SQLite file's durability: PostgreSQL keeps its own.
+beforeAll(async () => {
+  if (testEngine !== 'sqlite') return;
   dataDir = mkdtempSync(join(tmpdir(), 'tellaro-crash-'));
-  crowd = fillCrowd(dataDir, { owners: 6, passengers: 150, days: 3, seats: 3 }, seededRandom(7));
+  crowd = await fillCrowd(
+    dataDir,
+    { owners: 6, passengers: 150, days: 3, seats: 3 },
+    seededRandom(7),
+  );
 });
 afterAll(() => {
   backend?.killAll();
-  rmSync(dataDir, { recursive: true, force: true });
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
 
 type Kind = 'request' | 'accept' | 'cancel';
@@ -62,110 +69,114 @@ async function requestIdOf(reply: Response, passenger: Member): Promise<string> 
   return mine._id;
 }
 
-it('loses nothing acknowledged and keeps every seat count true', async () => {
-  backend = await startBackend({ dataDir });
-  const ownerOf = new Map(crowd.rides.map((r) => [r.id, r.owner]));
+itOnSqlite(
+  'loses nothing acknowledged and keeps every seat count true',
+  async () => {
+    backend = await startBackend({ dataDir });
+    const ownerOf = new Map(crowd.rides.map((r) => [r.id, r.owner]));
 
-  // Before the burst: 90 requests wait, 20 of them accepted.
-  const waiting: { id: string; passenger: Member; owner: Member }[] = [];
-  for (let n = 0; n < 90; n++) {
-    const passenger = crowd.passengers[n];
-    const reply = await seatRequest(passenger, n).send();
-    if (reply.status !== 200) throw new Error(`setup request answered ${reply.status}`);
-    const ride = crowd.rides[n % crowd.rides.length];
-    waiting.push({
-      id: await requestIdOf(reply, passenger),
-      passenger,
-      owner: ownerOf.get(ride.id) as Member,
-    });
-  }
-  const acknowledged: Acknowledged[] = waiting.map((w) => ({ kind: 'request', requestId: w.id }));
-  for (const w of waiting.slice(0, 20)) {
-    const reply = await post('/api/v1/ride/request/accept', w.owner, { request: w.id })();
-    if (reply.status === 200) acknowledged.push({ kind: 'accept', requestId: w.id });
-  }
+    // Before the burst: 90 requests wait, 20 of them accepted.
+    const waiting: { id: string; passenger: Member; owner: Member }[] = [];
+    for (let n = 0; n < 90; n++) {
+      const passenger = crowd.passengers[n];
+      const reply = await seatRequest(passenger, n).send();
+      if (reply.status !== 200) throw new Error(`setup request answered ${reply.status}`);
+      const ride = crowd.rides[n % crowd.rides.length];
+      waiting.push({
+        id: await requestIdOf(reply, passenger),
+        passenger,
+        owner: ownerOf.get(ride.id) as Member,
+      });
+    }
+    const acknowledged: Acknowledged[] = waiting.map((w) => ({ kind: 'request', requestId: w.id }));
+    for (const w of waiting.slice(0, 20)) {
+      const reply = await post('/api/v1/ride/request/accept', w.owner, { request: w.id })();
+      if (reply.status === 200) acknowledged.push({ kind: 'accept', requestId: w.id });
+    }
 
-  // The burst: 70 new requests, 80 accepts, 50 cancels, all at once, in a mixed order.
-  const burst: (Sent & { requestId?: string; passenger?: Member })[] = [
-    ...Array.from({ length: 70 }, (_, i) => {
-      const passenger = crowd.passengers[90 + (i % 60)];
-      return { ...seatRequest(passenger, 90 + i), passenger };
-    }),
-    ...waiting.slice(10, 90).map((w) => ({
-      kind: 'accept' as const,
-      requestId: w.id,
-      send: post('/api/v1/ride/request/accept', w.owner, { request: w.id }),
-    })),
-    ...waiting.slice(0, 50).map((w) => ({
-      kind: 'cancel' as const,
-      requestId: w.id,
-      send: post('/api/v1/ride/request/cancel', w.passenger, { requestId: w.id }),
-    })),
-  ];
-  const order = seededRandom(11);
-  burst.sort(() => order.next() - 0.5);
-
-  let answers = 0;
-  let killedWith = 0;
-  const killed = new Promise<void>((done) => {
-    void Promise.allSettled(
-      burst.map(async (item) => {
-        const reply = await item.send();
-        if (reply.status === 200) {
-          const requestId =
-            item.kind === 'request' && item.passenger
-              ? await requestIdOf(reply, item.passenger)
-              : item.requestId;
-          if (requestId) acknowledged.push({ kind: item.kind, requestId });
-        } else await reply.body?.cancel();
-        answers += 1;
-        if (answers === KILL_AFTER_ANSWERS) {
-          killedWith = burst.length - answers;
-          backend?.killAll();
-          done();
-        }
+    // The burst: 70 new requests, 80 accepts, 50 cancels, all at once, in a mixed order.
+    const burst: (Sent & { requestId?: string; passenger?: Member })[] = [
+      ...Array.from({ length: 70 }, (_, i) => {
+        const passenger = crowd.passengers[90 + (i % 60)];
+        return { ...seatRequest(passenger, 90 + i), passenger };
       }),
-    );
-  });
-  await killed;
-  const kept = [...acknowledged];
-  await backend.exited;
-  expect(killedWith).toBeGreaterThan(0);
+      ...waiting.slice(10, 90).map((w) => ({
+        kind: 'accept' as const,
+        requestId: w.id,
+        send: post('/api/v1/ride/request/accept', w.owner, { request: w.id }),
+      })),
+      ...waiting.slice(0, 50).map((w) => ({
+        kind: 'cancel' as const,
+        requestId: w.id,
+        send: post('/api/v1/ride/request/cancel', w.passenger, { requestId: w.id }),
+      })),
+    ];
+    const order = seededRandom(11);
+    burst.sort(() => order.next() - 0.5);
 
-  backend = await startBackend({ dataDir });
-  const me = await fetch(`${backend.url}/api/v1/user`, {
-    headers: { Auth: crowd.passengers[0].token },
-  });
-  expect(me.status).toBe(200);
+    let answers = 0;
+    let killedWith = 0;
+    const killed = new Promise<void>((done) => {
+      void Promise.allSettled(
+        burst.map(async (item) => {
+          const reply = await item.send();
+          if (reply.status === 200) {
+            const requestId =
+              item.kind === 'request' && item.passenger
+                ? await requestIdOf(reply, item.passenger)
+                : item.requestId;
+            if (requestId) acknowledged.push({ kind: item.kind, requestId });
+          } else await reply.body?.cancel();
+          answers += 1;
+          if (answers === KILL_AFTER_ANSWERS) {
+            killedWith = burst.length - answers;
+            backend?.killAll();
+            done();
+          }
+        }),
+      );
+    });
+    await killed;
+    const kept = [...acknowledged];
+    await backend.exited;
+    expect(killedWith).toBeGreaterThan(0);
 
-  const db = new Database(join(dataDir, DATABASE_FILE), { readonly: true });
-  try {
-    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-    const dates = db
-      .prepare(
-        `SELECT d.id, d.seat_booked AS booked, r.seat_availability AS seats,
+    backend = await startBackend({ dataDir });
+    const me = await fetch(`${backend.url}/api/v1/user`, {
+      headers: { Auth: crowd.passengers[0].token },
+    });
+    expect(me.status).toBe(200);
+
+    const db = new Database(join(dataDir, DATABASE_FILE), { readonly: true });
+    try {
+      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+      const dates = db
+        .prepare(
+          `SELECT d.id, d.seat_booked AS booked, r.seat_availability AS seats,
            (SELECT count(*) FROM ride_requests q
              WHERE q.ride_date_id = d.id AND q.accept = 1 AND q.cancel_request = 0) AS accepted
            FROM ride_dates d JOIN rides r ON r.id = d.ride_id`,
-      )
-      .all() as { id: number; booked: number; seats: number; accepted: number }[];
-    expect(dates).toHaveLength(18);
-    for (const date of dates) {
-      expect(date.booked).toBe(date.accepted);
-      expect(date.booked).toBeLessThanOrEqual(date.seats);
+        )
+        .all() as { id: number; booked: number; seats: number; accepted: number }[];
+      expect(dates).toHaveLength(18);
+      for (const date of dates) {
+        expect(date.booked).toBe(date.accepted);
+        expect(date.booked).toBeLessThanOrEqual(date.seats);
+      }
+      const stateOf = db.prepare<[string], { accept: number; cancel_request: number }>(
+        'SELECT accept, cancel_request FROM ride_requests WHERE id = ?',
+      );
+      const lost = kept.filter(({ kind, requestId }) => {
+        const row = stateOf.get(requestId);
+        if (!row) return true;
+        if (kind === 'accept') return row.accept !== 1;
+        if (kind === 'cancel') return row.cancel_request !== 1;
+        return false;
+      });
+      expect(lost).toEqual([]);
+    } finally {
+      db.close();
     }
-    const stateOf = db.prepare<[string], { accept: number; cancel_request: number }>(
-      'SELECT accept, cancel_request FROM ride_requests WHERE id = ?',
-    );
-    const lost = kept.filter(({ kind, requestId }) => {
-      const row = stateOf.get(requestId);
-      if (!row) return true;
-      if (kind === 'accept') return row.accept !== 1;
-      if (kind === 'cancel') return row.cancel_request !== 1;
-      return false;
-    });
-    expect(lost).toEqual([]);
-  } finally {
-    db.close();
-  }
-}, 60_000);
+  },
+  60_000,
+);

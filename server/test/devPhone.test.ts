@@ -14,7 +14,7 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 const post = (url: string, payload: object) => server.app.inject({ method: 'POST', url, payload });
-const lastCode = () => server.app.outbox.list().at(-1)?.code ?? '';
+const lastCode = async () => (await server.app.outbox.list()).at(-1)?.code ?? '';
 
 describe('POST /dev/phone/send', () => {
   it('keeps the six-digit code in the outbox, newest last', async () => {
@@ -34,9 +34,11 @@ describe('POST /dev/phone/send', () => {
   it('takes the "+91-" form the app sends for the same number', async () => {
     const dashed = await post('/dev/phone/send', { phoneNumber: '+91-9000000011' });
     expect(dashed.statusCode).toBe(200);
-    expect(server.app.outbox.list().at(-1)).toMatchObject({ to: '+919000000011' });
+    expect((await server.app.outbox.list()).at(-1)).toMatchObject({ to: '+919000000011' });
     const { verificationId } = dashed.json();
-    const verified = (await post('/dev/phone/verify', { verificationId, code: lastCode() })).json();
+    const verified = (
+      await post('/dev/phone/verify', { verificationId, code: await lastCode() })
+    ).json();
     expect(verified.phoneNumber).toBe('+919000000011');
     // the wait is per number, whichever form asks
     expect((await post('/dev/phone/send', { phoneNumber: '+919000000011' })).statusCode).toBe(429);
@@ -54,7 +56,7 @@ describe('POST /dev/phone/send', () => {
   ])('refuses %j, which is not an Indian mobile number', async (phoneNumber) => {
     const reply = await post('/dev/phone/send', { phoneNumber });
     expect(reply.statusCode).toBe(400);
-    expect(server.app.outbox.list()).toHaveLength(0);
+    expect(await server.app.outbox.list()).toHaveLength(0);
   });
 
   it('sends at most one code per number every 30 seconds', async () => {
@@ -80,14 +82,14 @@ describe('POST /dev/phone/verify', () => {
     const { verificationId } = (
       await post('/dev/phone/send', { phoneNumber: '+916000000005' })
     ).json();
-    const reply = await post('/dev/phone/verify', { verificationId, code: lastCode() });
+    const reply = await post('/dev/phone/verify', { verificationId, code: await lastCode() });
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toMatchObject({
       uid: expect.any(String),
       phoneNumber: '+916000000005',
       idToken: expect.stringMatching(/^[\w-]+\.[\w-]+\.[\w-]+$/),
     });
-    const replay = await post('/dev/phone/verify', { verificationId, code: lastCode() });
+    const replay = await post('/dev/phone/verify', { verificationId, code: await lastCode() });
     expect(replay.statusCode).toBe(400);
   });
 
@@ -95,13 +97,13 @@ describe('POST /dev/phone/verify', () => {
     const { verificationId } = (
       await post('/dev/phone/send', { phoneNumber: '+916000000006' })
     ).json();
-    const wrong = lastCode() === '000000' ? '111111' : '000000';
+    const wrong = (await lastCode()) === '000000' ? '111111' : '000000';
     const statuses = [];
     for (let i = 0; i < MAX_TRIES; i += 1) {
       statuses.push((await post('/dev/phone/verify', { verificationId, code: wrong })).statusCode);
     }
     expect(statuses).toEqual([400, 400, 400, 400, 429]);
-    const right = await post('/dev/phone/verify', { verificationId, code: lastCode() });
+    const right = await post('/dev/phone/verify', { verificationId, code: await lastCode() });
     expect(right.statusCode).toBe(400);
   });
 });
@@ -109,7 +111,7 @@ describe('POST /dev/phone/verify', () => {
 describe('POST /dev/phone/token', () => {
   const signIn = async (phoneNumber: string) => {
     const { verificationId } = (await post('/dev/phone/send', { phoneNumber })).json();
-    return (await post('/dev/phone/verify', { verificationId, code: lastCode() })).json();
+    return (await post('/dev/phone/verify', { verificationId, code: await lastCode() })).json();
   };
   const exchange = (Fuid: string, idToken: string) => post('/v2/authenticate', { Fuid, idToken });
 
@@ -136,16 +138,19 @@ describe('POST /dev/phone/token', () => {
 });
 
 describe('phone codes over time', () => {
-  it('expires a code after ten minutes and allows a new send after 30 seconds', () => {
+  it('expires a code after ten minutes and allows a new send after 30 seconds', async () => {
     let now = 1_000_000;
-    const codes = createPhoneCodes(() => now);
-    const sent = codes.send('+919999999999');
+    const codes = createPhoneCodes(server.app.store.devState, () => now);
+    const sent = await codes.send('+919999999999');
     if (!sent.ok) throw new Error('send refused');
     now += RESEND_AFTER_MS - 1;
-    expect(codes.send('+919999999999').ok).toBe(false);
+    expect((await codes.send('+919999999999')).ok).toBe(false);
     now += 1;
-    expect(codes.send('+919999999999').ok).toBe(true);
+    expect((await codes.send('+919999999999')).ok).toBe(true);
     now = 1_000_000 + CODE_LIFETIME_MS;
-    expect(codes.confirm(sent.verificationId, sent.code)).toMatchObject({ ok: false, status: 400 });
+    expect(await codes.confirm(sent.verificationId, sent.code)).toMatchObject({
+      ok: false,
+      status: 400,
+    });
   });
 });

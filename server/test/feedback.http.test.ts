@@ -84,9 +84,9 @@ beforeAll(async () => {
 
   // The ride took place yesterday: a ride cannot be offered for the past, so its date is moved.
   const yesterday = new Date(Date.now() - 86_400_000).toISOString();
-  const db = world.server.app.db;
-  db.prepare('UPDATE ride_dates SET ride_date_time = ? WHERE ride_id = ?').run(yesterday, pastRide);
-  db.prepare('UPDATE rides SET ride_time = ? WHERE id = ?').run(yesterday, pastRide);
+  const { sql } = world.server.app.store;
+  await sql.run('UPDATE ride_dates SET ride_date_time = ? WHERE ride_id = ?', yesterday, pastRide);
+  await sql.run('UPDATE rides SET ride_time = ? WHERE id = ?', yesterday, pastRide);
 });
 
 afterAll(async () => {

@@ -5,7 +5,9 @@ import { join } from 'node:path';
 
 import { buildServer, type BuildOptions } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
-import type { UserRecord } from '../src/db/users';
+import type { NewUser, UserRecord } from '../src/db/users';
+import { hashSecret, newId, newSecret } from '../src/lib/ids';
+import { freshDatabase } from './testDatabase';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -21,10 +23,12 @@ export async function startTestServer(
   options: BuildOptions = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tellaro-test-'));
+  const database = await freshDatabase();
   const config: Config = {
     ...loadConfig({ DATA_DIR: dataDir, TOKEN_SECRET: 'test-secret-of-at-least-32-characters!' }),
     webRoot: join(dataDir, 'no-web-build'),
     logLevel: false,
+    databaseUrl: database?.url,
     ...overrides,
   };
   const app = await buildServer(config, options);
@@ -35,6 +39,7 @@ export async function startTestServer(
     config,
     close: async () => {
       await app.close();
+      await database?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -58,8 +63,7 @@ async function call(app: FastifyInstance, url: string, body: unknown) {
 export async function phoneIdToken(app: FastifyInstance, phone: string) {
   const sent = await call(app, '/dev/phone/send', { phoneNumber: phone });
   if (sent.status !== 200) throw new Error(`send failed: ${JSON.stringify(sent.body)}`);
-  const sms = app.outbox
-    .list()
+  const sms = (await app.outbox.list())
     .filter((entry) => entry.kind === 'sms' && entry.to === phone)
     .at(-1);
   const verified = await call(app, '/dev/phone/verify', {
@@ -101,3 +105,61 @@ export type Json = any;
 
 /** The JSON body of an answer fetched over HTTP. */
 export const jsonOf = async (reply: Response): Promise<Json> => reply.json();
+
+/** Writes that a fixture started synchronously; its calls wait for them before they send. */
+export function pendingWrites() {
+  const pending: Promise<unknown>[] = [];
+  return {
+    add: (write: Promise<unknown>) => void pending.push(write),
+    settled: async () => {
+      await Promise.all(pending.splice(0));
+    },
+  };
+}
+
+/**
+ * An account with a session, stored straight in the database (past the sign-in's rate limit).
+ * Its id and token are known at once; `stored` settles once both rows are written.
+ */
+export function quickAccount(
+  app: FastifyInstance,
+  user: NewUser,
+): { id: string; token: string; stored: Promise<void> } {
+  const id = newId();
+  const token = newSecret();
+  const now = new Date().toISOString();
+  const { sql } = app.store;
+  const stored = (async () => {
+    await sql.run(
+      `INSERT INTO users (id, uid, phone, name, email, gender, dob, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      id,
+      user.uid,
+      user.phone,
+      user.name,
+      user.email,
+      user.gender,
+      user.dob,
+      now,
+      now,
+    );
+    await sql.run(
+      'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+      hashSecret(token),
+      id,
+      now,
+      now,
+    );
+  })();
+  return { id, token, stored };
+}
+
+/** The first value of the first row of a statement, as a number (counts, ids); 0 for no row. */
+export async function sqlNumber(
+  app: FastifyInstance,
+  sql: string,
+  ...params: unknown[]
+): Promise<number> {
+  const row = await app.store.sql.get<Record<string, unknown>>(sql, ...params);
+  return row ? Number(Object.values(row)[0]) : 0;
+}

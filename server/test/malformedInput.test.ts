@@ -2,8 +2,6 @@
 // routes come from the server itself, so a new endpoint is covered from the day it is added.
 import type { RouteOptions } from 'fastify';
 
-import { sessionQueries } from '../src/db/sessions';
-import { userQueries } from '../src/db/users';
 import { startTestServer, type TestServer } from './helpers';
 import { ALUVA, EDAPPALLY, offer, straight } from './ridesFixture';
 
@@ -170,7 +168,7 @@ beforeAll(async () => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     for (const method of methods) endpoints.push({ method, url: route.url });
   }
-  const user = userQueries(server.app.db).create({
+  const user = await server.app.store.users.create({
     uid: 'uid-malformed',
     phone: '919447000777',
     name: 'Mal Formed',
@@ -178,7 +176,7 @@ beforeAll(async () => {
     gender: 'MALE',
     dob: '1990-01-01T00:00:00.000Z',
   });
-  token = sessionQueries(server.app.db).open(user.id);
+  token = await server.app.store.sessions.open(user.id);
   const vehicle = await server.app.inject({
     method: 'POST',
     url: '/api/v1/vehicle',

@@ -10,6 +10,7 @@ import { lineToBlob } from '../src/db/rides';
 import { STRETCHES_PER_RIDE, stretchesOf } from '../src/db/rideSegments';
 import { migrations } from '../src/db/schema';
 import type { Db } from '../src/db/types';
+import { onSqlite } from './testDatabase';
 import { routeLine } from '../src/domain/geo';
 import { straight } from './ridesFixture';
 
@@ -59,7 +60,7 @@ const stretchCount = (db: Db, seq: number) =>
 const tableExists = (db: Db, name: string) =>
   db.prepare('SELECT count(*) FROM sqlite_master WHERE name = ?').pluck().get(name) === 1;
 
-describe('the schema', () => {
+onSqlite('the schema', () => {
   it('is one list of steps with unique ids in ascending order', () => {
     const ids = migrations.map((m) => m.id);
     expect(ids.every((id) => /^\d{3}-[a-z-]+$/.test(id))).toBe(true);

@@ -1,7 +1,6 @@
 import { get } from 'node:http';
 
 import { haversineMetres } from '../../common/geo';
-import { rideRequestQueries } from '../src/db/rideRequests';
 import { degreesAround } from '../src/domain/geo';
 
 import {
@@ -292,11 +291,11 @@ describe('seats and refusals', () => {
     const b = w.quickPerson('919600000002');
     const ra = (await ask(entry, a)).body.requests[0]._id;
     const rb = (await ask(entry, b)).body.requests[0]._id;
-    const q = rideRequestQueries(w.server.app.db);
-    expect([q.accept(ra).ok, q.accept(rb).ok]).toEqual([true, false]);
+    const q = w.server.app.store.requests;
+    expect([(await q.accept(ra)).ok, (await q.accept(rb)).ok]).toEqual([true, false]);
     // A withdrawn accepted request frees its seat for the other.
-    expect(q.cancel(ra).ok).toBe(true);
-    expect(q.accept(rb).ok).toBe(true);
+    expect((await q.cancel(ra)).ok).toBe(true);
+    expect((await q.accept(rb)).ok).toBe(true);
   });
 
   it.each([

@@ -167,29 +167,28 @@ describe('route search over the stretch index', () => {
 
   it('forgets a ride with its row: its stretches and its start box', async () => {
     const ride = await post(straight({ lat: 13, lng: 77 }, { lat: 13.3, lng: 77 }, 30));
-    const db = w.server.app.db;
-    const count = db.prepare<[], number>('SELECT count(*) FROM ride_segments').pluck();
-    const before = count.get() ?? 0;
+    const { sql } = w.server.app.store;
+    const value = async (text: string, ...params: unknown[]) =>
+      Number((await sql.get<{ v: number }>(text, ...params))?.v ?? 0);
+    const count = () => value('SELECT count(*) AS v FROM ride_segments');
+    const before = await count();
     expect(await hitOf(ride._id, { lat: 13.05, lng: 77 }, { lat: 13.25, lng: 77 })).toBeDefined();
 
-    const seq = db.prepare<[string], number>('SELECT seq FROM rides WHERE id = ?').pluck();
-    const own = db
-      .prepare<[number, number], number>(
-        'SELECT count(*) FROM ride_segments WHERE id BETWEEN ? AND ?',
-      )
-      .pluck();
-    const mine = (s: number) => own.get(s * 2 ** 20, (s + 1) * 2 ** 20 - 1);
-    const rideSeq = seq.get(ride._id) as number;
-    const stretches = mine(rideSeq) ?? 0;
+    const mine = (s: number) =>
+      value(
+        'SELECT count(*) AS v FROM ride_segments WHERE id BETWEEN ? AND ?',
+        s * 2 ** 20,
+        (s + 1) * 2 ** 20 - 1,
+      );
+    const rideSeq = await value('SELECT seq AS v FROM rides WHERE id = ?', ride._id);
+    const stretches = await mine(rideSeq);
     expect(stretches).toBeGreaterThan(0);
-    const boxes = db
-      .prepare<[number], number>('SELECT count(*) FROM ride_starts WHERE id = ?')
-      .pluck();
-    expect(boxes.get(rideSeq)).toBe(1);
-    db.prepare('DELETE FROM rides WHERE id = ?').run(ride._id);
-    expect(mine(rideSeq)).toBe(0);
-    expect(count.get()).toBe(before - stretches);
+    const boxes = () => value('SELECT count(*) AS v FROM ride_starts WHERE id = ?', rideSeq);
+    expect(await boxes()).toBe(1);
+    await sql.run('DELETE FROM rides WHERE id = ?', ride._id);
+    expect(await mine(rideSeq)).toBe(0);
+    expect(await count()).toBe(before - stretches);
     // a later ride may take the same seq: no stale start or route box may wait for it
-    expect(boxes.get(rideSeq)).toBe(0);
+    expect(await boxes()).toBe(0);
   });
 });

@@ -1,8 +1,6 @@
 // A running backend with people, vehicles and ride bodies for the ride tests.
-import { sessionQueries } from '../src/db/sessions';
-import { userQueries } from '../src/db/users';
 import { encodePolyline } from '../../common/polyline';
-import { signUp, startTestServer, type TestServer } from './helpers';
+import { pendingWrites, quickAccount, signUp, startTestServer, type TestServer } from './helpers';
 
 export interface Person {
   token: string;
@@ -34,7 +32,9 @@ let registration = 1000;
 
 export async function rideWorld(): Promise<RideWorld> {
   const server = await startTestServer();
+  const writes = pendingWrites();
   const call: Call = async (method, url, who, body) => {
+    await writes.settled();
     const reply = await server.app.inject({
       method,
       url,
@@ -51,7 +51,7 @@ export async function rideWorld(): Promise<RideWorld> {
       return { token, id: user._id, phone: user.phone };
     },
     quickPerson(phone) {
-      const user = userQueries(server.app.db).create({
+      const { id, token, stored } = quickAccount(server.app, {
         uid: `uid-${phone}`,
         phone,
         name: `Passenger ${phone.slice(-4)}`,
@@ -59,7 +59,8 @@ export async function rideWorld(): Promise<RideWorld> {
         gender: 'MALE',
         dob: '1990-01-01T00:00:00.000Z',
       });
-      return { token: sessionQueries(server.app.db).open(user.id), id: user.id, phone };
+      writes.add(stored);
+      return { token, id, phone };
     },
     async vehicle(owner, seats = 3) {
       registration += 1;

@@ -20,6 +20,8 @@ import {
   type Person,
   type RideWorld,
 } from './ridesFixture';
+import { sqlNumber } from './helpers';
+import { onSqlite } from './testDatabase';
 
 const HOUR = 3_600_000;
 const count = (db: Db, sql: string, ...params: unknown[]) =>
@@ -27,13 +29,9 @@ const count = (db: Db, sql: string, ...params: unknown[]) =>
     .prepare(sql)
     .pluck()
     .get(...params) as number;
+const underLine = 'SELECT count(*) FROM ride_segments WHERE id BETWEEN ? AND ?';
 const stretchesUnder = (db: Db, id: number) =>
-  count(
-    db,
-    'SELECT count(*) FROM ride_segments WHERE id BETWEEN ? AND ?',
-    id * STRETCHES_PER_RIDE,
-    (id + 1) * STRETCHES_PER_RIDE - 1,
-  );
+  count(db, underLine, id * STRETCHES_PER_RIDE, (id + 1) * STRETCHES_PER_RIDE - 1);
 
 describe('rides on one route line', () => {
   let w: RideWorld;
@@ -53,6 +51,10 @@ describe('rides on one route line', () => {
     car = await w.vehicle(owner, 3);
   });
   afterAll(() => w.server.close());
+  const count = (sql: string, ...params: unknown[]) => sqlNumber(w.server.app, sql, ...params);
+  const run = (sql: string, ...params: unknown[]) => w.server.app.store.sql.run(sql, ...params);
+  const stretchesUnder = (id: number) =>
+    count(underLine, id * STRETCHES_PER_RIDE, (id + 1) * STRETCHES_PER_RIDE - 1);
 
   const post = async (hours: number, path = route) => {
     const at = new Date(Date.now() + hours * HOUR);
@@ -75,18 +77,16 @@ describe('rides on one route line', () => {
     expect(answer.status).toBe(200);
     return [...answer.body.docs, ...answer.body.futureRides] as Answer[];
   };
-  const seqOf = (rideId: string) =>
-    count(w.server.app.db, 'SELECT seq FROM rides WHERE id = ?', rideId);
+  const seqOf = (rideId: string) => count('SELECT seq FROM rides WHERE id = ?', rideId);
 
   it('share one set of stretches, are each found, and keep it until the last one goes', async () => {
-    const db = w.server.app.db;
     const stretches = stretchesOf(routeLine(route).coords).length;
-    const before = count(db, 'SELECT count(*) FROM ride_segments');
+    const before = await count('SELECT count(*) FROM ride_segments');
     const first = await post(3);
     const second = await post(5);
     const third = await post(7);
-    expect(count(db, 'SELECT count(*) FROM ride_segments')).toBe(before + stretches);
-    expect(stretchesUnder(db, seqOf(first))).toBe(stretches);
+    expect(await count('SELECT count(*) FROM ride_segments')).toBe(before + stretches);
+    expect(await stretchesUnder(await seqOf(first))).toBe(stretches);
 
     const hits = (await found()).filter((e) => [first, second, third].includes(e._id));
     expect(hits.map((e) => e._id)).toEqual([first, second, third]);
@@ -94,18 +94,17 @@ describe('rides on one route line', () => {
     expect(hits[0].meta.searchType).toBe('FULL');
 
     // The line stays under the first ride's seq while rides on it remain.
-    const firstSeq = seqOf(first);
-    db.prepare('DELETE FROM rides WHERE id = ?').run(first);
-    expect(stretchesUnder(db, firstSeq)).toBe(stretches);
+    const firstSeq = await seqOf(first);
+    await run('DELETE FROM rides WHERE id = ?', first);
+    expect(await stretchesUnder(firstSeq)).toBe(stretches);
     expect((await found()).map((e) => e._id)).toEqual(expect.arrayContaining([second, third]));
-    db.prepare('DELETE FROM rides WHERE id IN (?, ?)').run(second, third);
-    expect(stretchesUnder(db, firstSeq)).toBe(0);
-    expect(count(db, 'SELECT count(*) FROM route_lines WHERE id = ?', firstSeq)).toBe(0);
-    expect(count(db, 'SELECT count(*) FROM ride_segments')).toBe(before);
+    await run('DELETE FROM rides WHERE id IN (?, ?)', second, third);
+    expect(await stretchesUnder(firstSeq)).toBe(0);
+    expect(await count('SELECT count(*) FROM route_lines WHERE id = ?', firstSeq)).toBe(0);
+    expect(await count('SELECT count(*) FROM ride_segments')).toBe(before);
   });
 
   it('go with their owner, line and all', async () => {
-    const db = w.server.app.db;
     const leaver = await w.person('+919833000003', { name: 'Gopi' });
     const van = await w.vehicle(leaver, 3);
     const path = straight({ lat: 15, lng: 75 }, { lat: 15.3, lng: 75 }, 40);
@@ -116,15 +115,14 @@ describe('rides on one route line', () => {
       leaver,
       offer({ vehicle: van, route: path, at }),
     );
-    const seq = seqOf((posted.body as Answer[])[0]._id);
-    expect(stretchesUnder(db, seq)).toBeGreaterThan(0);
-    db.prepare('DELETE FROM users WHERE id = ?').run(leaver.id);
-    expect(stretchesUnder(db, seq)).toBe(0);
-    expect(count(db, 'SELECT count(*) FROM ride_lines WHERE seq = ?', seq)).toBe(0);
+    const seq = await seqOf((posted.body as Answer[])[0]._id);
+    expect(await stretchesUnder(seq)).toBeGreaterThan(0);
+    await run('DELETE FROM users WHERE id = ?', leaver.id);
+    expect(await stretchesUnder(seq)).toBe(0);
+    expect(await count('SELECT count(*) FROM ride_lines WHERE seq = ?', seq)).toBe(0);
   });
 
   it("are read afresh when a removed line's id comes back with another line", async () => {
-    const db = w.server.app.db;
     const west = straight({ lat: 16, lng: 74 }, { lat: 16.3, lng: 74 }, 40);
     const east = straight({ lat: 16, lng: 76 }, { lat: 16.3, lng: 76 }, 40);
     const search = async (path: typeof west) => {
@@ -137,27 +135,26 @@ describe('rides on one route line', () => {
       return [...answer.body.docs, ...answer.body.futureRides].map((e: Answer) => e._id);
     };
     const gone = await post(3, west);
-    const seq = seqOf(gone);
+    const seq = await seqOf(gone);
     expect(await search(west)).toContain(gone);
-    db.prepare('DELETE FROM rides WHERE id = ?').run(gone);
-    // The newest ride's seq is handed out again, and with it the id of the line.
+    await run('DELETE FROM rides WHERE id = ?', gone);
+    // SQLite hands the newest ride's seq out again, and with it the id of the line.
     const next = await post(3, east);
-    expect(seqOf(next)).toBe(seq);
+    if (w.server.app.store.engine === 'sqlite') expect(await seqOf(next)).toBe(seq);
     expect(await search(west)).toEqual([]);
     expect(await search(east)).toEqual([next]);
   });
 
   it('find a date stored without its line, which takes the line of its ride', async () => {
-    const db = w.server.app.db;
     const ride = await post(2);
     const at = new Date(Date.now() + 30 * HOUR).toISOString();
-    db.prepare('INSERT INTO ride_dates (ride_id, ride_date_time) VALUES (?, ?)').run(ride, at);
+    await run('INSERT INTO ride_dates (ride_id, ride_date_time) VALUES (?, ?)', ride, at);
     const hits = (await found()).filter((e) => e._id === ride).map((e) => e.rideDateTime);
     expect(hits).toContain(at);
   });
 });
 
-describe('the route line step of the schema', () => {
+onSqlite('the route line step of the schema', () => {
   let dataDir: string;
   beforeEach(() => {
     dataDir = mkdtempSync(join(tmpdir(), 'tellaro-lines-'));

@@ -5,8 +5,8 @@ import { phoneIdToken, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
 
-const count = (table: string) =>
-  (server.app.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+const count = async (table: string) =>
+  (await server.app.store.sql.get<{ n: number }>(`SELECT count(*) AS n FROM ${table}`))?.n;
 
 async function signIn(phone: string) {
   const { uid, idToken } = await phoneIdToken(server.app, `+${phone}`);
@@ -27,24 +27,23 @@ afterAll(async () => {
 });
 
 describe('seedDemoWorld', () => {
-  it('fills an empty database once', () => {
-    const first = seedDemoWorld(server.app.db, server.config);
+  it('fills an empty database once', async () => {
+    const first = await seedDemoWorld(server.app.store, server.config);
     expect(first).toMatchObject({ seeded: true, users: demoUsers.length, rides: demoRides.length });
     const tables = ['users', 'vehicles', 'rides', 'ride_dates', 'ride_requests'];
-    const before = tables.map(count);
-    expect(seedDemoWorld(server.app.db, server.config).seeded).toBe(false);
-    expect(tables.map(count)).toEqual(before);
+    const before = await Promise.all(tables.map(count));
+    expect((await seedDemoWorld(server.app.store, server.config)).seeded).toBe(false);
+    expect(await Promise.all(tables.map(count))).toEqual(before);
   });
 
-  it('holds requests in every state', () => {
-    const states = server.app.db
-      .prepare(
-        `SELECT DISTINCT CASE WHEN cancel_request = 1 THEN 'cancelled' WHEN accept = 1 THEN 'accepted'
-           WHEN decline = 1 THEN 'declined' ELSE 'waiting' END AS state FROM ride_requests`,
-      )
-      .pluck()
-      .all();
-    expect(new Set(states)).toEqual(new Set(['waiting', 'accepted', 'declined', 'cancelled']));
+  it('holds requests in every state', async () => {
+    const states = await server.app.store.sql.all<{ state: string }>(
+      `SELECT DISTINCT CASE WHEN cancel_request = 1 THEN 'cancelled' WHEN accept = 1 THEN 'accepted'
+         WHEN decline = 1 THEN 'declined' ELSE 'waiting' END AS state FROM ride_requests`,
+    );
+    expect(new Set(states.map((s) => s.state))).toEqual(
+      new Set(['waiting', 'accepted', 'declined', 'cancelled']),
+    );
   });
 
   it('lets the first demo user sign in and find one ride awaiting feedback', async () => {

@@ -9,6 +9,7 @@ import { migrate } from '../src/db/migrate';
 import { migrations } from '../src/db/schema';
 import { hashSecret } from '../src/lib/ids';
 import { signUp, startTestServer, type TestServer } from './helpers';
+import { onSqlite } from './testDatabase';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -25,15 +26,19 @@ const getUser = (token: string) =>
 const logout = (token: string) =>
   server.app.inject({ method: 'POST', url: '/v2/logout', headers: { auth: token } });
 
-const lastUse = (token: string) =>
-  server.app.db
-    .prepare('SELECT last_used_at FROM sessions WHERE token_hash = ?')
-    .pluck()
-    .get(hashSecret(token)) as string | undefined;
+const lastUse = async (token: string) =>
+  (
+    await server.app.store.sql.get<{ last_used_at: string }>(
+      'SELECT last_used_at FROM sessions WHERE token_hash = ?',
+      hashSecret(token),
+    )
+  )?.last_used_at;
 const setLastUse = (token: string, at: number) =>
-  server.app.db
-    .prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?')
-    .run(new Date(at).toISOString(), hashSecret(token));
+  server.app.store.sql.run(
+    'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?',
+    new Date(at).toISOString(),
+    hashSecret(token),
+  );
 
 describe('logout', () => {
   it('ends the session it is sent with, and only that one', async () => {
@@ -48,7 +53,7 @@ describe('logout', () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ message: 'Signed out' });
     expect((await getUser(phoneA)).statusCode).toBe(401);
-    expect(lastUse(phoneA)).toBeUndefined();
+    expect(await lastUse(phoneA)).toBeUndefined();
     expect((await getUser(phoneB)).statusCode).toBe(200);
   });
 
@@ -68,7 +73,7 @@ describe('logout', () => {
 
   it('lets a suspended account sign out', async () => {
     const { token, user } = await signUp(server.app, { phone: newPhone() });
-    server.app.db.prepare('UPDATE users SET blocked = 1 WHERE id = ?').run(user._id);
+    await server.app.store.sql.run('UPDATE users SET blocked = 1 WHERE id = ?', user._id);
     expect((await logout(token)).statusCode).toBe(200);
     expect((await getUser(token)).statusCode).toBe(401);
   });
@@ -81,24 +86,24 @@ describe('a session without use', () => {
     ['a year', 365 * DAY, 401],
   ])('unused for %s answers %s', async (_, idle, status) => {
     const { token } = await signUp(server.app, { phone: newPhone() });
-    setLastUse(token, Date.now() - idle);
+    await setLastUse(token, Date.now() - idle);
     expect((await getUser(token)).statusCode).toBe(status);
-    if (status === 401) expect(lastUse(token)).toBeUndefined();
+    if (status === 401) expect(await lastUse(token)).toBeUndefined();
   });
 
   it('counts its 60 days from the last use, written at most hourly', async () => {
     const { token } = await signUp(server.app, { phone: newPhone() });
     const tenMinutesAgo = Date.now() - 10 * 60_000;
-    setLastUse(token, tenMinutesAgo);
+    await setLastUse(token, tenMinutesAgo);
     await getUser(token);
-    expect(Date.parse(lastUse(token) ?? '')).toBe(tenMinutesAgo);
-    setLastUse(token, Date.now() - 59 * DAY);
+    expect(Date.parse((await lastUse(token)) ?? '')).toBe(tenMinutesAgo);
+    await setLastUse(token, Date.now() - 59 * DAY);
     await getUser(token);
-    expect(Date.parse(lastUse(token) ?? '')).toBeGreaterThan(Date.now() - 60_000);
+    expect(Date.parse((await lastUse(token)) ?? '')).toBeGreaterThan(Date.now() - 60_000);
   });
 });
 
-describe('sessions open before their last use was kept', () => {
+onSqlite('sessions open before their last use was kept', () => {
   let dataDir: string;
   beforeEach(() => {
     dataDir = mkdtempSync(join(tmpdir(), 'tellaro-sessions-'));

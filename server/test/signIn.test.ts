@@ -156,7 +156,7 @@ describe('phone sign-in and AUTHENTICATE', () => {
 
   it('lets a suspended user read its record and nothing else', async () => {
     const { user, uid, idToken } = await signUp(server.app, { phone: '+919847000020' });
-    server.app.db.prepare('UPDATE users SET blocked = 1 WHERE id = ?').run(user._id);
+    await server.app.store.sql.run('UPDATE users SET blocked = 1 WHERE id = ?', user._id);
 
     const reply = await post('/v2/authenticate', { Fuid: uid, idToken });
     expect(reply.statusCode).toBe(200);

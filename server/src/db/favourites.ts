@@ -1,7 +1,7 @@
 import type { Db } from './types';
 import { newId } from '../lib/ids';
 
-interface FavouriteRow {
+export interface FavouriteRow {
   id: string;
   source_name: string;
   destination_name: string;
@@ -27,7 +27,7 @@ export type FavouriteFields = Omit<FavouriteRecord, '_id'>;
 
 export const MAX_FAVOURITES = 5;
 
-const toRecord = (row: FavouriteRow): FavouriteRecord => ({
+export const toFavouriteRecord = (row: FavouriteRow): FavouriteRecord => ({
   _id: row.id,
   sourceName: row.source_name,
   destinationName: row.destination_name,
@@ -60,7 +60,7 @@ export function favouriteQueries(db: Db) {
   const remove = db.prepare('DELETE FROM favourite_locations WHERE id = ? AND user_id = ?');
 
   return {
-    ofUser: (userId: string) => ofUser.all(userId).map(toRecord),
+    ofUser: (userId: string) => ofUser.all(userId).map(toFavouriteRecord),
     /** Checks the limit and the pair in the same transaction as the insert. */
     create: db.transaction((userId: string, fields: FavouriteFields): CreateResult => {
       if ((count.get(userId)?.n ?? 0) >= MAX_FAVOURITES) return { ok: false, reason: 'limit' };
@@ -81,7 +81,7 @@ export function favouriteQueries(db: Db) {
         destinationId: fields.destinationId,
         now: new Date().toISOString(),
       });
-      return { ok: true, favourite: toRecord(byId.get(id) as FavouriteRow) };
+      return { ok: true, favourite: toFavouriteRecord(byId.get(id) as FavouriteRow) };
     }),
     remove: (id: string, userId: string) => remove.run(id, userId).changes > 0,
   };

@@ -9,7 +9,7 @@ import {
 import type { RideRequestRow } from './rideRequests';
 import type { RideDateRow } from './rides';
 import type { Db } from './types';
-import { unlessTaken } from './unique';
+import { unlessTakenNow } from './unique';
 
 export interface FeedbackRow {
   id: string;
@@ -109,7 +109,8 @@ export function feedbackQueries(db: Db) {
     give: db.transaction((feedback: NewFeedback): FeedbackRow | null => {
       const id = newId();
       const catchedRide = feedback.catchedRide ? 1 : 0;
-      if (!unlessTaken(() => insert.run({ ...feedback, id, catchedRide, now: now() }))) return null;
+      if (!unlessTakenNow(() => insert.run({ ...feedback, id, catchedRide, now: now() })))
+        return null;
       rerate(feedback.ownerId);
       return byId.get(id) ?? null;
     }),

@@ -5,7 +5,7 @@ export type MailKind = 'personal' | 'corp';
 
 export const MAIL_LINK_LIFETIME_MS = 3 * 24 * 3600_000;
 
-interface MailLinkRow {
+export interface MailLinkRow {
   user_id: string;
   kind: MailKind;
   email: string;

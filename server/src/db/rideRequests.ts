@@ -1,6 +1,6 @@
 // Prepared statements for requests to join a ride's date, and the seat counts they move.
 import type { Db } from './types';
-import { unlessTaken } from './unique';
+import { unlessTakenNow } from './unique';
 import { newId } from '../lib/ids';
 import type { RideDateRow } from './rides';
 
@@ -118,7 +118,7 @@ export function rideRequestQueries(db: Db) {
     /** The new request, or null when the passenger already holds a live one for the date. */
     create(request: NewRideRequest): RideRequestRow | null {
       const id = newId();
-      if (!unlessTaken(() => insert.run({ ...request, id, now: now() }))) return null;
+      if (!unlessTakenNow(() => insert.run({ ...request, id, now: now() }))) return null;
       return byId.get(id) ?? null;
     },
     byId: (id: string) => byId.get(id),

@@ -1,7 +1,8 @@
 // Prepared statements for rides and their dates.
 import type { Db } from './types';
-import { lineFromCoords, type Box, type RouteLine } from '../domain/geo';
+import { boxAround, lineFromCoords, type Box, type Point, type RouteLine } from '../domain/geo';
 import { allInJs } from '../lib/rowsInJs';
+import type { RideRequestRow } from './rideRequests';
 import { rideSegmentQueries, routeLineQueries } from './rideSegments';
 
 export interface RideRow {
@@ -45,6 +46,15 @@ export interface RideDateRow {
 }
 
 export type NewRide = Omit<RideRow, 'seq'>;
+
+/** A change of a ride's seats and, optionally, of its dates. */
+export interface Reschedule {
+  seats: number;
+  moves: readonly { dateId: number; at: string }[];
+  /** The one-time ride's new time, when it moves. */
+  rideTime?: string;
+  from: string;
+}
 
 /** Decoded route lines kept per connection, the oldest dropped first. */
 const DECODED_LINES = 20_000;
@@ -105,6 +115,10 @@ export function rideQueries(db: Db) {
   const deleteRide = db.prepare('DELETE FROM rides WHERE id = ?');
   const cancelFrom = db.prepare(
     'UPDATE ride_dates SET canceled = 1 WHERE ride_id = ? AND ride_date_time >= ? AND canceled = 0',
+  );
+  const liveFrom = db.prepare<[string, string], RideRequestRow>(
+    `SELECT q.* FROM ride_requests q JOIN ride_dates d ON d.id = q.ride_date_id
+      WHERE q.ride_id = ? AND d.ride_date_time >= ? AND q.cancel_request = 0 AND q.decline = 0`,
   );
   const setSeats = db.prepare('UPDATE rides SET seat_availability = ? WHERE id = ?');
   const moveDate = db.prepare('UPDATE ride_dates SET ride_date_time = ? WHERE id = ?');
@@ -173,14 +187,27 @@ export function rideQueries(db: Db) {
     dateById: (id: number) => dateById.get(id),
     dateAt: (rideId: string, at: string) => dateAt.get(rideId, at),
     // The ride's stretches and start box go with its row (triggers, so cascades clear them too).
-    remove: (ride: RideRow) => deleteRide.run(ride.id),
-    cancelFrom: (rideId: string, from: string) => cancelFrom.run(rideId, from).changes,
-    setSeats: (rideId: string, seats: number) => setSeats.run(seats, rideId),
-    moveDate: (dateId: number, at: string) => moveDate.run(at, dateId),
-    setRideTime: (rideId: string, at: string | null) => setRideTime.run(at, rideId),
+    remove: (ride: RideRow): void => void deleteRide.run(ride.id),
+    /** Cancels the ride's dates from `from` on; the live requests they held, to be told. */
+    cancelFrom: db.transaction((rideId: string, from: string): RideRequestRow[] => {
+      const live = liveFrom.all(rideId, from);
+      cancelFrom.run(rideId, from);
+      return live;
+    }),
+    /**
+     * New seats and moved dates in one step; false (and nothing changed) when the dates move
+     * while a passenger holds a live request from `from` on.
+     */
+    reschedule: db.transaction((rideId: string, change: Reschedule): boolean => {
+      if (change.moves.length && liveFrom.all(rideId, change.from).length) return false;
+      for (const move of change.moves) moveDate.run(move.at, move.dateId);
+      if (change.rideTime !== undefined) setRideTime.run(change.rideTime, rideId);
+      setSeats.run(change.seats, rideId);
+      return true;
+    }),
     maxBookedFrom: (rideId: string, from: string) => maxBookedFrom.get(rideId, from)?.booked ?? 0,
-    /** The stretches of route lines whose box meets `box`. */
-    stretchesNear: (box: Box) => segments.near(box),
+    /** The stretches of route lines that pass within `reach` metres of `point`, and maybe more. */
+    stretchesNear: (point: Point, reach: number) => segments.near(boxAround([point], reach)),
     /** The coordinates of these route lines. */
     /** These route lines, decoded: a line's content never changes while its id lives. */
     routeLines(ids: readonly number[]): { id: number; line: RouteLine }[] {
@@ -220,8 +247,22 @@ export function rideQueries(db: Db) {
         : [],
     /** Rides without their route line, which is the bulk of a row. */
     fieldsByIds: (ids: readonly string[]) => (ids.length ? fieldsByIds(json(ids)) : []),
-    startingIn: (box: Box, after: { time: string; id: number }, limit: number) =>
-      startingIn({ ...box, afterTime: after.time, afterId: after.id, limit }),
+    /**
+     * Dates after `after` (by time, then id) with a free seat, of rides starting within `radius`
+     * metres of `point` and maybe a little beyond, in that order.
+     */
+    startingNear: (
+      point: Point,
+      radius: number,
+      after: { time: string; id: number },
+      limit: number,
+    ) =>
+      startingIn({
+        ...boxAround([point], radius),
+        afterTime: after.time,
+        afterId: after.id,
+        limit,
+      }),
   };
 }
 

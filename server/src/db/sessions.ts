@@ -6,7 +6,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** A session unused for this long no longer signs anybody in. */
 export const SESSION_IDLE_DAYS = 60;
 // The last use is written at most this often, so a busy session is not a write per request.
-const USE_RECORDED_EVERY_MS = 60 * 60 * 1000;
+export const USE_RECORDED_EVERY_MS = 60 * 60 * 1000;
 
 type SessionUserRow = UserRow & { session_last_used_at: string };
 

@@ -177,15 +177,16 @@ export function userQueries(db: Db) {
         now: new Date().toISOString(),
       });
     },
-    setPhoto: (id: string, photo: string) => setPhoto.run(photo, new Date().toISOString(), id),
+    setPhoto: (id: string, photo: string): void =>
+      void setPhoto.run(photo, new Date().toISOString(), id),
     /** A push token belongs to one phone, so it leaves any account that held it before. */
     setPushToken: db.transaction((id: string, token: string) => {
       if (token) clearPushToken.run(token, id);
       setPushToken.run(token || null, new Date().toISOString(), id);
     }),
-    setCorporate: (id: string, c: { email: string; company: string; designation: string }) =>
-      setCorporate.run({ ...c, id, now: new Date().toISOString() }),
-    removeCorporate: (id: string) => removeCorporate.run(new Date().toISOString(), id),
+    setCorporate: (id: string, c: { email: string; company: string; designation: string }): void =>
+      void setCorporate.run({ ...c, id, now: new Date().toISOString() }),
+    removeCorporate: (id: string): void => void removeCorporate.run(new Date().toISOString(), id),
     confirmEmail(id: string, kind: 'personal' | 'corp', email: string): boolean {
       const statement = kind === 'personal' ? confirmPersonal : confirmCorporate;
       return statement.run(new Date().toISOString(), id, email).changes > 0;

@@ -1,7 +1,7 @@
 import type { Db } from './types';
 import { newId } from '../lib/ids';
 
-interface VehicleRow {
+export interface VehicleRow {
   id: string;
   user_id: string;
   type: string;
@@ -90,6 +90,6 @@ export function vehicleQueries(db: Db) {
       setPhoto.run(photo, id);
       return toVehicleRecord(byId.get(id) as VehicleRow);
     },
-    remove: (id: string) => remove.run(id),
+    remove: (id: string): void => void remove.run(id),
   };
 }

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 
+import type { DevStateStore } from '../db/store';
 import type { Mailer } from '../domain/emailVerification';
 
 /** A text message or mail that a real service would have delivered. */
@@ -13,9 +14,9 @@ export interface OutboxEntry {
 }
 
 export interface Outbox {
-  add(entry: Omit<OutboxEntry, 'at'>): void;
+  add(entry: Omit<OutboxEntry, 'at'>): Promise<void>;
   /** Newest last. */
-  list(): OutboxEntry[];
+  list(): Promise<OutboxEntry[]>;
 }
 
 declare module 'fastify' {
@@ -26,22 +27,20 @@ declare module 'fastify' {
 
 const KEEP = 500;
 
-export function createOutbox(): Outbox {
-  const entries: OutboxEntry[] = [];
+/** The outbox in the database, so that every backend process on it lists the same entries. */
+export function createOutbox(store: Pick<DevStateStore, 'addToOutbox' | 'outbox'>): Outbox {
   return {
-    add(entry) {
-      entries.push({ ...entry, at: new Date().toISOString() });
-      if (entries.length > KEEP) entries.shift();
-    },
-    list: () => [...entries],
+    add: (entry) =>
+      store.addToOutbox(JSON.stringify({ ...entry, at: new Date().toISOString() }), KEEP),
+    list: async () => (await store.outbox()).map((text) => JSON.parse(text) as OutboxEntry),
   };
 }
 
 /** Mail goes to the outbox, with a log line that leaves out the link and its secret. */
 export function outboxMailer(outbox: Outbox, log: FastifyBaseLogger): Mailer {
   return {
-    send({ kind, to, text, link }) {
-      outbox.add({ kind: 'mail', to, text, link });
+    async send({ kind, to, text, link }) {
+      await outbox.add({ kind: 'mail', to, text, link });
       log.info({ to, kind }, 'mail sent');
     },
   };
@@ -49,6 +48,6 @@ export function outboxMailer(outbox: Outbox, log: FastifyBaseLogger): Mailer {
 
 /** Outgoing SMS and mail are kept (and logged) here; GET /dev/outbox lists them in development. */
 export function installOutbox(app: FastifyInstance, dev: boolean): void {
-  app.decorate('outbox', createOutbox());
+  app.decorate('outbox', createOutbox(app.store.devState));
   if (dev) app.get('/dev/outbox', async () => app.outbox.list());
 }

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
 import { createPhoneCodes } from '../domain/phoneCodes';
+import { databaseRateStore } from './rateLimitStore';
 import { Refusal } from '../domain/refusal';
 import {
   ID_TOKEN_LIFETIME_S,
@@ -30,28 +31,32 @@ export const devPhone: FastifyPluginAsync<{
   requestsPerMinute?: number;
   now?: () => number;
 }> = async (app, { tokenSecret, requestsPerMinute = PHONE_REQUESTS_PER_MINUTE, now }) => {
-  const codes = createPhoneCodes(now);
+  const codes = createPhoneCodes(app.store.devState, now);
   // as Firebase answers: the ID token and its lifetime in seconds
   const tokens = async (identity: VerifiedIdentity) => ({
     idToken: await signDevIdToken(tokenSecret, identity),
     expiresIn: ID_TOKEN_LIFETIME_S,
   });
-  await app.register(rateLimit, { max: requestsPerMinute, timeWindow: '1 minute' });
+  await app.register(rateLimit, {
+    max: requestsPerMinute,
+    timeWindow: '1 minute',
+    store: databaseRateStore(app.store.devState, 'dev-phone'),
+  });
 
   app.post('/dev/phone/send', async (request) => {
-    const sent = codes.send(sendBody.parse(request.body).phoneNumber);
+    const sent = await codes.send(sendBody.parse(request.body).phoneNumber);
     if (!sent.ok) throw new Refusal(sent.status, sent.message);
     const { phoneNumber } = sent;
     const text = `${sent.code} is your Tellaro verification code.`;
     // The code is the whole point of this stand-in: it must reach the developer.
     request.log.info({ to: phoneNumber, code: sent.code }, 'sms sent');
-    app.outbox.add({ kind: 'sms', to: phoneNumber, text, code: sent.code });
+    await app.outbox.add({ kind: 'sms', to: phoneNumber, text, code: sent.code });
     return { verificationId: sent.verificationId };
   });
 
   app.post('/dev/phone/verify', async (request) => {
     const { verificationId, code } = verifyBody.parse(request.body);
-    const confirmed = codes.confirm(verificationId, code);
+    const confirmed = await codes.confirm(verificationId, code);
     if (!confirmed.ok) throw new Refusal(confirmed.status, confirmed.message);
     const identity = {
       uid: uidForPhone(tokenSecret, confirmed.phoneNumber),

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import { z } from 'zod';
 
-import { userQueries } from '../db/users';
 import type { Notification, Notifier } from '../domain/notifier';
 import { newId } from '../lib/ids';
 
@@ -22,7 +21,7 @@ export interface SentPush {
 
 /** The development push service: the domain's notifier over server-sent-event streams. */
 export interface PushService extends Notifier {
-  send(pushToken: string, message: PushMessage): void;
+  send(pushToken: string, message: PushMessage): Promise<void>;
   /** Messages sent lately, oldest first (development only; empty otherwise). */
   recent(): SentPush[];
 }
@@ -48,32 +47,64 @@ export function pushMessage(notification: Notification): PushMessage {
 
 const streamQuery = z.object({ token: z.string().min(1).max(200) });
 
+const PUSH_CHANNEL = 'tellaro_push';
+const pushFromBus = z.object({
+  origin: z.string(),
+  to: z.string(),
+  message: z.object({
+    id: z.string(),
+    payload: z.string(),
+    fcm: z.object({ title: z.string(), body: z.string(), action: z.string() }),
+    click_action: z.string(),
+  }),
+});
+
 /**
  * Development push: messages for a push token go to every server-sent-events stream open for
  * it. Without development mode messages are dropped, as no real push service is configured.
  */
-export function installPush(app: FastifyInstance, dev: boolean): void {
+export async function installPush(app: FastifyInstance, dev: boolean): Promise<void> {
   const streams = new Map<string, Set<ServerResponse>>();
   const sent: SentPush[] = [];
-  const users = userQueries(app.db);
+  const { users, bus } = app.store;
+  // Tells this process's own messages apart from those of the others on the bus.
+  const origin = newId();
+
+  const deliver = (pushToken: string, message: PushMessage) => {
+    sent.push({ to: pushToken, message, at: new Date().toISOString() });
+    if (sent.length > KEEP_RECENT) sent.shift();
+    for (const stream of streams.get(pushToken) ?? []) {
+      stream.write(`data: ${JSON.stringify(message)}\n\n`);
+    }
+  };
 
   const service: PushService = {
-    send(pushToken, message) {
+    async send(pushToken, message) {
       if (!dev) return;
-      sent.push({ to: pushToken, message, at: new Date().toISOString() });
-      if (sent.length > KEEP_RECENT) sent.shift();
-      for (const stream of streams.get(pushToken) ?? []) {
-        stream.write(`data: ${JSON.stringify(message)}\n\n`);
-      }
+      deliver(pushToken, message);
+      // A phone's stream may be held by another backend process on the same database.
+      await bus.publish(PUSH_CHANNEL, JSON.stringify({ origin, to: pushToken, message }));
     },
-    notifyUser(userId, notification) {
-      const token = users.byId(userId)?.firebase_token;
-      if (token) service.send(token, pushMessage(notification));
+    async notifyUser(userId, notification) {
+      const token = (await users.byId(userId))?.firebase_token;
+      if (token) await service.send(token, pushMessage(notification));
     },
     recent: () => [...sent],
   };
   app.decorate('push', service);
   if (!dev) return;
+
+  const stopListening = await bus.subscribe(PUSH_CHANNEL, (text) => {
+    let fanned;
+    try {
+      fanned = pushFromBus.safeParse(JSON.parse(text));
+    } catch {
+      return;
+    }
+    if (fanned.success && fanned.data.origin !== origin)
+      deliver(fanned.data.to, fanned.data.message);
+  });
+  app.addHook('onClose', stopListening);
 
   app.get('/dev/push/stream', async (request, reply) => {
     const { token } = streamQuery.parse(request.query);

@@ -1,29 +1,31 @@
 // Signing in and registering, and the signed-in user's own record, settings and push token.
-import { sessionQueries } from '../db/sessions';
-import type { Db } from '../db/types';
+import type { SessionStore, Store, UserStore } from '../db/store';
 import { unlessTaken } from '../db/unique';
-import { toUserRecord, userQueries, type UserRecord, type UserRow } from '../db/users';
+import { toUserRecord, type UserRecord, type UserRow } from '../db/users';
 import { IdentityError, type IdentityVerifier } from '../identity/devIdToken';
 import { registrationFields, type AuthenticateBody, type ProfileBody } from './accountBodies';
 import { compareVersions } from './appVersion';
 import { Refusal } from './refusal';
 
 export interface AccountDesk {
-  users: ReturnType<typeof userQueries>;
-  sessions: ReturnType<typeof sessionQueries>;
+  users: UserStore;
+  sessions: SessionStore;
 }
 
-export const openAccountDesk = (db: Db): AccountDesk => ({
-  users: userQueries(db),
-  sessions: sessionQueries(db),
+export const openAccountDesk = (store: Store): AccountDesk => ({
+  users: store.users,
+  sessions: store.sessions,
 });
 
 export const EMAIL_TAKEN = 'Email already exist in the system';
 const SIGN_IN_AGAIN = 'Please sign in again';
 
 /** The user's record as stored now. */
-export function currentRecord(desk: Pick<AccountDesk, 'users'>, userId: string): UserRecord {
-  const row = desk.users.byId(userId);
+export async function currentRecord(
+  desk: Pick<AccountDesk, 'users'>,
+  userId: string,
+): Promise<UserRecord> {
+  const row = await desk.users.byId(userId);
   if (!row) throw new Error(`user ${userId} vanished`);
   return toUserRecord(row);
 }
@@ -57,45 +59,47 @@ export async function authenticate(
   });
   if (identity.uid !== body.Fuid) throw new Refusal(401, SIGN_IN_AGAIN);
 
-  const signIn = (row: UserRow): Session => ({
+  const signIn = async (row: UserRow): Promise<Session> => ({
     user: toUserRecord(row),
-    token: desk.sessions.open(row.id),
+    token: await desk.sessions.open(row.id),
   });
-  const known = desk.users.byUid(identity.uid);
+  const known = await desk.users.byUid(identity.uid);
   if (known) return signIn(known);
 
   const registering = [body.name, body.email, body.gender, body.dob].some((v) => v !== undefined);
   if (!registering) throw new Refusal(404, 'No account for this number', { state: '_NO_USER' });
   const fields = registrationFields.parse(body);
-  if (desk.users.byEmail(fields.email)) throw new Refusal(409, EMAIL_TAKEN);
+  if (await desk.users.byEmail(fields.email)) throw new Refusal(409, EMAIL_TAKEN);
   const phone = recordPhone(identity.phoneNumber);
-  const created = unlessTaken(() => desk.users.create({ ...fields, uid: identity.uid, phone }));
+  const created = await unlessTaken(() =>
+    desk.users.create({ ...fields, uid: identity.uid, phone }),
+  );
   if (created) return signIn(created);
   // Two registrations raced: the same phone signs in, an address taken meanwhile is refused.
-  const raced = desk.users.byUid(identity.uid);
+  const raced = await desk.users.byUid(identity.uid);
   if (raced) return signIn(raced);
   throw new Refusal(409, EMAIL_TAKEN);
 }
 
 /** Ends the session of this token: it signs nobody in any more. */
-export function signOut(desk: AccountDesk, token: string): { message: string } {
-  desk.sessions.revoke(token);
+export async function signOut(desk: AccountDesk, token: string): Promise<{ message: string }> {
+  await desk.sessions.revoke(token);
   return { message: 'Signed out' };
 }
 
 /** Changes the profile fields the body names; a changed address must be confirmed again. */
-export function updateProfile(
+export async function updateProfile(
   desk: AccountDesk,
   me: UserRecord,
   change: ProfileBody,
-): { user: UserRecord } {
+): Promise<{ user: UserRecord }> {
   const email = change.email === undefined ? me.email : change.email || null;
   const emailChanged = (email ?? '').toLowerCase() !== (me.email ?? '').toLowerCase();
   if (email && emailChanged) {
-    const holder = desk.users.byEmail(email);
+    const holder = await desk.users.byEmail(email);
     if (holder && holder.id !== me._id) throw new Refusal(409, EMAIL_TAKEN);
   }
-  const changed = unlessTaken(() =>
+  const changed = await unlessTaken(() =>
     desk.users.updateProfile(me._id, {
       name: change.name ?? me.name,
       email,
@@ -106,7 +110,7 @@ export function updateProfile(
     }),
   );
   if (changed === null) throw new Refusal(409, EMAIL_TAKEN);
-  return { user: currentRecord(desk, me._id) };
+  return { user: await currentRecord(desk, me._id) };
 }
 
 /** Stores the picture `store` saves as the user's photo. */
@@ -115,21 +119,25 @@ export async function changePhoto(
   me: UserRecord,
   store: () => Promise<string>,
 ): Promise<UserRecord> {
-  desk.users.setPhoto(me._id, await store());
+  await desk.users.setPhoto(me._id, await store());
   return currentRecord(desk, me._id);
 }
 
-export function changeSettings(
+export async function changeSettings(
   desk: AccountDesk,
   me: UserRecord,
   settings: { phoneVisibility?: boolean; emailNotification?: boolean },
-): UserRecord {
-  desk.users.updateSettings(me._id, settings);
+): Promise<UserRecord> {
+  await desk.users.updateSettings(me._id, settings);
   return currentRecord(desk, me._id);
 }
 
 /** The phone's push token; it leaves any other account that held it. */
-export function registerPushToken(desk: AccountDesk, me: UserRecord, token: string): UserRecord {
-  desk.users.setPushToken(me._id, token);
+export async function registerPushToken(
+  desk: AccountDesk,
+  me: UserRecord,
+  token: string,
+): Promise<UserRecord> {
+  await desk.users.setPushToken(me._id, token);
   return currentRecord(desk, me._id);
 }

@@ -1,8 +1,8 @@
 // A user's favourite pairs of places: at most five, each pair once.
 import { z } from 'zod';
 
-import { favouriteQueries, MAX_FAVOURITES, type FavouriteRecord } from '../db/favourites';
-import type { Db } from '../db/types';
+import { MAX_FAVOURITES, type FavouriteRecord } from '../db/favourites';
+import type { FavouriteStore, Store } from '../db/store';
 import { Refusal } from './refusal';
 
 const latLong = z.tuple([z.number().min(-90).max(90), z.number().min(-180).max(180)]);
@@ -19,24 +19,24 @@ export const favouriteBody = z.object({
 });
 export const favouriteDeleteBody = z.object({ id: z.string().min(1).max(64) });
 
-export type FavouriteDesk = ReturnType<typeof favouriteQueries>;
-export const openFavouriteDesk = (db: Db): FavouriteDesk => favouriteQueries(db);
+export type FavouriteDesk = FavouriteStore;
+export const openFavouriteDesk = (store: Store): FavouriteDesk => store.favourites;
 
 export const listFavourites = (desk: FavouriteDesk, userId: string) => desk.ofUser(userId);
 
-export function addFavourite(
+export async function addFavourite(
   desk: FavouriteDesk,
   userId: string,
   fields: z.infer<typeof favouriteBody>,
-): FavouriteRecord {
-  const result = desk.create(userId, fields);
+): Promise<FavouriteRecord> {
+  const result = await desk.create(userId, fields);
   if (result.ok) return result.favourite;
   if (result.reason === 'limit')
     throw new Refusal(409, `Only ${MAX_FAVOURITES} Favorites are allowed`);
   throw new Refusal(409, 'Favourite location is already exist');
 }
 
-export function removeFavourite(desk: FavouriteDesk, userId: string, id: string) {
-  if (!desk.remove(id, userId)) throw new Refusal(404, 'Favourite location not found');
+export async function removeFavourite(desk: FavouriteDesk, userId: string, id: string) {
+  if (!(await desk.remove(id, userId))) throw new Refusal(404, 'Favourite location not found');
   return { _id: id, message: 'Favourite location removed' };
 }

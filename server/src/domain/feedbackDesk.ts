@@ -1,9 +1,7 @@
 // What the feedback endpoints do: who may rate whom, when, and what the answers hold.
-import { feedbackQueries } from '../db/feedback';
 import type { RideRequestRow } from '../db/rideRequests';
-import { rideQueries, type RideDateRow } from '../db/rides';
-import { rideWorldQueries } from '../db/rideWorld';
-import type { Db } from '../db/types';
+import type { RideDateRow } from '../db/rides';
+import type { Store } from '../db/store';
 import {
   rideHasTakenPlace,
   reviewFields,
@@ -34,16 +32,14 @@ export interface FeedbackRecord {
 
 const NOT_YET = 'The ride has not taken place yet';
 
-export function openFeedbackDesk(db: Db, now: () => Date = () => new Date()) {
-  const feedback = feedbackQueries(db);
-  const rides = rideQueries(db);
-  const world = rideWorldQueries(db);
+export function openFeedbackDesk(store: Store, now: () => Date = () => new Date()) {
+  const { feedback, rides, world } = store;
 
   /** The request with its date and the ride's owner; 404 when any is gone. */
-  const requestOnDate = (requestId: string) => {
-    const request = feedback.request(requestId);
-    const date = request && rides.dateById(request.ride_date_id);
-    const ride = request && rides.byId(request.ride_id);
+  const requestOnDate = async (requestId: string) => {
+    const request = await feedback.request(requestId);
+    const date = request && (await rides.dateById(request.ride_date_id));
+    const ride = request && (await rides.byId(request.ride_id));
     if (!request || !date || !ride) throw notFound('Request');
     return { request, date, ownerId: ride.user_id };
   };
@@ -61,16 +57,19 @@ export function openFeedbackDesk(db: Db, now: () => Date = () => new Date()) {
     );
 
   /** The request as its owner or passenger reads it, review included. */
-  const reviewedRecord = (request: RideRequestRow & PassengerReviewColumns, date: RideDateRow) => {
-    const passenger = world.users([request.requestee_id]).get(request.requestee_id);
+  const reviewedRecord = async (
+    request: RideRequestRow & PassengerReviewColumns,
+    date: RideDateRow,
+  ): Promise<ReviewedRequestRecord> => {
+    const passenger = (await world.users([request.requestee_id])).get(request.requestee_id);
     return { ...requestRecord(request, date, passenger), ...reviewFields(request) };
   };
 
   return {
     /** The passenger's accepted requests whose date has passed with no feedback, newest first. */
-    pending(passengerId: string): PendingFeedback[] {
-      const found = feedback.pendingFor(passengerId, now().toISOString());
-      const entries = world.load(found.map((f) => f.date));
+    async pending(passengerId: string): Promise<PendingFeedback[]> {
+      const found = await feedback.pendingFor(passengerId, now().toISOString());
+      const entries = await world.load(found.map((f) => f.date));
       return found.flatMap(({ request, date }) => {
         const ride = rideEntry(date, entries, passengerId);
         if (!ride) return [];
@@ -80,14 +79,14 @@ export function openFeedbackDesk(db: Db, now: () => Date = () => new Date()) {
     },
 
     /** The passenger's feedback on a ride that took place; the owner is rerated. */
-    give(passengerId: string, body: RideFeedbackBody): FeedbackRecord {
-      const { request, date, ownerId } = requestOnDate(body.requestId);
+    async give(passengerId: string, body: RideFeedbackBody): Promise<FeedbackRecord> {
+      const { request, date, ownerId } = await requestOnDate(body.requestId);
       if (request.requestee_id !== passengerId)
         throw new Refusal(403, 'Only the passenger of this request can give feedback');
       if (body.rideId !== undefined && body.rideId !== request.ride_id)
         throw new Refusal(400, 'rideId: not the ride of this request');
       if (!hasTakenPlace(request, date)) throw new Refusal(409, NOT_YET);
-      const row = feedback.give({
+      const row = await feedback.give({
         requestId: request.id,
         rideId: request.ride_id,
         passengerId,
@@ -109,12 +108,12 @@ export function openFeedbackDesk(db: Db, now: () => Date = () => new Date()) {
     },
 
     /** The feedback this user received as an owner, newest first, with passenger and ride. */
-    received(ownerId: string): FeedbackRecord[] {
-      const rows = feedback.receivedBy(ownerId);
-      const requests = rows.map((r) => feedback.request(r.request_id));
-      const dates = feedback.dates(requests.flatMap((q) => (q ? [q.ride_date_id] : [])));
-      const entries = world.load([...dates.values()]);
-      const passengers = world.users(rows.map((r) => r.passenger_id));
+    async received(ownerId: string): Promise<FeedbackRecord[]> {
+      const rows = await feedback.receivedBy(ownerId);
+      const requests = await Promise.all(rows.map((r) => feedback.request(r.request_id)));
+      const dates = await feedback.dates(requests.flatMap((q) => (q ? [q.ride_date_id] : [])));
+      const entries = await world.load([...dates.values()]);
+      const passengers = await world.users(rows.map((r) => r.passenger_id));
       return rows.map((row, i) => {
         const date = dates.get(requests[i]?.ride_date_id ?? -1);
         const passenger = passengers.get(row.passenger_id);
@@ -131,26 +130,26 @@ export function openFeedbackDesk(db: Db, now: () => Date = () => new Date()) {
     },
 
     /** The owner's rating of a passenger whose ride took place; the passenger is rerated. */
-    review(ownerId: string, body: PassengerReviewBody): ReviewedRequestRecord {
-      const { request, date, ownerId: owner } = requestOnDate(body.requestId);
+    async review(ownerId: string, body: PassengerReviewBody): Promise<ReviewedRequestRecord> {
+      const { request, date, ownerId: owner } = await requestOnDate(body.requestId);
       if (owner !== ownerId) throw new Refusal(403, 'Only the owner of the ride can rate');
       if (body.Passenger !== undefined && body.Passenger !== request.requestee_id)
         throw new Refusal(400, 'Passenger: not the passenger of this request');
       if (!hasTakenPlace(request, date)) throw new Refusal(409, NOT_YET);
       const comment = body.comment.trim();
-      if (!feedback.review(request.id, request.requestee_id, body.rating, comment))
+      if (!(await feedback.review(request.id, request.requestee_id, body.rating, comment)))
         throw new Refusal(409, 'This passenger was already rated');
-      return reviewedRecord(requestOnDate(request.id).request, date);
+      return reviewedRecord((await requestOnDate(request.id)).request, date);
     },
 
     /** Removes the owner's rating of a passenger; the passenger is rerated. */
-    removeReview(ownerId: string, requestId: string): ReviewedRequestRecord {
-      const { request, date, ownerId: owner } = requestOnDate(requestId);
+    async removeReview(ownerId: string, requestId: string): Promise<ReviewedRequestRecord> {
+      const { request, date, ownerId: owner } = await requestOnDate(requestId);
       if (owner !== ownerId)
         throw new Refusal(403, 'Only the owner of the ride can remove a rating');
-      if (!feedback.unreview(request.id, request.requestee_id))
+      if (!(await feedback.unreview(request.id, request.requestee_id)))
         throw new Refusal(404, 'This passenger has no rating to remove');
-      return reviewedRecord(requestOnDate(request.id).request, date);
+      return reviewedRecord((await requestOnDate(request.id)).request, date);
     },
   };
 }

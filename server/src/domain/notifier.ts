@@ -9,5 +9,5 @@ export interface Notification {
 
 export interface Notifier {
   /** Sends to the phone that last registered its push token for this user; none, nothing. */
-  notifyUser(userId: string, notification: Notification): void;
+  notifyUser(userId: string, notification: Notification): void | Promise<void>;
 }

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 
-import { newSecret } from '../lib/ids';
+import type { DevStateStore } from '../db/store';
+import { hashSecret, newSecret } from '../lib/ids';
 
 export const INDIAN_MOBILE = /^\+91[6-9][0-9]{9}$/;
 // The app also writes the country code with a hyphen, "+91-9876543210".
@@ -12,13 +13,6 @@ export const CODE_LIFETIME_MS = 10 * 60_000;
 export const RESEND_AFTER_MS = 30_000;
 export const MAX_TRIES = 5;
 
-interface Pending {
-  phoneNumber: string;
-  code: string;
-  expiresAt: number;
-  triesLeft: number;
-}
-
 export type SendResult =
   | { ok: true; verificationId: string; code: string; phoneNumber: string }
   | { ok: false; status: 400 | 429; message: string };
@@ -26,20 +20,22 @@ export type SendResult =
 export type ConfirmResult =
   { ok: true; phoneNumber: string } | { ok: false; status: 400 | 429; message: string };
 
-/** SMS codes waiting for confirmation, kept in memory: a restart asks for a new code. */
-export function createPhoneCodes(now: () => number = Date.now) {
-  const pending = new Map<string, Pending>();
-  const lastSend = new Map<string, number>();
+/** Where codes wait for confirmation: in the database, so any backend process confirms them. */
+export type PhoneCodeStore = Pick<
+  DevStateStore,
+  'claimSend' | 'addCode' | 'codeOf' | 'spendTry' | 'take' | 'sweep'
+>;
 
+/** SMS codes waiting for confirmation; only a hash of each verification id is kept. */
+export function createPhoneCodes(store: PhoneCodeStore, now: () => number = Date.now) {
   const sweep = () => {
     const time = now();
-    for (const [id, entry] of pending) if (entry.expiresAt <= time) pending.delete(id);
-    for (const [phone, at] of lastSend) if (at + RESEND_AFTER_MS <= time) lastSend.delete(phone);
+    return store.sweep(time, time - RESEND_AFTER_MS);
   };
 
   return {
-    send(sentNumber: string): SendResult {
-      sweep();
+    async send(sentNumber: string): Promise<SendResult> {
+      await sweep();
       const phoneNumber = canonicalPhone(sentNumber);
       if (!INDIAN_MOBILE.test(phoneNumber)) {
         return {
@@ -48,9 +44,10 @@ export function createPhoneCodes(now: () => number = Date.now) {
           message: 'Please enter a valid mobile number: +91 followed by 10 digits',
         };
       }
-      const last = lastSend.get(phoneNumber);
-      if (last !== undefined) {
-        const wait = Math.ceil((last + RESEND_AFTER_MS - now()) / 1000);
+      const at = now();
+      const last = await store.claimSend(phoneNumber, at, at - RESEND_AFTER_MS);
+      if (last !== null) {
+        const wait = Math.ceil((last + RESEND_AFTER_MS - at) / 1000);
         return {
           ok: false,
           status: 429,
@@ -59,30 +56,30 @@ export function createPhoneCodes(now: () => number = Date.now) {
       }
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       const verificationId = newSecret();
-      pending.set(verificationId, {
+      await store.addCode(
+        hashSecret(verificationId),
         phoneNumber,
         code,
-        expiresAt: now() + CODE_LIFETIME_MS,
-        triesLeft: MAX_TRIES,
-      });
-      lastSend.set(phoneNumber, now());
+        at + CODE_LIFETIME_MS,
+        MAX_TRIES,
+      );
       return { ok: true, verificationId, code, phoneNumber };
     },
 
-    confirm(verificationId: string, code: string): ConfirmResult {
-      sweep();
-      const entry = pending.get(verificationId);
-      if (!entry) {
-        return {
-          ok: false,
-          status: 400,
-          message: 'The code has expired, please ask for a new one',
-        };
-      }
+    async confirm(verificationId: string, code: string): Promise<ConfirmResult> {
+      await sweep();
+      const idHash = hashSecret(verificationId);
+      const expired: ConfirmResult = {
+        ok: false,
+        status: 400,
+        message: 'The code has expired, please ask for a new one',
+      };
+      const entry = await store.codeOf(idHash, now());
+      if (!entry) return expired;
       if (entry.code !== code.trim()) {
-        entry.triesLeft -= 1;
-        if (entry.triesLeft <= 0) {
-          pending.delete(verificationId);
+        // Counted in the database: tries sent to several processes at once share the limit.
+        const triesLeft = await store.spendTry(idHash);
+        if (triesLeft <= 0) {
           return {
             ok: false,
             status: 429,
@@ -92,11 +89,11 @@ export function createPhoneCodes(now: () => number = Date.now) {
         return {
           ok: false,
           status: 400,
-          message: `Invalid verification code, ${entry.triesLeft} tries left`,
+          message: `Invalid verification code, ${triesLeft} tries left`,
         };
       }
-      pending.delete(verificationId);
-      return { ok: true, phoneNumber: entry.phoneNumber };
+      const phoneNumber = await store.take(idHash, entry.code, now());
+      return phoneNumber ? { ok: true, phoneNumber } : expired;
     },
   };
 }

@@ -1,8 +1,7 @@
 // What the ride and request endpoints do, over the database: the rules in one place per action.
-import type { Db } from '../db/types';
-import { rideRequestQueries, type DatePage, type RideRequestRow } from '../db/rideRequests';
-import { rideQueries, type RideDateRow, type RideRow } from '../db/rides';
-import { rideWorldQueries } from '../db/rideWorld';
+import type { DatePage, RideRequestRow } from '../db/rideRequests';
+import type { RideDateRow, RideRow } from '../db/rides';
+import type { RideRequestStore, RideStore, RideWorldStore, Store } from '../db/store';
 import type { UserRecord } from '../db/users';
 import type { Notifier } from './notifier';
 
@@ -13,29 +12,27 @@ export interface DeskSettings {
 }
 
 export interface Desk {
-  db: Db;
   settings: DeskSettings;
   push: Notifier;
   now: () => Date;
-  rides: ReturnType<typeof rideQueries>;
-  requests: ReturnType<typeof rideRequestQueries>;
-  world: ReturnType<typeof rideWorldQueries>;
+  rides: RideStore;
+  requests: RideRequestStore;
+  world: RideWorldStore;
 }
 
 export function openDesk(
-  db: Db,
+  store: Store,
   settings: DeskSettings,
   push: Notifier,
   now: () => Date = () => new Date(),
 ): Desk {
   return {
-    db,
     settings,
     push,
     now,
-    rides: rideQueries(db),
-    requests: rideRequestQueries(db),
-    world: rideWorldQueries(db),
+    rides: store.rides,
+    requests: store.requests,
+    world: store.world,
   };
 }
 

@@ -1,7 +1,13 @@
 // Posting, reading, updating and cancelling rides, and the user's ride lists.
 import { fareLimit } from '../../../common/fareLimits';
 import { decodePolyline, isWholePolyline } from '../../../common/polyline';
-import { lineToBlob, type RideDateRow, type RideFields, type RideRow } from '../db/rides';
+import {
+  lineToBlob,
+  type RideDateRow,
+  type RideFields,
+  type RideRow,
+  type Reschedule,
+} from '../db/rides';
 import type { UserRecord } from '../db/users';
 import { newId } from '../lib/ids';
 import {
@@ -23,19 +29,19 @@ import { notFound, Refusal } from './refusal';
 const FARE_SLACK = 0.005;
 
 /** The entries of these dates, in their order, for this viewer. */
-export function entriesOf(
+export async function entriesOf(
   desk: Desk,
   dates: readonly RideDateRow[],
   viewerId: string,
   known?: ReadonlyMap<string, RideFields>,
   knownUsers?: ReadonlyMap<string, UserRecord>,
-): RideEntry[] {
-  const world = desk.world.load(dates, known, knownUsers);
+): Promise<RideEntry[]> {
+  const world = await desk.world.load(dates, known, knownUsers);
   return dates.flatMap((d) => rideEntry(d, world, viewerId) ?? []);
 }
 
-export function entryOf(desk: Desk, date: RideDateRow, viewerId: string): RideEntry {
-  const [entry] = entriesOf(desk, [date], viewerId);
+export async function entryOf(desk: Desk, date: RideDateRow, viewerId: string): Promise<RideEntry> {
+  const [entry] = await entriesOf(desk, [date], viewerId);
   if (!entry) throw notFound();
   return entry;
 }
@@ -75,8 +81,12 @@ function offerDates(desk: Desk, body: RideOfferBody): string[] {
   return [isoText(at)];
 }
 
-export function postRide(desk: Desk, user: UserRecord, body: RideOfferBody): RideEntry[] {
-  const vehicle = desk.world.vehicle(body.vehicle);
+export async function postRide(
+  desk: Desk,
+  user: UserRecord,
+  body: RideOfferBody,
+): Promise<RideEntry[]> {
+  const vehicle = await desk.world.vehicle(body.vehicle);
   if (!vehicle || vehicle.user_id !== user._id)
     throw new Refusal(400, 'Please choose one of your vehicles');
   if (body.seat_availability > vehicle.seats)
@@ -93,7 +103,7 @@ export function postRide(desk: Desk, user: UserRecord, body: RideOfferBody): Rid
   const source = { lat: sLat, lng: sLng };
   const line = orientLine(routeLine(points), source, { lat: dLat, lng: dLng });
   const id = newId();
-  desk.rides.create(
+  await desk.rides.create(
     {
       id,
       user_id: user._id,
@@ -128,58 +138,63 @@ export function postRide(desk: Desk, user: UserRecord, body: RideOfferBody): Rid
     dates,
     boxAround([source], 0),
   );
-  return entriesOf(desk, desk.rides.datesOf(id), user._id);
+  return entriesOf(desk, await desk.rides.datesOf(id), user._id);
 }
 
 /** A ride by its id (its current date), or the date of a request its owner or passenger reads. */
-export function getRide(desk: Desk, user: UserRecord, id: string, isRideId: boolean): RideEntry {
+export async function getRide(
+  desk: Desk,
+  user: UserRecord,
+  id: string,
+  isRideId: boolean,
+): Promise<RideEntry> {
   if (isRideId) {
-    const ride = desk.rides.byId(id);
-    const date = ride && currentDate(desk.rides.datesOf(ride.id), desk.now());
+    const ride = await desk.rides.byId(id);
+    const date = ride && currentDate(await desk.rides.datesOf(ride.id), desk.now());
     if (!date) throw notFound();
     return entryOf(desk, date, user._id);
   }
-  const request = desk.requests.byId(id);
-  const ride = request && desk.rides.byId(request.ride_id);
+  const request = await desk.requests.byId(id);
+  const ride = request && (await desk.rides.byId(request.ride_id));
   if (!request || !ride || (request.requestee_id !== user._id && ride.user_id !== user._id))
     throw notFound();
-  const date = desk.rides.dateById(request.ride_date_id);
+  const date = await desk.rides.dateById(request.ride_date_id);
   if (!date) throw notFound();
   return entryOf(desk, date, user._id);
 }
 
-export function ownRide(desk: Desk, user: UserRecord, rideId: string): RideRow {
-  const ride = desk.rides.byId(rideId);
+export async function ownRide(desk: Desk, user: UserRecord, rideId: string): Promise<RideRow> {
+  const ride = await desk.rides.byId(rideId);
   if (!ride) throw notFound();
   if (ride.user_id !== user._id) throw new Refusal(403, 'Only the owner may change this ride');
   return ride;
 }
 
 /** Deletes a ride nobody asked to join; otherwise cancels its dates from now on. */
-export function cancelOrDeleteRide(desk: Desk, user: UserRecord, rideId: string): RideEntry {
-  const ride = ownRide(desk, user, rideId);
+export async function cancelOrDeleteRide(
+  desk: Desk,
+  user: UserRecord,
+  rideId: string,
+): Promise<RideEntry> {
+  const ride = await ownRide(desk, user, rideId);
   const now = desk.now();
-  if (desk.requests.countOfRide(ride.id) === 0) {
-    const date = currentDate(desk.rides.datesOf(ride.id), now);
-    const entry = date ? entryOf(desk, date, user._id) : null;
-    desk.rides.remove(ride);
+  if ((await desk.requests.countOfRide(ride.id)) === 0) {
+    const date = currentDate(await desk.rides.datesOf(ride.id), now);
+    const entry = date ? await entryOf(desk, date, user._id) : null;
+    await desk.rides.remove(ride);
     if (!entry) throw notFound();
     return { ...entry, _id: null };
   }
   const from = isoText(now);
-  const told = desk.db.transaction(() => {
-    const live = desk.requests.liveFrom(ride.id, from);
-    desk.rides.cancelFrom(ride.id, from);
-    return live;
-  })();
+  const told = await desk.rides.cancelFrom(ride.id, from);
   for (const request of told) {
-    desk.push.notifyUser(request.requestee_id, {
+    await desk.push.notifyUser(request.requestee_id, {
       title: 'Ride cancelled',
       body: `The ride from ${ride.source_name} to ${ride.destination_name} was cancelled by its owner.`,
       payload: { id: request.id, refresh: 'REQUESTS' },
     });
   }
-  const date = currentDate(desk.rides.datesOf(ride.id), now);
+  const date = currentDate(await desk.rides.datesOf(ride.id), now);
   if (!date) throw notFound();
   return entryOf(desk, date, user._id);
 }
@@ -191,45 +206,50 @@ export interface RideUpdate {
 }
 
 /** New seats (from the booked count to the vehicle's) and, while nobody holds a request, a new date. */
-export function updateRide(desk: Desk, user: UserRecord, update: RideUpdate): RideEntry {
-  const ride = ownRide(desk, user, update.id);
+export async function updateRide(
+  desk: Desk,
+  user: UserRecord,
+  update: RideUpdate,
+): Promise<RideEntry> {
+  const ride = await ownRide(desk, user, update.id);
   const now = desk.now();
   const from = isoText(now);
-  const vehicle = ride.vehicle_id ? desk.world.vehicle(ride.vehicle_id) : undefined;
+  const vehicle = ride.vehicle_id ? await desk.world.vehicle(ride.vehicle_id) : undefined;
   if (!vehicle) throw new Refusal(409, 'Ride Associated Vehicle is not found or deleted');
-  const booked = desk.rides.maxBookedFrom(ride.id, from);
+  const booked = await desk.rides.maxBookedFrom(ride.id, from);
   if (update.seat < Math.max(booked, 1) || update.seat > vehicle.seats)
     throw new Refusal(400, `Seats must be from ${Math.max(booked, 1)} to ${vehicle.seats}`);
 
-  const dates = desk.rides.datesOf(ride.id);
+  const dates = await desk.rides.datesOf(ride.id);
   const sent = update.date ? isoText(update.date) : null;
   const moved = sent !== null && !dates.some((d) => d.ride_date_time === sent);
   let shown = dates.find((d) => d.ride_date_time === sent);
 
-  desk.db.transaction(() => {
-    if (moved && update.date) {
-      if (desk.requests.liveFrom(ride.id, from).length)
-        throw new Refusal(409, 'The date cannot change while passengers hold requests');
-      if (update.date.getTime() < now.getTime() + MIN_LEAD_MS)
-        throw new Refusal(400, 'A ride is moved to at least 15 minutes from now');
-      if (!ride.recur) {
-        const only = dates[0];
-        if (!only) throw notFound();
-        desk.rides.moveDate(only.id, sent as string);
-        desk.rides.setRideTime(ride.id, sent);
-      } else {
-        const time = localTimeOfDay(update.date, desk.settings.timeZone);
-        for (const d of dates) {
-          if (d.ride_date_time < from) continue;
-          const at = withTimeOfDay(new Date(d.ride_date_time), time, desk.settings.timeZone);
-          desk.rides.moveDate(d.id, isoText(at));
-        }
-      }
+  const locked = 'The date cannot change while passengers hold requests';
+  const change: Reschedule = { seats: update.seat, moves: [], from };
+  if (moved && update.date) {
+    if ((await desk.requests.liveFrom(ride.id, from)).length) throw new Refusal(409, locked);
+    if (update.date.getTime() < now.getTime() + MIN_LEAD_MS)
+      throw new Refusal(400, 'A ride is moved to at least 15 minutes from now');
+    if (!ride.recur) {
+      const only = dates[0];
+      if (!only) throw notFound();
+      change.moves = [{ dateId: only.id, at: sent as string }];
+      change.rideTime = sent as string;
+    } else {
+      const time = localTimeOfDay(update.date, desk.settings.timeZone);
+      change.moves = dates
+        .filter((d) => d.ride_date_time >= from)
+        .map((d) => ({
+          dateId: d.id,
+          at: isoText(withTimeOfDay(new Date(d.ride_date_time), time, desk.settings.timeZone)),
+        }));
     }
-    desk.rides.setSeats(ride.id, update.seat);
-  })();
+  }
+  // The request check runs again with the change, in one transaction: a request may come meanwhile.
+  if (!(await desk.rides.reschedule(ride.id, change))) throw new Refusal(409, locked);
 
-  const after = desk.rides.datesOf(ride.id);
+  const after = await desk.rides.datesOf(ride.id);
   if (moved) shown = ride.recur ? undefined : after[0];
   else if (shown) shown = after.find((d) => d.id === shown?.id);
   const date = shown ?? currentDate(after, now);
@@ -247,16 +267,16 @@ export interface RidePage {
   total: number;
 }
 
-export function ridePage(
+export async function ridePage(
   desk: Desk,
   user: UserRecord,
   kind: ListKind,
   page: number,
   limit: number,
-): RidePage {
-  const found = desk.requests[kind](user._id, isoText(desk.now()), limit, (page - 1) * limit);
+): Promise<RidePage> {
+  const found = await desk.requests[kind](user._id, isoText(desk.now()), limit, (page - 1) * limit);
   return {
-    docs: entriesOf(desk, found.rows, user._id),
+    docs: await entriesOf(desk, found.rows, user._id),
     page,
     pages: Math.max(1, Math.ceil(found.total / limit)),
     limit,

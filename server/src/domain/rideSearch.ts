@@ -4,7 +4,7 @@ import { blobToLine, type RideDateRow, type RideFields, type RideRow } from '../
 import type { UserRecord } from '../db/users';
 import { isoText, localDayBounds } from './dates';
 import { haversineMetres } from '../../../common/geo';
-import { boxAround, lineFromCoords, type Point } from './geo';
+import { lineFromCoords, type Point } from './geo';
 import { matchNearParts, stretchAlong, type NearParts, type RouteMatch } from './matching';
 import { findable, type Searcher } from './rideAccess';
 import type { SearchFilters } from './rideBodies';
@@ -46,30 +46,31 @@ interface FindableDates {
  * that pass the searcher's filters, the ride's limits and `accept`. Rides and owners are read
  * slice by slice, so the walk reads little beyond the last date it keeps.
  */
-function findableDates(
+async function findableDates(
   desk: Desk,
   searcher: Searcher,
   filters: SearchFilters,
-  batches: Iterable<readonly RideDateRow[]>,
+  batches: AsyncIterable<readonly RideDateRow[]>,
   max: number,
   accept: (ride: RideFields) => boolean = () => true,
-): FindableDates {
+): Promise<FindableDates> {
   const rides = new Map<string, RideFields>();
   const owners = new Map<string, UserRecord>();
   const kept: RideDateRow[] = [];
   if (max <= 0) return { kept, rides, owners };
-  for (const batch of batches) {
+  for await (const batch of batches) {
     // As many dates as the answer still lacks, since most pass: few rides are read for nothing.
     for (let at = 0, step; at < batch.length; at += step) {
       step = Math.max(MIN_SLICE, max - kept.length);
       const slice = batch.slice(at, at + step);
       const fresh = [...new Set(slice.map((d) => d.ride_id))].filter((id) => !rides.has(id));
       const ownerIds: string[] = [];
-      for (const ride of desk.rides.fieldsByIds(fresh)) {
+      for (const ride of await desk.rides.fieldsByIds(fresh)) {
         rides.set(ride.id, ride);
         if (!owners.has(ride.user_id)) ownerIds.push(ride.user_id);
       }
-      if (ownerIds.length) for (const [id, u] of desk.world.users(ownerIds)) owners.set(id, u);
+      if (ownerIds.length)
+        for (const [id, u] of await desk.world.users(ownerIds)) owners.set(id, u);
       for (const date of slice) {
         const ride = rides.get(date.ride_id);
         const owner = ride && owners.get(ride.user_id);
@@ -111,7 +112,7 @@ export type RouteDates = (
   query: RouteSearch,
   from: string,
   to: string,
-) => Iterable<RouteDate[]>;
+) => AsyncIterable<RouteDate[]>;
 
 /** Dates read at a time: a full answer and a little more, for dates the filters leave out. */
 const DATES_READ = 256;
@@ -122,7 +123,10 @@ const DAY_MS = 86_400_000;
  * passes near the source or the destination; the boxes are grown a little beyond the radius, so
  * every stretch that comes within the radius of a point is among them.
  */
-export function linesServing(desk: Desk, query: RouteSearch): Map<number, RouteMatch> {
+export async function linesServing(
+  desk: Desk,
+  query: RouteSearch,
+): Promise<Map<number, RouteMatch>> {
   const radius = desk.settings.searchRadiusMetres;
   const reach = radius * 1.001 + 1;
   const near = new Map<number, { source: StoredStretch[]; destination: StoredStretch[] }>();
@@ -132,12 +136,11 @@ export function linesServing(desk: Desk, query: RouteSearch): Map<number, RouteM
     if (!parts) near.set(line, (parts = { source: [], destination: [] }));
     return parts;
   };
-  for (const s of desk.rides.stretchesNear(boxAround([query.source], reach)))
-    partsOf(s.id).source.push(s);
-  for (const s of desk.rides.stretchesNear(boxAround([query.destination], reach)))
+  for (const s of await desk.rides.stretchesNear(query.source, reach)) partsOf(s.id).source.push(s);
+  for (const s of await desk.rides.stretchesNear(query.destination, reach))
     partsOf(s.id).destination.push(s);
   const out = new Map<number, RouteMatch>();
-  for (const { id, line } of desk.rides.routeLines([...near.keys()])) {
+  for (const { id, line } of await desk.rides.routeLines([...near.keys()])) {
     const stretches = near.get(id);
     if (!stretches) continue;
     // In line order, so that of two equally near places the first one counts, as on a whole line.
@@ -156,8 +159,8 @@ export function linesServing(desk: Desk, query: RouteSearch): Map<number, RouteM
  * first read spans a day, then spans double while they come up short: a busy corridor fills the
  * answer from a few hours of dates, without sorting the whole week's.
  */
-export const datesAlongLines: RouteDates = function* (desk, query, from, to) {
-  const matches = linesServing(desk, query);
+export const datesAlongLines: RouteDates = async function* (desk, query, from, to) {
+  const matches = await linesServing(desk, query);
   if (!matches.size) return;
   const lines = [...matches.keys()];
   const end = Date.parse(to);
@@ -166,7 +169,7 @@ export const datesAlongLines: RouteDates = function* (desk, query, from, to) {
   let after: { time: string; id: number } | undefined;
   while (windowFrom < to) {
     const windowTo = isoText(Math.min(end, Date.parse(windowFrom) + span));
-    const rows = desk.rides.lineDates(lines, windowFrom, windowTo, DATES_READ, after);
+    const rows = await desk.rides.lineDates(lines, windowFrom, windowTo, DATES_READ, after);
     if (rows.length)
       yield rows.map((date) => ({ date, match: matches.get(date.line_id) as RouteMatch }));
     if (rows.length === DATES_READ) {
@@ -184,12 +187,12 @@ export const datesAlongLines: RouteDates = function* (desk, query, from, to) {
  * Dates of rides serving the route, earliest first, up to `SEARCH_MAX_ENTRIES`. Dates come in
  * time order, so the walk stops as soon as the answer is full.
  */
-export function searchAlongRoute(
+export async function searchAlongRoute(
   desk: Desk,
   user: UserRecord,
   query: RouteSearch,
   find: RouteDates = datesAlongLines,
-): RouteSearchAnswer {
+): Promise<RouteSearchAnswer> {
   const { timeZone } = desk.settings;
   const now = desk.now();
   const from = query.date.getTime() > now.getTime() ? query.date : now;
@@ -198,13 +201,13 @@ export function searchAlongRoute(
   if (until.getTime() <= from.getTime()) return { docs: [], futureRides: [] };
 
   const matches = new Map<number, RouteMatch>();
-  function* dates() {
-    for (const batch of find(desk, query, isoText(from), isoText(until))) {
+  async function* dates() {
+    for await (const batch of find(desk, query, isoText(from), isoText(until))) {
       for (const d of batch) matches.set(d.date.id, d.match);
       yield batch.map((d) => d.date);
     }
   }
-  const { kept, rides, owners } = findableDates(
+  const { kept, rides, owners } = await findableDates(
     desk,
     searcherOf(user),
     query.filters,
@@ -212,7 +215,7 @@ export function searchAlongRoute(
     SEARCH_MAX_ENTRIES,
   );
   const matchOf = new Map(kept.map((d) => [d.ride_id, matches.get(d.id) as RouteMatch]));
-  const entries = entriesOf(desk, kept, user._id, rides, owners).map((entry) => {
+  const entries = (await entriesOf(desk, kept, user._id, rides, owners)).map((entry) => {
     const match = entry._id ? matchOf.get(entry._id) : undefined;
     return match
       ? { ...entry, meta: { searchType: match.kind, distance: Math.round(match.distance) } }
@@ -232,17 +235,21 @@ export interface NearbySearch {
 }
 
 /** Dates after the given time of rides starting within the near-by radius, earliest first. */
-export function searchNearby(desk: Desk, user: UserRecord, query: NearbySearch): RideEntry[] {
+export async function searchNearby(
+  desk: Desk,
+  user: UserRecord,
+  query: NearbySearch,
+): Promise<RideEntry[]> {
   const { position } = query;
   if (!position) return [];
+  const centre: Point = position;
   const radius = desk.settings.nearbyRadiusMetres;
   const now = desk.now();
   const after = isoText(query.date.getTime() > now.getTime() ? query.date : now);
-  const box = boxAround([position], radius);
-  function* starting() {
+  async function* starting() {
     let from: { time: string; id: number } = { time: after, id: Number.MAX_SAFE_INTEGER };
     for (let size = NEARBY_FIRST_READ; ; size = Math.min(2 * size, NEARBY_MOST_READ)) {
-      const rows = desk.rides.startingIn(box, from, size);
+      const rows = await desk.rides.startingNear(centre, radius, from, size);
       if (rows.length) yield rows;
       if (rows.length < size) return;
       const last = rows[rows.length - 1];
@@ -251,7 +258,7 @@ export function searchNearby(desk: Desk, user: UserRecord, query: NearbySearch):
   }
   const startsNear = (ride: RideFields) =>
     haversineMetres({ lat: ride.source_lat, lng: ride.source_lng }, position) <= radius;
-  const { kept, rides, owners } = findableDates(
+  const { kept, rides, owners } = await findableDates(
     desk,
     searcherOf(user),
     query.filters,
@@ -268,13 +275,13 @@ export interface BoardingCheck {
 }
 
 /** Whether a boarding and a leaving point lie near the ride's route in its direction. */
-export function checkBoarding(
+export async function checkBoarding(
   desk: Desk,
   rideId: string,
   boarding: Point,
   leaving: Point,
-): BoardingCheck {
-  const ride = desk.rides.byId(rideId);
+): Promise<BoardingCheck> {
+  const ride = await desk.rides.byId(rideId);
   if (!ride) throw notFound();
   const along = stretchAlong(routeOf(ride), boarding, leaving, desk.settings.searchRadiusMetres);
   return along === null

@@ -34,16 +34,20 @@ function decided(decision: Decision): RideRequestRow {
   throw new Refusal(decision.reason === 'missing' ? 404 : 409, REFUSALS[decision.reason]);
 }
 
-export function requestSeat(desk: Desk, user: UserRecord, body: SeatRequest): RideEntry {
-  const ride = desk.rides.byId(body.ride);
+export async function requestSeat(
+  desk: Desk,
+  user: UserRecord,
+  body: SeatRequest,
+): Promise<RideEntry> {
+  const ride = await desk.rides.byId(body.ride);
   if (!ride) throw notFound();
   if (ride.user_id === user._id) throw new Refusal(403, 'You cannot join your own ride');
-  const date = desk.rides.dateAt(ride.id, isoText(body.rideTime));
+  const date = await desk.rides.dateAt(ride.id, isoText(body.rideTime));
   if (!date) throw notFound('Ride date');
   if (date.canceled) throw new Refusal(409, 'This ride date is cancelled');
   if (date.ride_date_time < isoText(desk.now()))
     throw new Refusal(409, 'This ride has already left');
-  const owner = desk.world.users([ride.user_id]).get(ride.user_id);
+  const owner = (await desk.world.users([ride.user_id])).get(ride.user_id);
   if (!owner) throw notFound();
   const searcher = {
     id: user._id,
@@ -61,7 +65,7 @@ export function requestSeat(desk: Desk, user: UserRecord, body: SeatRequest): Ri
   // Prices travel with at most two decimals, so half a paisa absorbs float noise.
   if (body.price > highest + 0.005) throw new Refusal(400, `The price is at most ${highest}`);
 
-  const request = desk.requests.create({
+  const request = await desk.requests.create({
     rideId: ride.id,
     rideDateId: date.id,
     requesteeId: user._id,
@@ -71,7 +75,7 @@ export function requestSeat(desk: Desk, user: UserRecord, body: SeatRequest): Ri
     fare: body.price,
   });
   if (!request) throw new Refusal(409, 'You have already asked to join this ride');
-  desk.push.notifyUser(ride.user_id, {
+  await desk.push.notifyUser(ride.user_id, {
     title: 'New ride request',
     body: `${user.name} asked to join your ride to ${ride.destination_name}.`,
     payload: { id: request.id, refresh: 'OFFERS' },
@@ -79,68 +83,72 @@ export function requestSeat(desk: Desk, user: UserRecord, body: SeatRequest): Ri
   return entryOf(desk, date, user._id);
 }
 
-function passengersRequest(desk: Desk, user: UserRecord, requestId: string) {
-  const request = desk.requests.byId(requestId);
+async function passengersRequest(desk: Desk, user: UserRecord, requestId: string) {
+  const request = await desk.requests.byId(requestId);
   if (!request || request.requestee_id !== user._id) throw notFound('Request');
   return request;
 }
 
-export function cancelSeatRequest(
+export async function cancelSeatRequest(
   desk: Desk,
   user: UserRecord,
   requestId: string,
-): { ride: RideEntry } {
-  const request = passengersRequest(desk, user, requestId);
-  decided(desk.requests.cancel(request.id));
-  const ride = desk.rides.byId(request.ride_id);
-  const date = desk.rides.dateById(request.ride_date_id);
+): Promise<{ ride: RideEntry }> {
+  const request = await passengersRequest(desk, user, requestId);
+  decided(await desk.requests.cancel(request.id));
+  const ride = await desk.rides.byId(request.ride_id);
+  const date = await desk.rides.dateById(request.ride_date_id);
   if (!ride || !date) throw notFound();
-  desk.push.notifyUser(ride.user_id, {
+  await desk.push.notifyUser(ride.user_id, {
     title: 'Request withdrawn',
     body: `${user.name} no longer joins your ride to ${ride.destination_name}.`,
     payload: { id: request.id, refresh: 'OFFERS' },
   });
-  return { ride: entryOf(desk, date, user._id) };
+  return { ride: await entryOf(desk, date, user._id) };
 }
 
 /** The requests of one date of the owner's ride, with the passengers' records. */
-export function requestsOfDate(
+export async function requestsOfDate(
   desk: Desk,
   user: UserRecord,
   rideId: string,
   date: Date,
-): RideRequestRecord[] {
-  const ride = ownRide(desk, user, rideId);
-  const day = desk.rides.dateAt(ride.id, isoText(date));
+): Promise<RideRequestRecord[]> {
+  const ride = await ownRide(desk, user, rideId);
+  const day = await desk.rides.dateAt(ride.id, isoText(date));
   if (!day) throw notFound('Ride date');
-  const requests = desk.requests.ofDates([day.id]);
-  const people = desk.world.users(requests.map((q) => q.requestee_id));
+  const requests = await desk.requests.ofDates([day.id]);
+  const people = await desk.world.users(requests.map((q) => q.requestee_id));
   return requests.map((q) => requestRecord(q, day, people.get(q.requestee_id)));
 }
 
-function ownersRequest(
+async function ownersRequest(
   desk: Desk,
   user: UserRecord,
   requestId: string,
-): { request: RideRequestRow; ride: RideRow } {
-  const request = desk.requests.byId(requestId);
-  const ride = request && desk.rides.byId(request.ride_id);
+): Promise<{ request: RideRequestRow; ride: RideRow }> {
+  const request = await desk.requests.byId(requestId);
+  const ride = request && (await desk.rides.byId(request.ride_id));
   if (!request || !ride) throw notFound('Request');
   if (ride.user_id !== user._id) throw new Refusal(403, 'Only the owner may decide on requests');
   return { request, ride };
 }
 
-function decisionAnswer(desk: Desk, request: RideRequestRow): RideRequestRecord {
-  const date = desk.rides.dateById(request.ride_date_id);
+async function decisionAnswer(desk: Desk, request: RideRequestRow): Promise<RideRequestRecord> {
+  const date = await desk.rides.dateById(request.ride_date_id);
   if (!date) throw notFound();
-  const people = desk.world.users([request.requestee_id]);
+  const people = await desk.world.users([request.requestee_id]);
   return requestRecord(request, date, people.get(request.requestee_id));
 }
 
-export function acceptRequest(desk: Desk, user: UserRecord, requestId: string): RideRequestRecord {
-  const { ride } = ownersRequest(desk, user, requestId);
-  const request = decided(desk.requests.accept(requestId));
-  desk.push.notifyUser(request.requestee_id, {
+export async function acceptRequest(
+  desk: Desk,
+  user: UserRecord,
+  requestId: string,
+): Promise<RideRequestRecord> {
+  const { ride } = await ownersRequest(desk, user, requestId);
+  const request = decided(await desk.requests.accept(requestId));
+  await desk.push.notifyUser(request.requestee_id, {
     title: 'Request accepted',
     body: `${user.name} accepted you on the ride to ${ride.destination_name}.`,
     payload: { id: request.id, refresh: 'REQUESTS' },
@@ -148,10 +156,14 @@ export function acceptRequest(desk: Desk, user: UserRecord, requestId: string): 
   return decisionAnswer(desk, request);
 }
 
-export function declineRequest(desk: Desk, user: UserRecord, requestId: string): RideRequestRecord {
-  const { ride } = ownersRequest(desk, user, requestId);
-  const request = decided(desk.requests.decline(requestId));
-  desk.push.notifyUser(request.requestee_id, {
+export async function declineRequest(
+  desk: Desk,
+  user: UserRecord,
+  requestId: string,
+): Promise<RideRequestRecord> {
+  const { ride } = await ownersRequest(desk, user, requestId);
+  const request = decided(await desk.requests.decline(requestId));
+  await desk.push.notifyUser(request.requestee_id, {
     title: 'Request declined',
     body: `${user.name} could not take you on the ride to ${ride.destination_name}.`,
     payload: { id: request.id, refresh: 'REQUESTS' },

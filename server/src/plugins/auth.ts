@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { sessionQueries } from '../db/sessions';
 import { toUserRecord, type UserRecord } from '../db/users';
 import { Refusal } from '../domain/refusal';
 
@@ -32,11 +31,11 @@ export function currentUser(request: FastifyRequest): UserRecord {
 }
 
 export function installAuth(app: FastifyInstance): void {
-  const sessions = sessionQueries(app.db);
+  const sessions = app.store.sessions;
   app.decorateRequest('user', null);
   app.addHook('onRequest', async (request) => {
     const token = sessionToken(request);
-    const row = token ? sessions.userOf(token) : undefined;
+    const row = token ? await sessions.userOf(token) : undefined;
     request.user = row ? toUserRecord(row) : null;
   });
 

@@ -41,7 +41,7 @@ function outcomePage(outcome: LinkOutcome): { status: number; html: string } {
 
 export const emailVerificationRoutes: FastifyPluginAsync = async (app) => {
   const mailer = outboxMailer(app.outbox, app.log);
-  const desk = openVerificationDesk(app.db, mailer, app.config.publicUrl);
+  const desk = openVerificationDesk(app.store, mailer, app.config.publicUrl);
 
   app.post('/api/v2/user/resent/email', { preHandler: app.requireUser }, async (request) => {
     const { type } = resendQuery.parse(request.query);
@@ -63,7 +63,7 @@ export const emailVerificationRoutes: FastifyPluginAsync = async (app) => {
   app.get(CONFIRM_PATH, async (request, reply) => {
     const query = confirmQuery.safeParse(request.query);
     const { status, html } = outcomePage(
-      confirmLink(desk, query.success ? query.data.token : null),
+      await confirmLink(desk, query.success ? query.data.token : null),
     );
     return reply.code(status).type('text/html; charset=utf-8').send(html);
   });

@@ -11,7 +11,7 @@ import {
 import { currentUser } from '../plugins/auth';
 
 export const favouriteRoutes: FastifyPluginAsync = async (app) => {
-  const desk = openFavouriteDesk(app.db);
+  const desk = openFavouriteDesk(app.store);
   app.addHook('preHandler', app.requireUser);
 
   app.get('/api/v2/favlocation', async (request) => listFavourites(desk, currentUser(request)._id));

@@ -32,7 +32,7 @@ const point = (p: { latitude: number; longitude: number }) => ({
 
 /** The desk of the ride endpoints, shared by the ride and request route plugins. */
 export function rideDesk(app: FastifyInstance): Desk {
-  return openDesk(app.db, app.config, app.push);
+  return openDesk(app.store, app.config, app.push);
 }
 
 export const rideRoutes: FastifyPluginAsync = async (app) => {
@@ -63,7 +63,7 @@ export const rideRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/api/v2/ride/search/with/future', async (request, reply) => {
     const body = routeSearchBody.parse(request.body);
-    const answer = searchAlongRoute(desk, currentUser(request), {
+    const answer = await searchAlongRoute(desk, currentUser(request), {
       source: point(body.source.coords),
       destination: point(body.destination.coords),
       date: body.date,
@@ -74,7 +74,7 @@ export const rideRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/api/v2/ride/search/nearby', async (request, reply) => {
     const body = nearbySearchBody.parse(request.body);
-    const answer = searchNearby(desk, currentUser(request), {
+    const answer = await searchNearby(desk, currentUser(request), {
       position: body.source.coords && point(body.source.coords),
       date: body.date,
       filters: body.filters,

@@ -5,7 +5,7 @@ import { authenticate, checkAppVersion, openAccountDesk, signOut } from '../doma
 import { sessionToken } from '../plugins/auth';
 
 export const sessionRoutes: FastifyPluginAsync = async (app) => {
-  const desk = openAccountDesk(app.db);
+  const desk = openAccountDesk(app.store);
 
   app.post('/v2/ping', async (request) => {
     pingQuery.parse(request.query);

@@ -12,7 +12,7 @@ import { currentUser } from '../plugins/auth';
 import { saveImageUpload } from '../plugins/uploads';
 
 export const userRoutes: FastifyPluginAsync = async (app) => {
-  const desk = openAccountDesk(app.db);
+  const desk = openAccountDesk(app.store);
 
   // A suspended user still reads its own record: that is how the app learns of the suspension.
   app.get('/api/v1/user', { preHandler: app.requireUserEvenBlocked }, async (request) =>

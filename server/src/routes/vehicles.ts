@@ -16,7 +16,7 @@ import { saveImageUpload } from '../plugins/uploads';
 const idParams = z.object({ id: z.string().min(1).max(64) });
 
 export const vehicleRoutes: FastifyPluginAsync = async (app) => {
-  const desk = openVehicleDesk(app.db);
+  const desk = openVehicleDesk(app.store);
   app.addHook('preHandler', app.requireUser);
 
   app.get('/api/v1/vehicle', async (request) => listVehicles(desk, currentUser(request)._id));

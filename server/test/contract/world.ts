@@ -1,9 +1,13 @@
 // A backend for one contract test file, and the requests the app sends, built as the app builds
 // them. Every case makes its own people, vehicles and rides, so no case depends on another.
 import { encodePolyline } from '../../../common/polyline';
-import { sessionQueries } from '../../src/db/sessions';
-import { userQueries } from '../../src/db/users';
-import { startTestServer, type Json, type TestServer } from '../helpers';
+import {
+  pendingWrites,
+  quickAccount,
+  startTestServer,
+  type Json,
+  type TestServer,
+} from '../helpers';
 import { ALUVA, EDAPPALLY, straight } from '../ridesFixture';
 import { expectFields, type Fields } from './wire';
 
@@ -187,7 +191,9 @@ export function contractWorld(): ContractWorld {
     return server;
   };
 
+  const writes = pendingWrites();
   const send = async ({ method, path, who, body }: Sent): Promise<Answer> => {
+    await writes.settled();
     const headers: Record<string, string> = who ? { Auth: who.token } : {};
     let payload: string | FormData | undefined;
     if (body instanceof FormData) payload = body;
@@ -213,8 +219,7 @@ export function contractWorld(): ContractWorld {
     person(options = {}) {
       people += 1;
       const phone = `9198450${String(people).padStart(5, '0')}`;
-      const { app } = running();
-      const user = userQueries(app.db).create({
+      const { id, token, stored } = quickAccount(running().app, {
         uid: `uid-${phone}`,
         phone,
         name: options.name ?? `Rider ${people}`,
@@ -222,7 +227,8 @@ export function contractWorld(): ContractWorld {
         gender: options.gender ?? 'MALE',
         dob: '1990-01-01T00:00:00.000Z',
       });
-      return { token: sessionQueries(app.db).open(user.id), id: user.id, phone };
+      writes.add(stored);
+      return { token, id, phone };
     },
     async car(owner, seats = 4) {
       registrations += 1;
@@ -260,10 +266,18 @@ export function contractWorld(): ContractWorld {
     },
     takePlace(ride) {
       const yesterday = new Date(Date.now() - 86_400_000).toISOString();
-      const { db } = running().app;
+      const { sql } = running().app.store;
       const id = ride.first._id;
-      db.prepare('UPDATE ride_dates SET ride_date_time = ? WHERE ride_id = ?').run(yesterday, id);
-      db.prepare('UPDATE rides SET ride_time = ? WHERE id = ?').run(yesterday, id);
+      writes.add(
+        (async () => {
+          await sql.run(
+            'UPDATE ride_dates SET ride_date_time = ? WHERE ride_id = ?',
+            yesterday,
+            id,
+          );
+          await sql.run('UPDATE rides SET ride_time = ? WHERE id = ?', yesterday, id);
+        })(),
+      );
     },
     check: (c) => ({
       name: c.name,

@@ -9,6 +9,7 @@ import { dropRideRoutesMigration } from './060-drop-ride-routes';
 import { rideSegmentsBackfillMigration } from './070-ride-segments-backfill';
 import { sessionLastUseMigration } from './080-session-last-use';
 import { routeLinesMigration } from './090-route-lines';
+import { sharedDevStateMigration } from './100-shared-dev-state';
 import type { Migration } from '../types';
 
 export const migrations: readonly Migration[] = [
@@ -22,4 +23,5 @@ export const migrations: readonly Migration[] = [
   rideSegmentsBackfillMigration,
   sessionLastUseMigration,
   routeLinesMigration,
+  sharedDevStateMigration,
 ];

@@ -1,0 +1,79 @@
+// The connection pool of the PostgreSQL engine and the few helpers its queries share.
+import pg from 'pg';
+
+import type { RawSql } from '../store';
+
+const INT8 = 20;
+
+/** Ids, seqs and counts are bigint columns; every one of them fits a JavaScript number. */
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 && format !== 'binary'
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+/** Connections per backend process. */
+const POOL_SIZE = 10;
+
+export type Pool = pg.Pool;
+/** A pool or one of its connections (inside a transaction). */
+export type PoolClient = pg.PoolClient;
+export type Querier = pg.Pool | pg.PoolClient;
+
+export function openPool(url: string): pg.Pool {
+  const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, types });
+  // A connection that breaks while idle is dropped by the pool; the next query opens another.
+  pool.on('error', (error) => console.error('database connection lost:', error.message));
+  return pool;
+}
+
+export async function rows<R>(q: Querier, text: string, params: unknown[] = []): Promise<R[]> {
+  return (await q.query(text, params)).rows as R[];
+}
+
+export async function row<R>(
+  q: Querier,
+  text: string,
+  params: unknown[] = [],
+): Promise<R | undefined> {
+  return (await q.query(text, params)).rows[0] as R | undefined;
+}
+
+/** The number of rows the statement changed. */
+export async function changes(q: Querier, text: string, params: unknown[] = []): Promise<number> {
+  return (await q.query(text, params)).rowCount ?? 0;
+}
+
+/** `work` in one transaction on one connection, rolled back when it throws. */
+export async function inTransaction<T>(
+  pool: pg.Pool,
+  work: (client: pg.PoolClient) => Promise<T>,
+): Promise<T> {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    const out = await work(client);
+    await client.query('COMMIT');
+    return out;
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => undefined);
+    throw error;
+  } finally {
+    client.release();
+  }
+}
+
+/** `?` placeholders, as the plain statements of tools and tests write them, numbered. */
+export function numbered(sql: string): string {
+  let n = 0;
+  return sql.replace(/\?/g, () => `$${++n}`);
+}
+
+export function pgSql(pool: pg.Pool): RawSql {
+  return {
+    run: (sql, ...params) => changes(pool, numbered(sql), params),
+    all: <R>(sql: string, ...params: unknown[]) => rows<R>(pool, numbered(sql), params),
+    get: <R>(sql: string, ...params: unknown[]) => row<R>(pool, numbered(sql), params),
+  };
+}

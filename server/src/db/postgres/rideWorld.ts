@@ -1,0 +1,78 @@
+// Batched reads of what ride entries refer to, on PostgreSQL.
+import type { EntryWorld, VehicleRow } from '../../domain/rideEntries';
+import type { RideRequestRow } from '../rideRequests';
+import { RIDE_FIELDS, type RideFields } from '../rides';
+import type { RideWorldStore } from '../store';
+import { toUserRecord, type UserRecord, type UserRow } from '../users';
+import { toVehicleRecord, type VehicleRecord } from '../vehicles';
+import { row, rows, type Pool } from './pool';
+
+export function pgRideWorld(pool: Pool): RideWorldStore {
+  const users = async (ids: Iterable<string>): Promise<Map<string, UserRecord>> => {
+    const list = [...new Set(ids)];
+    if (!list.length) return new Map();
+    const found = await rows<UserRow>(pool, 'SELECT * FROM users WHERE id = ANY($1::text[])', [
+      list,
+    ]);
+    return new Map(found.map((u) => [u.id, toUserRecord(u)]));
+  };
+  return {
+    users,
+    async load(dates, known = new Map(), knownUsers = new Map()): Promise<EntryWorld> {
+      const rideMap = new Map<string, RideFields>();
+      const missing: string[] = [];
+      for (const d of dates) {
+        const ride = known.get(d.ride_id);
+        if (ride) rideMap.set(d.ride_id, ride);
+        else missing.push(d.ride_id);
+      }
+      if (missing.length)
+        for (const r of await rows<RideFields>(
+          pool,
+          `SELECT ${RIDE_FIELDS} FROM rides WHERE id = ANY($1::text[])`,
+          [[...new Set(missing)]],
+        ))
+          rideMap.set(r.id, r);
+      const requestsByDate = new Map<number, RideRequestRow[]>();
+      if (dates.length) {
+        const requests = await rows<RideRequestRow>(
+          pool,
+          `SELECT * FROM ride_requests WHERE ride_date_id = ANY($1::bigint[])
+            ORDER BY created_at, id`,
+          [[...new Set(dates.map((d) => d.id))]],
+        );
+        for (const q of requests) {
+          const bucket = requestsByDate.get(q.ride_date_id);
+          if (bucket) bucket.push(q);
+          else requestsByDate.set(q.ride_date_id, [q]);
+        }
+      }
+      const people = new Set<string>();
+      const vehicleIds = new Set<string>();
+      for (const r of rideMap.values()) {
+        people.add(r.user_id);
+        if (r.vehicle_id) vehicleIds.add(r.vehicle_id);
+      }
+      for (const bucket of requestsByDate.values())
+        for (const q of bucket) people.add(q.requestee_id);
+      const vehicleMap = new Map<string, VehicleRecord>();
+      if (vehicleIds.size)
+        for (const v of await rows<VehicleRow>(
+          pool,
+          'SELECT * FROM vehicles WHERE id = ANY($1::text[])',
+          [[...vehicleIds]],
+        ))
+          vehicleMap.set(v.id, toVehicleRecord(v));
+      const userMap = new Map<string, UserRecord>();
+      const unknown: string[] = [];
+      for (const id of people) {
+        const user = knownUsers.get(id);
+        if (user) userMap.set(id, user);
+        else unknown.push(id);
+      }
+      for (const [id, u] of await users(unknown)) userMap.set(id, u);
+      return { rides: rideMap, users: userMap, vehicles: vehicleMap, requestsByDate };
+    },
+    vehicle: (id) => row<VehicleRow>(pool, 'SELECT * FROM vehicles WHERE id = $1', [id]),
+  };
+}

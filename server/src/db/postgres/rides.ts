@@ -1,0 +1,270 @@
+// Rides, their dates, route lines and their stretches on PostgreSQL with PostGIS: stretches and
+// start points are geography with GiST indexes, found with ST_DWithin. The exact test of a line
+// against a search stays in the domain, so both engines give the same answers.
+import type { Point, RouteLine } from '../../domain/geo';
+import { lineFromCoords } from '../../domain/geo';
+import type { RideRequestRow } from '../rideRequests';
+import {
+  blobToLine,
+  RIDE_FIELDS,
+  type LineDateRow,
+  type NewRide,
+  type Reschedule,
+  type RideDateRow,
+  type RideFields,
+  type RideRow,
+} from '../rides';
+import { lineDigest, STRETCHES_PER_RIDE, stretchesOf, type StoredStretch } from '../rideSegments';
+import type { RideStore } from '../store';
+import { inTransaction, row, rows, type Pool, type Querier } from './pool';
+
+const DECODED_LINES = 20_000;
+
+/**
+ * ST_DWithin here measures on a sphere, the domain's tests with its own formulas: the reach is
+ * widened so that every stretch or start the domain counts as near is among those read. More
+ * candidates change no answer, only the work.
+ */
+const widen = (metres: number) => metres * 1.01 + 10;
+
+const placeOf = (p: Point) => `SRID=4326;POINT(${p.lng} ${p.lat})`;
+
+/** A stretch's vertices as geography text: a point when it has one vertex. */
+function stretchShape(coords: Float64Array, from: number, to: number): string {
+  const vertices: string[] = [];
+  for (let i = from; i <= to; i++) vertices.push(`${coords[2 * i + 1]} ${coords[2 * i]}`);
+  return vertices.length === 1
+    ? `SRID=4326;POINT(${vertices[0]})`
+    : `SRID=4326;LINESTRING(${vertices.join(', ')})`;
+}
+
+const LIVE_FROM = `SELECT q.* FROM ride_requests q JOIN ride_dates d ON d.id = q.ride_date_id
+  WHERE q.ride_id = $1 AND d.ride_date_time >= $2 AND q.cancel_request = 0 AND q.decline = 0`;
+
+/** Files a ride under an equal stored line or a new one under the ride's seq; the line's id. */
+async function fileRide(client: Querier, seq: number, blob: Buffer): Promise<number> {
+  const digest = lineDigest(blob);
+  const same = await row<{ id: number }>(
+    client,
+    'SELECT id FROM route_lines WHERE digest = $1 AND line = $2 LIMIT 1',
+    [digest, blob],
+  );
+  let lineId = same?.id;
+  if (lineId === undefined) {
+    lineId = seq;
+    await client.query('INSERT INTO route_lines (id, digest, line) VALUES ($1, $2, $3)', [
+      seq,
+      digest,
+      blob,
+    ]);
+    const coords = blobToLine(blob);
+    const stretches = stretchesOf(coords);
+    await client.query(
+      `INSERT INTO ride_segments (id, line_id, shape, from_index, to_index, from_along)
+       SELECT u.id, $2, u.shape::geography, u.f, u.t, u.along
+         FROM unnest($1::bigint[], $3::text[], $4::int[], $5::int[], $6::float8[])
+           AS u(id, shape, f, t, along)`,
+      [
+        stretches.map((_, k) => seq * STRETCHES_PER_RIDE + k),
+        seq,
+        stretches.map((s) => stretchShape(coords, s.fromIndex, s.toIndex)),
+        stretches.map((s) => s.fromIndex),
+        stretches.map((s) => s.toIndex),
+        stretches.map((s) => s.fromAlong),
+      ],
+    );
+  }
+  await client.query('INSERT INTO ride_lines (seq, line_id) VALUES ($1, $2)', [seq, lineId]);
+  return lineId;
+}
+
+const RIDE_COLUMNS = [
+  'id',
+  'user_id',
+  'vehicle_id',
+  'source_name',
+  'source_id',
+  'source_lat',
+  'source_lng',
+  'destination_name',
+  'destination_id',
+  'destination_lat',
+  'destination_lng',
+  'waypoints',
+  'distance',
+  'summary',
+  'polyline',
+  'line',
+  'fare',
+  'seat_availability',
+  'recur',
+  'recurring_start',
+  'recurring_end',
+  'recurring_weeks',
+  'ride_time',
+  'comments',
+  'family_only',
+  'gender_only',
+  'corporate_filter',
+  'created_at',
+] as const satisfies readonly (keyof NewRide)[];
+
+const INSERT_RIDE = `INSERT INTO rides (${RIDE_COLUMNS.join(', ')})
+  VALUES (${RIDE_COLUMNS.map((_, i) => `$${i + 1}`).join(', ')}) RETURNING seq`;
+
+export function pgRides(pool: Pool): RideStore {
+  const decoded = new Map<number, { digest: number; line: RouteLine }>();
+  const dateById = (id: number) =>
+    row<RideDateRow>(pool, 'SELECT * FROM ride_dates WHERE id = $1', [id]);
+
+  return {
+    create: (ride, dates, start) =>
+      inTransaction(pool, async (client) => {
+        const inserted = await row<{ seq: number }>(
+          client,
+          INSERT_RIDE,
+          RIDE_COLUMNS.map((c) => ride[c]),
+        );
+        const seq = (inserted as { seq: number }).seq;
+        const lineId = await fileRide(client, seq, ride.line);
+        await client.query(
+          `INSERT INTO ride_dates (ride_id, ride_date_time, line_id)
+           SELECT $1, at, $3 FROM unnest($2::text[]) WITH ORDINALITY AS u(at, n) ORDER BY n
+           ON CONFLICT DO NOTHING`,
+          [ride.id, dates, lineId],
+        );
+        const point = { lat: start.minLat, lng: start.minLng };
+        await client.query(
+          'INSERT INTO ride_starts (id, lat, lng, place) VALUES ($1, $2, $3, $4::geography)',
+          [seq, point.lat, point.lng, placeOf(point)],
+        );
+        return seq;
+      }),
+    byId: (id) => row<RideRow>(pool, 'SELECT * FROM rides WHERE id = $1', [id]),
+    byIds: async (ids) =>
+      ids.length
+        ? rows<RideRow>(pool, 'SELECT * FROM rides WHERE id = ANY($1::text[])', [[...ids]])
+        : [],
+    datesOf: (rideId) =>
+      rows<RideDateRow>(
+        pool,
+        'SELECT * FROM ride_dates WHERE ride_id = $1 ORDER BY ride_date_time',
+        [rideId],
+      ),
+    dateById,
+    dateAt: (rideId, at) =>
+      row<RideDateRow>(
+        pool,
+        'SELECT * FROM ride_dates WHERE ride_id = $1 AND ride_date_time = $2',
+        [rideId, at],
+      ),
+    async remove(ride) {
+      await pool.query('DELETE FROM rides WHERE id = $1', [ride.id]);
+    },
+    cancelFrom: (rideId, from) =>
+      inTransaction(pool, async (client) => {
+        await client.query(
+          `UPDATE ride_dates SET canceled = 1
+            WHERE ride_id = $1 AND ride_date_time >= $2 AND canceled = 0`,
+          [rideId, from],
+        );
+        return rows<RideRequestRow>(client, LIVE_FROM, [rideId, from]);
+      }),
+    reschedule: (rideId, change: Reschedule) =>
+      inTransaction(pool, async (client) => {
+        await client.query('SELECT 1 FROM rides WHERE id = $1 FOR UPDATE', [rideId]);
+        if (change.moves.length && (await rows(client, LIVE_FROM, [rideId, change.from])).length)
+          return false;
+        for (const move of change.moves)
+          await client.query('UPDATE ride_dates SET ride_date_time = $1 WHERE id = $2', [
+            move.at,
+            move.dateId,
+          ]);
+        if (change.rideTime !== undefined)
+          await client.query('UPDATE rides SET ride_time = $1 WHERE id = $2', [
+            change.rideTime,
+            rideId,
+          ]);
+        await client.query('UPDATE rides SET seat_availability = $1 WHERE id = $2', [
+          change.seats,
+          rideId,
+        ]);
+        return true;
+      }),
+    async maxBookedFrom(rideId, from) {
+      const found = await row<{ booked: number | null }>(
+        pool,
+        `SELECT max(seat_booked) AS booked FROM ride_dates
+          WHERE ride_id = $1 AND ride_date_time >= $2 AND canceled = 0`,
+        [rideId, from],
+      );
+      return found?.booked ?? 0;
+    },
+    async stretchesNear(point, reach): Promise<StoredStretch[]> {
+      const found = await rows<{ id: number; f: number; t: number; along: number }>(
+        pool,
+        `SELECT id, from_index AS f, to_index AS t, from_along AS along FROM ride_segments
+          WHERE ST_DWithin(shape, $1::geography, $2, false)`,
+        [placeOf(point), widen(reach)],
+      );
+      return found.map((r) => ({ id: r.id, fromIndex: r.f, toIndex: r.t, fromAlong: r.along }));
+    },
+    async routeLines(ids) {
+      const out: { id: number; line: RouteLine }[] = [];
+      if (!ids.length) return out;
+      const missing = new Map<number, number>();
+      const digests = await rows<{ id: number; digest: number }>(
+        pool,
+        'SELECT id, digest FROM route_lines WHERE id = ANY($1::bigint[])',
+        [[...ids]],
+      );
+      for (const { id, digest } of digests) {
+        const known = decoded.get(id);
+        if (known?.digest === digest) out.push({ id, line: known.line });
+        else missing.set(id, digest);
+      }
+      if (!missing.size) return out;
+      const lines = await rows<{ id: number; line: Buffer }>(
+        pool,
+        'SELECT id, line FROM route_lines WHERE id = ANY($1::bigint[])',
+        [[...missing.keys()]],
+      );
+      for (const { id, line } of lines) {
+        const entry = { digest: missing.get(id) as number, line: lineFromCoords(blobToLine(line)) };
+        if (decoded.size >= DECODED_LINES) decoded.delete(decoded.keys().next().value as number);
+        decoded.set(id, entry);
+        out.push({ id, line: entry.line });
+      }
+      return out;
+    },
+    lineDates: async (lines, from, to, limit, after) =>
+      lines.length
+        ? rows<LineDateRow>(
+            pool,
+            `SELECT id, ride_id, ride_date_time, seat_booked, canceled, line_id FROM ride_dates
+              WHERE line_id = ANY($1::bigint[])
+                AND ride_date_time >= $2 AND ride_date_time < $3 AND canceled = 0
+                AND (ride_date_time, id) > ($4, $5)
+              ORDER BY ride_date_time, id LIMIT $6`,
+            [[...lines], from, to, after?.time ?? '', after?.id ?? 0, limit],
+          )
+        : [],
+    fieldsByIds: async (ids) =>
+      ids.length
+        ? rows<RideFields>(pool, `SELECT ${RIDE_FIELDS} FROM rides WHERE id = ANY($1::text[])`, [
+            [...ids],
+          ])
+        : [],
+    startingNear: (point, radius, after, limit) =>
+      rows<RideDateRow>(
+        pool,
+        `SELECT d.id, d.ride_id, d.ride_date_time, d.seat_booked, d.canceled
+           FROM ride_starts s JOIN rides r ON r.seq = s.id JOIN ride_dates d ON d.ride_id = r.id
+          WHERE ST_DWithin(s.place, $1::geography, $2, false)
+            AND (d.ride_date_time, d.id) > ($3, $4) AND d.canceled = 0
+            AND d.seat_booked < r.seat_availability
+          ORDER BY d.ride_date_time, d.id LIMIT $5`,
+        [placeOf(point), widen(radius), after.time, after.id, limit],
+      ),
+  };
+}

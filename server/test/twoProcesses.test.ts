@@ -1,0 +1,245 @@
+// Two backend processes on one PostgreSQL database, as behind a load balancer: what one of them
+// decides, stores or sends, the other one sees.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request, type IncomingMessage } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
+
+import { startBackend, type BackendProcess } from '../bench/backendProcess';
+import { hashSecret, newId, newSecret } from '../src/lib/ids';
+import { ALUVA, EDAPPALLY, offer, straight } from './ridesFixture';
+import { freshDatabase, testEngine } from './testDatabase';
+
+const onPostgres = testEngine === 'postgres' ? describe : describe.skip;
+const PHONE_LIMIT = 40;
+
+onPostgres('two backend processes on one database', () => {
+  let database: Awaited<ReturnType<typeof freshDatabase>>;
+  let pool: pg.Pool;
+  const dirs: string[] = [];
+  const backends: BackendProcess[] = [];
+  let a: BackendProcess;
+  let b: BackendProcess;
+
+  beforeAll(async () => {
+    database = await freshDatabase();
+    if (!database) throw new Error('no test database');
+    const env = {
+      DATABASE_URL: database.url,
+      TOKEN_SECRET: 'two-processes-secret-of-32-characters',
+      PHONE_REQUESTS_PER_MINUTE: String(PHONE_LIMIT),
+    };
+    // Both start (and migrate) at once.
+    const started = await Promise.all(
+      [0, 1].map(() => {
+        const dataDir = mkdtempSync(join(tmpdir(), 'tellaro-two-'));
+        dirs.push(dataDir);
+        return startBackend({ dataDir, env });
+      }),
+    );
+    backends.push(...started);
+    [a, b] = started;
+    pool = new pg.Pool({ connectionString: database.url });
+  }, 90_000);
+
+  afterAll(async () => {
+    for (const backend of backends) backend.killAll();
+    await pool?.end();
+    await database?.drop();
+    for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+  });
+
+  let people = 0;
+  /** An account with a session, written straight to the database. */
+  async function person() {
+    people += 1;
+    const id = newId();
+    const token = newSecret();
+    const phone = `9197000${String(people).padStart(5, '0')}`;
+    const at = new Date().toISOString();
+    await pool.query(
+      `INSERT INTO users (id, uid, phone, name, email, gender, created_at, updated_at)
+       VALUES ($1, $2, $3, $4, $5, 'MALE', $6, $6)`,
+      [id, `uid-${phone}`, phone, `Rider ${people}`, `rider${people}@example.com`, at],
+    );
+    await pool.query(
+      'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES ($1, $2, $3, $3)',
+      [hashSecret(token), id, at],
+    );
+    return { id, token };
+  }
+
+  async function call(
+    on: BackendProcess,
+    method: string,
+    path: string,
+    token: string | null,
+    body?: unknown,
+  ) {
+    const reply = await fetch(`${on.url}${path}`, {
+      method,
+      headers: {
+        ...(token ? { Auth: token } : {}),
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await reply.text();
+    return { status: reply.status, headers: reply.headers, body: text ? JSON.parse(text) : null };
+  }
+
+  async function rideWithSeats(seats: number) {
+    const owner = await person();
+    const vehicle = await call(a, 'POST', '/api/v1/vehicle', owner.token, {
+      vehicleModel: 'Maruti Swift',
+      type: 'FOUR_WHEELER',
+      vehicleRegistration: `KL 07 TP ${1000 + people}`,
+      seats: 4,
+    });
+    expect(vehicle.status).toBe(200);
+    const at = new Date(Date.now() + 6 * 3600_000);
+    const posted = await call(
+      b,
+      'POST',
+      '/api/v1/ride',
+      owner.token,
+      offer({ vehicle: vehicle.body.vehicle._id, route: straight(ALUVA, EDAPPALLY), at, seats }),
+    );
+    expect(posted.status).toBe(200);
+    return { owner, entry: posted.body[0] };
+  }
+
+  it('gives exactly three of fifty parallel accepts on a three-seat date, across both', async () => {
+    const { owner, entry } = await rideWithSeats(3);
+    const passengers = await Promise.all(Array.from({ length: 50 }, () => person()));
+    const requests = await Promise.all(
+      passengers.map(async (p, i) => {
+        const asked = await call(i % 2 ? a : b, 'POST', '/api/v1/ride/request', p.token, {
+          ride: entry._id,
+          rideTime: entry.rideDateTime,
+          price: entry.fare,
+        });
+        expect(asked.status).toBe(200);
+        return asked.body.requests[0]._id as string;
+      }),
+    );
+    const statuses = await Promise.all(
+      requests.map(
+        async (id, i) =>
+          (
+            await call(i % 2 ? b : a, 'POST', '/api/v1/ride/request/accept', owner.token, {
+              request: id,
+            })
+          ).status,
+      ),
+    );
+    expect(statuses.filter((s) => s === 200)).toHaveLength(3);
+    expect(statuses.filter((s) => s === 409)).toHaveLength(47);
+    const { rows } = await pool.query(
+      `SELECT d.seat_booked,
+         (SELECT count(*) FROM ride_requests q WHERE q.ride_date_id = d.id AND q.accept = 1)::int
+           AS accepted
+         FROM ride_dates d WHERE d.ride_id = $1`,
+      [entry._id],
+    );
+    expect(rows).toEqual([{ seat_booked: 3, accepted: 3 }]);
+  }, 60_000);
+
+  it('brings a push sent by one process to a stream held by the other', async () => {
+    const { owner, entry } = await rideWithSeats(2);
+    const passenger = await person();
+    const device = `device-${newId()}`;
+    expect(
+      (await call(a, 'POST', '/api/v1/token/update', passenger.token, { token: device })).status,
+    ).toBe(200);
+    const asked = await call(a, 'POST', '/api/v1/ride/request', passenger.token, {
+      ride: entry._id,
+      rideTime: entry.rideDateTime,
+      price: entry.fare,
+    });
+    const stream = await openStream(b, device);
+    try {
+      const accepted = await call(a, 'POST', '/api/v1/ride/request/accept', owner.token, {
+        request: asked.body.requests[0]._id,
+      });
+      expect(accepted.status).toBe(200);
+      const message = JSON.parse(await stream.next());
+      expect(message.fcm.title).toBe('Request accepted');
+      expect(JSON.parse(message.payload)).toEqual({
+        id: asked.body.requests[0]._id,
+        refresh: 'REQUESTS',
+      });
+    } finally {
+      stream.close();
+    }
+  });
+
+  it('confirms at one process a code sent by the other, and counts sign-in requests together', async () => {
+    const phoneNumber = '+919847012345';
+    const sent = await call(a, 'POST', '/dev/phone/send', null, { phoneNumber });
+    expect(sent.status).toBe(200);
+    const outbox = (await call(b, 'GET', '/dev/outbox', null)).body as {
+      to: string;
+      code: string;
+    }[];
+    const code = outbox.filter((e) => e.to === phoneNumber).at(-1)?.code;
+    const verified = await call(b, 'POST', '/dev/phone/verify', null, {
+      verificationId: sent.body.verificationId,
+      code,
+    });
+    expect(verified.status).toBe(200);
+    expect(verified.body.phoneNumber).toBe(phoneNumber);
+    // A second send within 30 seconds is refused by either process.
+    expect((await call(b, 'POST', '/dev/phone/send', null, { phoneNumber })).status).toBe(429);
+
+    // Both processes count this client's requests in one window of a minute.
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const minute = Math.floor(Date.now() / 60_000);
+      const left: number[] = [];
+      for (const on of [a, b, a, b]) {
+        const reply = await call(on, 'POST', '/dev/phone/send', null, { phoneNumber: '+91' });
+        left.push(Number(reply.headers.get('x-ratelimit-remaining')));
+      }
+      if (Math.floor(Date.now() / 60_000) !== minute) continue;
+      expect(left.map((n) => left[0] - n)).toEqual([0, 1, 2, 3]);
+      return;
+    }
+    throw new Error('both tries crossed a minute');
+  });
+});
+
+/** A push stream of one device; `next` waits for its next message. */
+function openStream(on: BackendProcess, device: string) {
+  return new Promise<{ next: () => Promise<string>; close: () => void }>((opened, fail) => {
+    const sent = request(`${on.url}/dev/push/stream?token=${device}`);
+    sent.once('error', fail);
+    sent.once('response', (reply: IncomingMessage) => {
+      reply.setEncoding('utf8');
+      const waiting: ((data: string) => void)[] = [];
+      const arrived: string[] = [];
+      let buffer = '';
+      reply.on('data', (chunk: string) => {
+        buffer += chunk;
+        for (let end = buffer.indexOf('\n\n'); end >= 0; end = buffer.indexOf('\n\n')) {
+          const event = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          if (!event.startsWith('data: ')) continue;
+          const taker = waiting.shift();
+          if (taker) taker(event.slice(6));
+          else arrived.push(event.slice(6));
+        }
+      });
+      opened({
+        next: () =>
+          new Promise((done) => {
+            const first = arrived.shift();
+            if (first === undefined) waiting.push(done);
+            else done(first);
+          }),
+        close: () => sent.destroy(),
+      });
+    });
+    sent.end();
+  });
+}
