@@ -7,7 +7,8 @@ cd "$(dirname "$0")/.."
 export PG_BIN=${PG_BIN:-/usr/lib/postgresql/15/bin}
 
 if [ ! -x "$PG_BIN/postgres" ] || [ ! -f /usr/share/postgresql/15/extension/postgis.control ]; then
-  apt-get update -qq && apt-get install -y -qq postgresql postgresql-15-postgis-3 >/dev/null
+  apt-get update -qq &&
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq postgresql postgresql-15-postgis-3 >/dev/null
 fi
 
 cluster=$(scripts/pg-cluster.sh start) || { echo "could not start PostgreSQL" >&2; exit 1; }
