@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
 import { DATABASE_FILE, openDatabase } from '../src/db/connection';
-import { recordCacheOf } from '../src/db/recordCache';
+import { recordCacheOf, throughCache } from '../src/db/recordCache';
 import { sqliteStore } from '../src/db/sqliteStore';
 import type { Store } from '../src/db/store';
 import type { Db } from '../src/db/types';
@@ -158,5 +158,30 @@ onSqlite('the search answer, read through the record cache', () => {
     } finally {
       await fresh.close();
     }
+  });
+});
+
+describe('a full cache', () => {
+  it('starts again empty past its bound, still answering every key', () => {
+    const kept = new Map<number, { name: string }>([[1, { name: 'one' }]]);
+    const reads: number[][] = [];
+    const got = throughCache(
+      kept,
+      [1, 2, 3, 3],
+      (missing) => {
+        reads.push(missing);
+        return missing.map((k) => [k, { name: `#${k}` }] as const);
+      },
+      2,
+    );
+    expect([...got]).toEqual([
+      [1, { name: 'one' }],
+      [2, { name: '#2' }],
+      [3, { name: '#3' }],
+    ]);
+    expect(reads).toEqual([[2, 3]]);
+    expect(kept.size).toBeLessThanOrEqual(2);
+    // Shared by every answer: no caller may change one in place.
+    expect(Object.isFrozen(got.get(3))).toBe(true);
   });
 });

@@ -8,6 +8,8 @@ import type { VehicleRecord } from './vehicles';
 
 /** Records of one kind kept at most; past it the kind starts again empty, so memory stays bounded. */
 export const MAX_KEPT = 100_000;
+/** Rides carry their encoded line (about 2 KiB): fewer of them, some 50 MiB at most. */
+export const MAX_RIDES_KEPT = 20_000;
 
 export interface RecordCache {
   rides: Map<string, RideFields>;
@@ -73,12 +75,13 @@ function frozen<V>(value: V): V {
 
 /**
  * The records of `keys`: those kept in `kept`, the others from `read` (given each missing key
- * once), which are kept from then on. Keys `read` does not answer are left out.
+ * once), which are kept from then on, `most` of them. Keys `read` does not answer are left out.
  */
 export function throughCache<K, V>(
   kept: Map<K, V>,
   keys: Iterable<K>,
   read: (missing: K[]) => Iterable<readonly [K, V]>,
+  most = MAX_KEPT,
 ): Map<K, V> {
   const out = new Map<K, V>();
   const missing = new Set<K>();
@@ -89,7 +92,7 @@ export function throughCache<K, V>(
   }
   if (!missing.size) return out;
   for (const [key, value] of read([...missing])) {
-    if (kept.size >= MAX_KEPT) kept.clear();
+    if (kept.size >= most) kept.clear();
     kept.set(key, frozen(value));
     out.set(key, value);
   }

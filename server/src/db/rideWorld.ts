@@ -1,7 +1,7 @@
 // Batched reads of what ride entries refer to: rides, owners, passengers, vehicles, requests.
 import type { Db } from './types';
 import { allInJs } from '../lib/rowsInJs';
-import { recordCacheOf, throughCache } from './recordCache';
+import { MAX_RIDES_KEPT, recordCacheOf, throughCache } from './recordCache';
 import type { EntryWorld, VehicleRow } from '../domain/rideEntries';
 import { toVehicleRecord } from './vehicles';
 import type { RideRequestRow } from './rideRequests';
@@ -54,8 +54,11 @@ export function rideWorldQueries(db: Db) {
         else missing.push(d.ride_id);
       }
       if (missing.length)
-        for (const [id, r] of throughCache(kept.rides, missing, (ids) =>
-          rides.all(list(ids)).map((r) => [r.id, r] as const),
+        for (const [id, r] of throughCache(
+          kept.rides,
+          missing,
+          (ids) => rides.all(list(ids)).map((r) => [r.id, r] as const),
+          MAX_RIDES_KEPT,
         ))
           rideMap.set(id, r);
       const requestsByDate = throughCache(

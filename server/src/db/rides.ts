@@ -2,7 +2,7 @@
 import type { Db } from './types';
 import { boxAround, lineFromCoords, type Box, type Point, type RouteLine } from '../domain/geo';
 import { allInJs } from '../lib/rowsInJs';
-import { recordCacheOf, throughCache } from './recordCache';
+import { MAX_RIDES_KEPT, recordCacheOf, throughCache } from './recordCache';
 import type { RideRequestRow } from './rideRequests';
 import { rideSegmentQueries, routeLineQueries } from './rideSegments';
 
@@ -251,8 +251,11 @@ export function rideQueries(db: Db) {
     fieldsByIds: (ids: readonly string[]): RideFields[] =>
       ids.length
         ? [
-            ...throughCache(cache.current().rides, ids, (missing) =>
-              fieldsByIds(json(missing)).map((r) => [r.id, r] as const),
+            ...throughCache(
+              cache.current().rides,
+              ids,
+              (missing) => fieldsByIds(json(missing)).map((r) => [r.id, r] as const),
+              MAX_RIDES_KEPT,
             ).values(),
           ]
         : [],
