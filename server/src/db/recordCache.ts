@@ -8,8 +8,8 @@ import type { VehicleRecord } from './vehicles';
 
 /** Records of one kind kept at most; past it the kind starts again empty, so memory stays bounded. */
 export const MAX_KEPT = 100_000;
-/** Rides carry their encoded line (about 2 KiB): fewer of them, some 50 MiB at most. */
-export const MAX_RIDES_KEPT = 20_000;
+/** Rides carry their encoded line (about 2 KiB): fewer of them, some 150 MiB at most. */
+export const MAX_RIDES_KEPT = 50_000;
 
 export interface RecordCache {
   rides: Map<string, RideFields>;
