@@ -1,13 +1,15 @@
 // Batched reads of what ride entries refer to: rides, owners, passengers, vehicles, requests.
 import type { Db } from './types';
 import { allInJs } from '../lib/rowsInJs';
+import { MAX_RIDES_KEPT, recordCacheOf, throughCache } from './recordCache';
 import type { EntryWorld, VehicleRow } from '../domain/rideEntries';
-import { toVehicleRecord, type VehicleRecord } from './vehicles';
+import { toVehicleRecord } from './vehicles';
 import type { RideRequestRow } from './rideRequests';
 import { RIDE_FIELDS, type RideDateRow, type RideFields } from './rides';
 import { toUserRecord, type UserRecord, type UserRow } from './users';
 
 export function rideWorldQueries(db: Db) {
+  const cache = recordCacheOf(db);
   const rides = db.prepare<[string], RideFields>(
     `SELECT ${RIDE_FIELDS} FROM rides WHERE id IN (SELECT value FROM json_each(?))`,
   );
@@ -33,7 +35,9 @@ export function rideWorldQueries(db: Db) {
   return {
     /** Users by id, for the ids given. */
     users(ids: Iterable<string>): Map<string, UserRecord> {
-      return new Map(users(list(ids)).map((u) => [u.id, toUserRecord(u)]));
+      return throughCache(cache.current().users, ids, (missing) =>
+        users(list(missing)).map((u) => [u.id, toUserRecord(u)] as const),
+      );
     },
     /** The world of these dates; `known` rides and users are used instead of being read again. */
     load(
@@ -41,6 +45,7 @@ export function rideWorldQueries(db: Db) {
       known: ReadonlyMap<string, RideFields> = new Map(),
       knownUsers: ReadonlyMap<string, UserRecord> = new Map(),
     ): EntryWorld {
+      const kept = cache.current();
       const rideMap = new Map<string, RideFields>();
       const missing: string[] = [];
       for (const d of dates) {
@@ -48,15 +53,23 @@ export function rideWorldQueries(db: Db) {
         if (ride) rideMap.set(d.ride_id, ride);
         else missing.push(d.ride_id);
       }
-      if (missing.length) for (const r of rides.all(list(missing))) rideMap.set(r.id, r);
-      const requestsByDate = new Map<number, RideRequestRow[]>();
-      if (dates.length) {
-        for (const q of requests.all(list(dates.map((d) => d.id)))) {
-          const bucket = requestsByDate.get(q.ride_date_id);
-          if (bucket) bucket.push(q);
-          else requestsByDate.set(q.ride_date_id, [q]);
-        }
-      }
+      if (missing.length)
+        for (const [id, r] of throughCache(
+          kept.rides,
+          missing,
+          (ids) => rides.all(list(ids)).map((r) => [r.id, r] as const),
+          MAX_RIDES_KEPT,
+        ))
+          rideMap.set(id, r);
+      const requestsByDate = throughCache(
+        kept.requestsByDate,
+        dates.map((d) => d.id),
+        (ids) => {
+          const found = new Map<number, RideRequestRow[]>(ids.map((id) => [id, []]));
+          for (const q of requests.all(list(ids))) found.get(q.ride_date_id)?.push(q);
+          return found;
+        },
+      );
       const people = new Set<string>();
       const vehicleIds = new Set<string>();
       for (const r of rideMap.values()) {
@@ -65,8 +78,8 @@ export function rideWorldQueries(db: Db) {
       }
       for (const bucket of requestsByDate.values())
         for (const q of bucket) people.add(q.requestee_id);
-      const vehicleMap = new Map<string, VehicleRecord>(
-        vehicleIds.size ? vehicleRows(list(vehicleIds)).map((v) => [v.id, toVehicleRecord(v)]) : [],
+      const vehicleMap = throughCache(kept.vehicles, vehicleIds, (ids) =>
+        vehicleRows(list(ids)).map((v) => [v.id, toVehicleRecord(v)] as const),
       );
       const userMap = new Map<string, UserRecord>();
       const unknown: string[] = [];

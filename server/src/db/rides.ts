@@ -2,6 +2,7 @@
 import type { Db } from './types';
 import { boxAround, lineFromCoords, type Box, type Point, type RouteLine } from '../domain/geo';
 import { allInJs } from '../lib/rowsInJs';
+import { MAX_RIDES_KEPT, recordCacheOf, throughCache } from './recordCache';
 import type { RideRequestRow } from './rideRequests';
 import { rideSegmentQueries, routeLineQueries } from './rideSegments';
 
@@ -83,6 +84,7 @@ export function blobToLine(blob: Buffer): Float64Array {
 const json = (values: readonly (string | number)[]) => JSON.stringify(values);
 
 export function rideQueries(db: Db) {
+  const cache = recordCacheOf(db);
   const insertRide = db.prepare(
     `INSERT INTO rides (id, user_id, vehicle_id, source_name, source_id, source_lat, source_lng,
        destination_name, destination_id, destination_lat, destination_lng, waypoints, distance,
@@ -246,7 +248,17 @@ export function rideQueries(db: Db) {
           })
         : [],
     /** Rides without their route line, which is the bulk of a row. */
-    fieldsByIds: (ids: readonly string[]) => (ids.length ? fieldsByIds(json(ids)) : []),
+    fieldsByIds: (ids: readonly string[]): RideFields[] =>
+      ids.length
+        ? [
+            ...throughCache(
+              cache.current().rides,
+              ids,
+              (missing) => fieldsByIds(json(missing)).map((r) => [r.id, r] as const),
+              MAX_RIDES_KEPT,
+            ).values(),
+          ]
+        : [],
     /**
      * Dates after `after` (by time, then id) with a free seat, of rides starting within `radius`
      * metres of `point` and maybe a little beyond, in that order.
