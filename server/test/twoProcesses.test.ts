@@ -45,6 +45,9 @@ onPostgres('two backend processes on one database', () => {
 
   afterAll(async () => {
     for (const backend of backends) backend.killAll();
+    // The forced drop below ends every connection still open; none of that is a failure here.
+    pool?.on('error', () => undefined);
+    await Promise.all(backends.map((backend) => backend.exited));
     await pool?.end();
     await database?.drop();
     for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
