@@ -1,3 +1,4 @@
+import { savedAt } from '../src/db/favourites';
 import { signUp, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -172,6 +173,16 @@ describe('e-mail confirmation', () => {
 });
 
 describe('API_FAV_LOC', () => {
+  const now = new Date('2026-12-24T03:00:00.000Z');
+  it.each<[string, string | null, string]>([
+    ['a first pair', null, '2026-12-24T03:00:00.000Z'],
+    ['a pair after an older one', '2026-12-24T02:59:59.000Z', '2026-12-24T03:00:00.000Z'],
+    ['a pair in the same millisecond', '2026-12-24T03:00:00.000Z', '2026-12-24T03:00:00.001Z'],
+    ['a pair after the clock went back', '2026-12-24T03:00:05.000Z', '2026-12-24T03:00:05.001Z'],
+  ])('saves %s after the latest one', (_, latest, expected) => {
+    expect(savedAt(latest, now)).toBe(expected);
+  });
+
   const favourite = (n: number) => ({
     sourceName: `Place ${n}`,
     destinationName: 'Kochi',

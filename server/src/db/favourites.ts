@@ -27,6 +27,15 @@ export type FavouriteFields = Omit<FavouriteRecord, '_id'>;
 
 export const MAX_FAVOURITES = 5;
 
+/**
+ * When a new pair is saved: now, or just after the user's latest pair, so that pairs saved in
+ * the same millisecond still list in the order they were saved (ids are random past the second).
+ */
+export function savedAt(latest: string | null | undefined, now = new Date()): string {
+  const after = latest ? Date.parse(latest) + 1 : -Infinity;
+  return new Date(Math.max(now.getTime(), after)).toISOString();
+}
+
 export const toFavouriteRecord = (row: FavouriteRow): FavouriteRecord => ({
   _id: row.id,
   sourceName: row.source_name,
@@ -44,8 +53,8 @@ export function favouriteQueries(db: Db) {
   const ofUser = db.prepare<[string], FavouriteRow>(
     'SELECT * FROM favourite_locations WHERE user_id = ? ORDER BY created_at, id',
   );
-  const count = db.prepare<[string], { n: number }>(
-    'SELECT count(*) AS n FROM favourite_locations WHERE user_id = ?',
+  const count = db.prepare<[string], { n: number; latest: string | null }>(
+    'SELECT count(*) AS n, max(created_at) AS latest FROM favourite_locations WHERE user_id = ?',
   );
   const samePair = db.prepare<[string, string, string], { id: string }>(
     'SELECT id FROM favourite_locations WHERE user_id = ? AND source_id = ? AND destination_id = ?',
@@ -63,7 +72,8 @@ export function favouriteQueries(db: Db) {
     ofUser: (userId: string) => ofUser.all(userId).map(toFavouriteRecord),
     /** Checks the limit and the pair in the same transaction as the insert. */
     create: db.transaction((userId: string, fields: FavouriteFields): CreateResult => {
-      if ((count.get(userId)?.n ?? 0) >= MAX_FAVOURITES) return { ok: false, reason: 'limit' };
+      const held = count.get(userId);
+      if ((held?.n ?? 0) >= MAX_FAVOURITES) return { ok: false, reason: 'limit' };
       if (samePair.get(userId, fields.sourceId, fields.destinationId)) {
         return { ok: false, reason: 'duplicate' };
       }
@@ -79,7 +89,7 @@ export function favouriteQueries(db: Db) {
         destinationLng: fields.destinationLatlong[1],
         sourceId: fields.sourceId,
         destinationId: fields.destinationId,
-        now: new Date().toISOString(),
+        now: savedAt(held?.latest),
       });
       return { ok: true, favourite: toFavouriteRecord(byId.get(id) as FavouriteRow) };
     }),

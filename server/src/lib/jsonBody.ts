@@ -11,5 +11,45 @@ export function jsonBytes<T>(
   value: T extends PromiseLike<unknown> ? never : T,
 ): Buffer {
   reply.type('application/json; charset=utf-8');
-  return Buffer.from(JSON.stringify(value));
+  return jsonToBytes(value);
+}
+
+const isPlain = (value: object): boolean => {
+  const proto: unknown = Object.getPrototypeOf(value);
+  return (proto === Object.prototype || proto === null) && !('toJSON' in value);
+};
+
+/**
+ * The bytes of `JSON.stringify(value)`, with a list (or a plain object's lists) written one entry
+ * at a time. As one text, an answer with a single letter beyond Latin-1 is a string of two bytes
+ * a character: some 200 KiB allocated and dropped per search, which moved the collector's pauses
+ * into more requests.
+ */
+export function jsonToBytes(value: unknown): Buffer {
+  const parts: Buffer[] = [];
+  const text = (s: string) => parts.push(Buffer.from(s));
+  const list = (items: readonly unknown[]) => {
+    text('[');
+    for (let i = 0; i < items.length; i += 1) {
+      // as JSON.stringify writes them: holes, undefined and functions in a list are null
+      text((i ? ',' : '') + (JSON.stringify(items[i]) ?? 'null'));
+    }
+    text(']');
+  };
+  if (Array.isArray(value) && !('toJSON' in value)) list(value);
+  else if (value !== null && typeof value === 'object' && isPlain(value)) {
+    let first = true;
+    text('{');
+    for (const [key, field] of Object.entries(value)) {
+      const written =
+        Array.isArray(field) && !('toJSON' in field) ? undefined : JSON.stringify(field);
+      if (written === undefined && !Array.isArray(field)) continue;
+      text((first ? '' : ',') + JSON.stringify(key) + ':');
+      first = false;
+      if (written === undefined) list(field as unknown[]);
+      else text(written);
+    }
+    text('}');
+  } else return Buffer.from(JSON.stringify(value) ?? 'null');
+  return Buffer.concat(parts);
 }

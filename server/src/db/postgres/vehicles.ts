@@ -2,6 +2,7 @@
 import { newId } from '../../lib/ids';
 import {
   MAX_FAVOURITES,
+  savedAt,
   toFavouriteRecord,
   type CreateResult,
   type FavouriteRow,
@@ -101,9 +102,10 @@ export function pgFavourites(pool: Pool): FavouriteStore {
           FAVOURITES_LOCK,
           userId,
         ]);
-        const held = await row<{ n: number }>(
+        const held = await row<{ n: number; latest: string | null }>(
           client,
-          'SELECT count(*) AS n FROM favourite_locations WHERE user_id = $1',
+          `SELECT count(*) AS n, max(created_at) AS latest
+             FROM favourite_locations WHERE user_id = $1`,
           [userId],
         );
         if ((held?.n ?? 0) >= MAX_FAVOURITES) return { ok: false, reason: 'limit' };
@@ -131,7 +133,7 @@ export function pgFavourites(pool: Pool): FavouriteStore {
             fields.destinationLatlong[1],
             fields.sourceId,
             fields.destinationId,
-            new Date().toISOString(),
+            savedAt(held?.latest),
           ],
         );
         return { ok: true, favourite: toFavouriteRecord(created as FavouriteRow) };
