@@ -20,6 +20,7 @@ import { HeaderBar } from '../../components/HeaderBar';
 import { action_green, danger_text, muted_text, text_grey } from '../../components/theme';
 import { formatDate } from '../../lib/formatDate';
 import { randomId } from '../../lib/randomId';
+import { SafetyActions } from '../safety/SafetyActions';
 import {
   bubbles,
   canSend,
@@ -38,6 +39,7 @@ import {
 import { fetchMessages, markRead, sendMessage, type ConversationSummary } from './messagesApi';
 
 const CLOSED = 'Messages about this ride closed a day after it';
+const BLOCKED = 'You blocked this user. You can unblock them in Settings.';
 
 const timeText = (at: string) => `${formatDate(at, 'DD MMM')}, ${formatDate(at, 'h:mm A')}`;
 
@@ -89,6 +91,7 @@ export function ConversationView({ requestId, name }: ViewProps) {
   const [olderBusy, setOlderBusy] = useState(false);
   const [olderError, setOlderError] = useState<unknown>(null);
   const [draft, setDraft] = useState('');
+  const [blocked, setBlocked] = useState(false);
   const list = useRef<FlatList<Bubble>>(null);
   const latestLoad = useRef(0);
   const markedUpTo = useRef<string | null>(null);
@@ -187,9 +190,23 @@ export function ConversationView({ requestId, name }: ViewProps) {
     <View style={styles.screen}>
       <HeaderBar title={title} dark goback={goBack} />
       {summary ? (
-        <Text style={styles.route} numberOfLines={1}>
-          {`${summary.sourceName} ➜ ${summary.destinationName}, ${timeText(summary.rideDateTime)}`}
-        </Text>
+        <View style={styles.about}>
+          <Text style={styles.route} numberOfLines={1}>
+            {`${summary.sourceName} ➜ ${summary.destinationName}, ${timeText(summary.rideDateTime)}`}
+          </Text>
+          {blocked ? null : (
+            <SafetyActions
+              userId={summary.other._id}
+              name={summary.other.name}
+              onBlocked={() => {
+                // the conversation is closed to both now; the list no longer holds it
+                setBlocked(true);
+                goBack();
+              }}
+              testID="safety-conversation"
+            />
+          )}
+        </View>
       ) : null}
       {loading ? (
         <ActivityIndicator style={styles.spinner} color="#000" accessibilityLabel="Loading" />
@@ -244,7 +261,9 @@ export function ConversationView({ requestId, name }: ViewProps) {
           ListEmptyComponent={<Text style={styles.emptyText}>No messages yet. Say hello.</Text>}
         />
       )}
-      {summary && !summary.open ? (
+      {blocked ? (
+        <Text style={styles.closed}>{BLOCKED}</Text>
+      ) : summary && !summary.open ? (
         <Text style={styles.closed}>{CLOSED}</Text>
       ) : (
         <View style={styles.composerBox}>
@@ -288,13 +307,16 @@ export default function Conversation() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f5f5f5' },
-  route: {
-    paddingHorizontal: 16,
-    paddingVertical: 6,
-    fontSize: 13,
-    color: muted_text,
+  about: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 16,
+    paddingRight: 8,
     backgroundColor: '#fff',
   },
+  route: { flexShrink: 1, paddingVertical: 6, fontSize: 13, color: muted_text },
   spinner: { marginTop: 16 },
   empty: { alignItems: 'center', marginTop: 40, paddingHorizontal: 16, gap: 12 },
   emptyText: { fontSize: 15, color: muted_text, textAlign: 'center', marginTop: 24 },
