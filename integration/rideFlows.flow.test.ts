@@ -171,9 +171,10 @@ describe("a blocked passenger opening the blocker's ride", () => {
     );
     const passenger = await signUp(server.app, { phone: '+919800000112', name: 'Passenger' });
     setAuthToken(passenger.token);
+    const me = { _id: passenger.user._id };
     const store = makeStore();
     // the share link opens the ride by its id
-    await expect(store.dispatch(loadSpecificRide(ride.id, true, passenger.user))).resolves.toBe(
+    await expect(store.dispatch(loadSpecificRide(ride.id, true, me))).resolves.toBe(
       true,
     );
     expect(resets.at(-1)?.[0]).toBe('RideDetailViewPassenger');
@@ -182,7 +183,7 @@ describe("a blocked passenger opening the blocker's ride", () => {
     await api.post(API_BLOCKS, { userId: passenger.user._id });
     setAuthToken(passenger.token);
     fakes.showAlert.mockReset();
-    await expect(store.dispatch(loadSpecificRide(ride.id, true, passenger.user))).resolves.toBe(
+    await expect(store.dispatch(loadSpecificRide(ride.id, true, me))).resolves.toBe(
       false,
     );
     expect(fakes.showAlert.mock.calls.map((c) => c.slice(0, 2))).toEqual([

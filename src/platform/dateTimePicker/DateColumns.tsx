@@ -1,8 +1,15 @@
-import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, type ComponentType, type RefAttributes } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type PressableProps } from 'react-native';
 
 import { link_blue, text_grey } from '../../components/theme';
+import { columnKeyChoice } from './columnKeys';
 import { type DatePart, partChoices, withPart } from './dateParts';
+
+type KeyEvent = { key: string; preventDefault(): void };
+// The web's Pressable hands key presses on; React Native's types do not list them.
+const Row = Pressable as unknown as ComponentType<
+  PressableProps & RefAttributes<View> & { onKeyDown?: (event: KeyEvent) => void }
+>;
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const MONTH_NAMES = [
@@ -46,13 +53,31 @@ function Column(props: {
 }) {
   const { choices, selected } = props;
   const scroller = useRef<ScrollView>(null);
+  const rows = useRef(new Map<number, View>());
+  const movedByKey = useRef(false);
   const index = choices.indexOf(selected);
+  // one Tab stop per column: the picked row, or the first when the pick is not offered
+  const tabStop = index >= 0 ? selected : choices[0];
   // the picked value sits in the middle of the column when it opens and when the choices change
   useEffect(() => {
     const middle = Math.max(0, index - Math.floor(VISIBLE_ROWS / 2)) * ROW_HEIGHT;
     scroller.current?.scrollTo({ y: middle, animated: false });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [choices.length, choices[0]]);
+  // focus follows a pick made with the keys (the browser scrolls the row into view)
+  useEffect(() => {
+    if (!movedByKey.current) return;
+    movedByKey.current = false;
+    rows.current.get(selected)?.focus();
+  }, [selected]);
+  const onKeyDown = (event: KeyEvent) => {
+    const next = columnKeyChoice(event.key, choices, selected);
+    if (next === null) return;
+    event.preventDefault();
+    if (next === selected) return;
+    movedByKey.current = true;
+    props.onPick(next);
+  };
   return (
     <View style={styles.column}>
       <Text style={styles.label}>{props.label}</Text>
@@ -66,8 +91,14 @@ function Column(props: {
         {choices.map((value) => {
           const checked = value === selected;
           return (
-            <Pressable
+            <Row
               key={value}
+              ref={(row) => {
+                if (row) rows.current.set(value, row);
+                else rows.current.delete(value);
+              }}
+              tabIndex={value === tabStop ? 0 : -1}
+              onKeyDown={onKeyDown}
               accessibilityRole="radio"
               accessibilityLabel={props.name(value)}
               aria-checked={checked}
@@ -77,7 +108,7 @@ function Column(props: {
               <Text style={[styles.rowText, checked && styles.rowTextPicked]}>
                 {props.text(value)}
               </Text>
-            </Pressable>
+            </Row>
           );
         })}
       </ScrollView>

@@ -25,6 +25,7 @@ type InputChange = { target: { value: string } };
 
 // The browser's own date field shows its locale's order and font, not the app's pattern.
 const DATE_PATTERN = 'DD-MM-Y';
+const TIME_FIELD = 'date-picker-time-field';
 
 function WebPicker({ request }: { request: PickRequest }) {
   const { mode, minimumDate, maximumDate } = request;
@@ -34,6 +35,7 @@ function WebPicker({ request }: { request: PickRequest }) {
   const timeInput = () =>
     createElement('input', {
       type: 'time',
+      id: TIME_FIELD,
       'data-testid': 'date-picker-time',
       value: toTimeInput(picked),
       ...inputBounds('time', picked, minimumDate, maximumDate),
@@ -64,7 +66,12 @@ function WebPicker({ request }: { request: PickRequest }) {
           />
         </>
       ) : null}
-      {showsTime(mode) ? <View style={styles.inputs}>{timeInput()}</View> : null}
+      {showsTime(mode) ? (
+        <View style={styles.inputs}>
+          {createElement('label', { htmlFor: TIME_FIELD, style: labelStyle }, 'Time')}
+          {timeInput()}
+        </View>
+      ) : null}
     </PickerDialog>
   );
 }
@@ -75,8 +82,16 @@ export function DateTimePickerHost() {
   return request ? <WebPicker key={String(request.value.getTime())} request={request} /> : null;
 }
 
+// a label element, so that a click on it focuses the field and the field is named by it
+const labelStyle = { color: text_grey, fontSize: 15, fontFamily: 'inherit' } as const;
+
 const styles = StyleSheet.create({
-  inputs: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  inputs: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   heading: {
     fontSize: 22,
     fontWeight: '600',
