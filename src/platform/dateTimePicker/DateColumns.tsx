@@ -2,6 +2,7 @@ import { useEffect, useRef, type ComponentType, type RefAttributes } from 'react
 import { Pressable, ScrollView, StyleSheet, Text, View, type PressableProps } from 'react-native';
 
 import { link_blue, text_grey } from '../../components/theme';
+import { useText } from '../i18n';
 import { columnKeyChoice } from './columnKeys';
 import { type DatePart, partChoices, withPart } from './dateParts';
 
@@ -11,33 +12,50 @@ const Row = Pressable as unknown as ComponentType<
   PressableProps & RefAttributes<View> & { onKeyDown?: (event: KeyEvent) => void }
 >;
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+type Translate = ReturnType<typeof useText>;
+
+const MONTHS = [
+  'jan',
+  'feb',
+  'mar',
+  'apr',
+  'may',
+  'jun',
+  'jul',
+  'aug',
+  'sep',
+  'oct',
+  'nov',
+  'dec',
+] as const;
 const ROW_HEIGHT = 40;
 const VISIBLE_ROWS = 5;
 
+// texts through the catalogue at render, so a language change shows at once
 const PARTS: {
   part: DatePart;
-  label: string;
-  text: (v: number) => string;
-  name: (v: number) => string;
+  label: (t: Translate) => string;
+  text: (v: number, t: Translate) => string;
+  name: (v: number, t: Translate) => string;
 }[] = [
-  { part: 'day', label: 'Day', text: (v) => String(v).padStart(2, '0'), name: (v) => `Day ${v}` },
-  { part: 'month', label: 'Month', text: (v) => MONTHS[v], name: (v) => MONTH_NAMES[v] },
-  { part: 'year', label: 'Year', text: String, name: (v) => `Year ${v}` },
+  {
+    part: 'day',
+    label: (t) => t('platform.dateDialog.day'),
+    text: (v) => String(v).padStart(2, '0'),
+    name: (v, t) => t('platform.dateDialog.dayName', { day: v }),
+  },
+  {
+    part: 'month',
+    label: (t) => t('platform.dateDialog.month'),
+    text: (v, t) => t(`platform.dateDialog.monthsShort.${MONTHS[v]}`),
+    name: (v, t) => t(`platform.dateDialog.months.${MONTHS[v]}`),
+  },
+  {
+    part: 'year',
+    label: (t) => t('platform.dateDialog.year'),
+    text: (v) => String(v),
+    name: (v, t) => t('platform.dateDialog.yearName', { year: v }),
+  },
 ];
 
 const valueOf = (date: Date, part: DatePart) =>
@@ -124,16 +142,17 @@ export function DateColumns(props: {
   onChange: (date: Date) => void;
 }) {
   const { picked, minimumDate, maximumDate } = props;
+  const t = useText();
   return (
     <View style={styles.columns}>
       {PARTS.map(({ part, label, text, name }) => (
         <Column
           key={part}
-          label={label}
+          label={label(t)}
           choices={partChoices(part, picked, minimumDate, maximumDate)}
           selected={valueOf(picked, part)}
-          text={text}
-          name={name}
+          text={(v) => text(v, t)}
+          name={(v) => name(v, t)}
           onPick={(value) =>
             props.onChange(withPart(picked, part, value, minimumDate, maximumDate))
           }

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { text_grey } from '../../components/theme';
 import { formatDate } from '../../lib/formatDate';
+import { useText } from '../i18n';
 
 import {
   applyInput,
@@ -31,6 +32,7 @@ function WebPicker({ request }: { request: PickRequest }) {
   const { mode, minimumDate, maximumDate } = request;
   const [picked, setPicked] = useState(() => clampDate(request.value, minimumDate, maximumDate));
   const [invalid, setInvalid] = useState(false);
+  const t = useText();
 
   const timeInput = () =>
     createElement('input', {
@@ -68,7 +70,11 @@ function WebPicker({ request }: { request: PickRequest }) {
       ) : null}
       {showsTime(mode) ? (
         <View style={styles.inputs}>
-          {createElement('label', { htmlFor: TIME_FIELD, style: labelStyle }, 'Time')}
+          {createElement(
+            'label',
+            { htmlFor: TIME_FIELD, style: labelStyle },
+            t('platform.dateDialog.time'),
+          )}
           {timeInput()}
         </View>
       ) : null}

@@ -20,6 +20,7 @@ import { HeaderBar } from '../../components/HeaderBar';
 import { action_green, danger_text, muted_text, text_grey } from '../../components/theme';
 import { formatDate } from '../../lib/formatDate';
 import { randomId } from '../../lib/randomId';
+import { useText } from '../../platform/i18n';
 import { SafetyActions } from '../safety/SafetyActions';
 import {
   bubbles,
@@ -38,12 +39,10 @@ import {
 } from './conversationRules';
 import { fetchMessages, markRead, sendMessage, type ConversationSummary } from './messagesApi';
 
-const CLOSED = 'Messages about this ride closed a day after it';
-const BLOCKED = 'You blocked this user. You can unblock them in Settings.';
-
 const timeText = (at: string) => `${formatDate(at, 'DD MMM')}, ${formatDate(at, 'h:mm A')}`;
 
 function MessageBubble({ bubble, onRetry }: { bubble: Bubble; onRetry: () => void }) {
+  const t = useText();
   const body = (
     <>
       {/* Shown as text, whatever it holds: never read as markup. */}
@@ -52,9 +51,9 @@ function MessageBubble({ bubble, onRetry }: { bubble: Bubble; onRetry: () => voi
       </Text>
       <Text style={[styles.time, bubble.state === 'failed' && styles.failedText]}>
         {bubble.state === 'sending'
-          ? 'Sending…'
+          ? t('messages.sending')
           : bubble.state === 'failed'
-            ? 'Not sent. Tap to send again'
+            ? t('messages.notSent')
             : timeText(bubble.at ?? '')}
       </Text>
     </>
@@ -65,7 +64,7 @@ function MessageBubble({ bubble, onRetry }: { bubble: Bubble; onRetry: () => voi
       {bubble.state === 'failed' ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Send again: ${bubble.text}`}
+          accessibilityLabel={t('messages.sendAgain', { text: bubble.text })}
           onPress={onRetry}
           style={[look, styles.failedBubble]}
         >
@@ -84,6 +83,7 @@ type ViewProps = { requestId: string; name?: string };
 
 /** One request's conversation: the messages of both sides, older ones on demand, and a composer. */
 export function ConversationView({ requestId, name }: ViewProps) {
+  const t = useText();
   const [thread, setThread] = useState<Thread>(emptyThread);
   const [summary, setSummary] = useState<ConversationSummary | null>(null);
   const [loading, setLoading] = useState(true);
@@ -182,9 +182,9 @@ export function ConversationView({ requestId, name }: ViewProps) {
     }
   }, [newestKey]);
 
-  const problem = draftProblem(draft);
+  const problem = draftProblem(draft, t);
   const sendable = canSend(draft);
-  const title = summary?.other.name ?? name ?? 'Messages';
+  const title = summary?.other.name ?? name ?? t('messages.title');
 
   return (
     <View style={styles.screen}>
@@ -192,7 +192,11 @@ export function ConversationView({ requestId, name }: ViewProps) {
       {summary ? (
         <View style={styles.about}>
           <Text style={styles.route} numberOfLines={1}>
-            {`${summary.sourceName} ➜ ${summary.destinationName}, ${timeText(summary.rideDateTime)}`}
+            {t('messages.routeAt', {
+              from: summary.sourceName,
+              to: summary.destinationName,
+              when: timeText(summary.rideDateTime),
+            })}
           </Text>
           {blocked ? null : (
             <SafetyActions
@@ -209,20 +213,24 @@ export function ConversationView({ requestId, name }: ViewProps) {
         </View>
       ) : null}
       {loading ? (
-        <ActivityIndicator style={styles.spinner} color="#000" accessibilityLabel="Loading" />
+        <ActivityIndicator
+          style={styles.spinner}
+          color="#000"
+          accessibilityLabel={t('messages.loading')}
+        />
       ) : loadError !== null && summary === null ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>{failureText(loadError)}</Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Retry"
+            accessibilityLabel={t('messages.retry')}
             onPress={() => {
               setLoading(true);
               void loadNewest();
             }}
             style={styles.retry}
           >
-            <Text style={styles.retryText}>Retry</Text>
+            <Text style={styles.retryText}>{t('messages.retry')}</Text>
           </Pressable>
         </View>
       ) : (
@@ -240,16 +248,19 @@ export function ConversationView({ requestId, name }: ViewProps) {
               <View style={styles.older}>
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel="Show earlier messages"
+                  accessibilityLabel={t('messages.earlier')}
                   accessibilityState={{ busy: olderBusy, disabled: olderBusy }}
                   disabled={olderBusy}
                   onPress={() => void loadOlder()}
                   style={styles.olderButton}
                 >
                   {olderBusy ? (
-                    <ActivityIndicator color={action_green} accessibilityLabel="Loading" />
+                    <ActivityIndicator
+                      color={action_green}
+                      accessibilityLabel={t('messages.loading')}
+                    />
                   ) : (
-                    <Text style={styles.olderText}>Show earlier messages</Text>
+                    <Text style={styles.olderText}>{t('messages.earlier')}</Text>
                   )}
                 </Pressable>
                 {olderError !== null ? (
@@ -258,20 +269,20 @@ export function ConversationView({ requestId, name }: ViewProps) {
               </View>
             ) : null
           }
-          ListEmptyComponent={<Text style={styles.emptyText}>No messages yet. Say hello.</Text>}
+          ListEmptyComponent={<Text style={styles.emptyText}>{t('messages.empty')}</Text>}
         />
       )}
       {blocked ? (
-        <Text style={styles.closed}>{BLOCKED}</Text>
+        <Text style={styles.closed}>{t('messages.blocked')}</Text>
       ) : summary && !summary.open ? (
-        <Text style={styles.closed}>{CLOSED}</Text>
+        <Text style={styles.closed}>{t('messages.closed')}</Text>
       ) : (
         <View style={styles.composerBox}>
           {problem ? <Text style={styles.failedText}>{problem}</Text> : null}
           <View style={styles.composer}>
             <TextInput
-              accessibilityLabel="Write a message"
-              placeholder="Write a message"
+              accessibilityLabel={t('messages.write')}
+              placeholder={t('messages.write')}
               placeholderTextColor={muted_text}
               value={draft}
               onChangeText={setDraft}
@@ -280,7 +291,7 @@ export function ConversationView({ requestId, name }: ViewProps) {
             />
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Send"
+              accessibilityLabel={t('messages.send')}
               accessibilityState={{ disabled: !sendable }}
               aria-disabled={!sendable}
               disabled={!sendable}
@@ -288,7 +299,7 @@ export function ConversationView({ requestId, name }: ViewProps) {
               style={[styles.send, !sendable && styles.dimmed]}
             >
               <MaterialIcons name="send" size={18} color="#fff" />
-              <Text style={styles.sendText}>Send</Text>
+              <Text style={styles.sendText}>{t('messages.send')}</Text>
             </Pressable>
           </View>
         </View>
