@@ -50,7 +50,7 @@ function ConversationRow({ item }: { item: ConversationSummary }) {
           {at ? <Text style={styles.muted}>{formatDate(at, 'DD MMM, h:mm A')}</Text> : null}
         </View>
         <Text style={styles.muted} numberOfLines={1}>
-          {`${item.sourceName} ➜ ${item.destinationName}`}
+          {t('messages.route', { from: item.sourceName, to: item.destinationName })}
         </Text>
         <View style={styles.line}>
           <Text style={[styles.last, item.unread > 0 && styles.bold]} numberOfLines={1}>
