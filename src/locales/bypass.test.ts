@@ -70,8 +70,9 @@ export function findBypasses(source: string, fileName = 'module.tsx'): Finding[]
     if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) {
       report(node, node.text);
     } else if (ts.isTemplateExpression(node)) {
+      // a sentence glued from values: shown whole, when its own words hold a letter
       const parts = [node.head.text, ...node.templateSpans.map((span) => span.literal.text)];
-      report(node, parts.join(' '));
+      if (LETTER.test(parts.join(''))) report(node, node.getText(file));
     } else if (ts.isParenthesizedExpression(node) || ts.isAsExpression(node)) {
       strings(node.expression);
     } else if (ts.isConditionalExpression(node)) {
@@ -147,7 +148,11 @@ describe('finding texts that bypass the catalogue', () => {
     ['a label prop', '<Button label="Save" />', ['Save']],
     ['an aria-label', '<View aria-label="Map" />', ['Map']],
     ['a template literal', '<Input placeholder={`Search`} />', ['Search']],
-    ['a template with words', '<Text accessibilityLabel={`${n} seats left`} />', ['seats left']],
+    [
+      'a template with words',
+      '<Text accessibilityLabel={`${n} seats left`} />',
+      ['`${n} seats left`'],
+    ],
     ['a template of values', '<Text accessibilityLabel={`${a}, ${b}`} />', []],
     ['a ?? fallback', "<Text accessibilityHint={hint ?? 'Opens the ride'} />", ['Opens the ride']],
     ['an || fallback', "<Img alt={name || 'Driver'} />", ['Driver']],
