@@ -174,18 +174,14 @@ describe("a blocked passenger opening the blocker's ride", () => {
     const me = { _id: passenger.user._id };
     const store = makeStore();
     // the share link opens the ride by its id
-    await expect(store.dispatch(loadSpecificRide(ride.id, true, me))).resolves.toBe(
-      true,
-    );
+    await expect(store.dispatch(loadSpecificRide(ride.id, true, me))).resolves.toBe(true);
     expect(resets.at(-1)?.[0]).toBe('RideDetailViewPassenger');
 
     setAuthToken(driver.token);
     await api.post(API_BLOCKS, { userId: passenger.user._id });
     setAuthToken(passenger.token);
     fakes.showAlert.mockReset();
-    await expect(store.dispatch(loadSpecificRide(ride.id, true, me))).resolves.toBe(
-      false,
-    );
+    await expect(store.dispatch(loadSpecificRide(ride.id, true, me))).resolves.toBe(false);
     expect(fakes.showAlert.mock.calls.map((c) => c.slice(0, 2))).toEqual([
       ['Oops...', RIDE_NOT_FOUND],
     ]);
