@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, openDrawerEntry, signInFresh } from './profile';
 
 const COCHIN = { latitude: 9.93988, longitude: 76.26022 };
+const shots = process.env.E2E_SHOTS_DIR;
 
 /** The element that has the focus: its role, name and whether it is the column's pick. */
 const focused = (page: Page) =>
@@ -23,6 +24,7 @@ test('the columns of the date dialog take one Tab each and move with the arrows'
 }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(COCHIN);
+  await page.setViewportSize({ width: 390, height: 844 });
   await signInFresh(page, request);
   await openDrawerEntry(page, 'Rides Near By');
   await page.getByRole('button', { name: /^Search date/ }).click();
@@ -60,4 +62,5 @@ test('the columns of the date dialog take one Tab each and move with the arrows'
   expect(await focused(page)).toMatchObject({ role: 'input' });
   await expect(dialog.getByLabel('Time')).toBeFocused();
   await expectAccessible(page);
+  if (shots) await page.screenshot({ path: `${shots}/date-dialog.png` });
 });

@@ -26,7 +26,7 @@ type InputChange = { target: { value: string } };
 
 // The browser's own date field shows its locale's order and font, not the app's pattern.
 const DATE_PATTERN = 'DD-MM-Y';
-const TIME_FIELD = 'date-picker-time-field';
+const TIME_LABEL = 'date-picker-time-label';
 
 function WebPicker({ request }: { request: PickRequest }) {
   const { mode, minimumDate, maximumDate } = request;
@@ -37,7 +37,7 @@ function WebPicker({ request }: { request: PickRequest }) {
   const timeInput = () =>
     createElement('input', {
       type: 'time',
-      id: TIME_FIELD,
+      'aria-labelledby': TIME_LABEL,
       'data-testid': 'date-picker-time',
       value: toTimeInput(picked),
       ...inputBounds('time', picked, minimumDate, maximumDate),
@@ -70,11 +70,9 @@ function WebPicker({ request }: { request: PickRequest }) {
       ) : null}
       {showsTime(mode) ? (
         <View style={styles.inputs}>
-          {createElement(
-            'label',
-            { htmlFor: TIME_FIELD, style: labelStyle },
-            t('platform.dateDialog.time'),
-          )}
+          <Text nativeID={TIME_LABEL} style={styles.timeLabel}>
+            {t('platform.dateDialog.time')}
+          </Text>
           {timeInput()}
         </View>
       ) : null}
@@ -88,10 +86,9 @@ export function DateTimePickerHost() {
   return request ? <WebPicker key={String(request.value.getTime())} request={request} /> : null;
 }
 
-// a label element, so that a click on it focuses the field and the field is named by it
-const labelStyle = { color: text_grey, fontSize: 15, fontFamily: 'inherit' } as const;
-
 const styles = StyleSheet.create({
+  // in the app's own type, naming the field for screen readers
+  timeLabel: { color: text_grey, fontSize: 15, marginRight: 4 },
   inputs: {
     flexDirection: 'row',
     flexWrap: 'wrap',
