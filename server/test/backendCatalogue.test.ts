@@ -154,6 +154,12 @@ describe('wording a text', () => {
       'Kochi-ലേക്കുള്ള നിങ്ങളുടെ റൈഡിൽ Asha ഇനി ചേരുന്നില്ല. കാരണം: പ്ലാൻ മാറി.',
     ],
     [
+      'words the date inside a push',
+      'push',
+      'The ride from Aluva to Kochi on 1 Sept, 3:00 pm was cancelled by its owner.',
+      '1 സെപ്റ്റം, 3:00 pm-നുള്ള Aluva-ൽ നിന്ന് Kochi-ലേക്കുള്ള റൈഡ് ഉടമ റദ്ദാക്കി.',
+    ],
+    [
       'leaves English whole where a value word is unknown',
       'refusals',
       'A ride has at most 5 bananas',

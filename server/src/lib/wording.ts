@@ -21,6 +21,7 @@ const VALUE_SECTIONS: Readonly<Record<string, Section>> = {
   reason: 'reasons',
   wait: 'units',
   sent: 'units',
+  when: 'dates',
 };
 
 const PLACEHOLDER = /\{\{(\w+)\}\}/g;
