@@ -94,11 +94,15 @@ export function* entriesOf(
   }
 }
 
+/** Longer than every text of the catalogue with its values. */
+const MAX_WORDED_CHARS = 2000;
+
 const plainNumber = (value: string) => /^[\d\s.,]+$/.test(value);
 
 /** An English text of the section in `language`; the English as it is when no entry words it. */
 export function wordIn(language: Language, section: Section, text: string): string {
-  if (language === 'en') return text;
+  // values can be a caller's own (a path, a name): a text far past any of ours stays as it is
+  if (language === 'en' || text.length > MAX_WORDED_CHARS) return text;
   const entries: Entries = CATALOGUES[language][section];
   next: for (const { key, values } of entriesOf(section, text)) {
     const template = entries[key];
