@@ -75,7 +75,7 @@ test('a new number signs in with Firebase, lands on Home, and deleting the accou
   await expect(page.getByText('Code has been sent!')).toBeVisible();
   expect(seen.scripts.filter((path) => path.includes('firebaseWebSdk'))).toHaveLength(1);
   await page.getByTestId('code-input').fill(await emulatorCode(request, phoneNumber));
-  await page.getByRole('button', { name: 'Confirm' }).click();
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
 
   await expect(page.getByText('One more step.')).toBeVisible();
   await page.getByPlaceholder('Full name').fill('Firebase Rider');
@@ -112,11 +112,11 @@ test('a wrong code from the emulator is refused in words and the code can be typ
   await expect(page.getByText('Code has been sent!')).toBeVisible();
   const code = await emulatorCode(request, phoneNumber);
   await page.getByTestId('code-input').fill(code.replace(/\d$/, (d) => String((+d + 1) % 10)));
-  await page.getByRole('button', { name: 'Confirm' }).click();
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
   await expect(
     page.getByText('Code Confirm Error: The code is not right, please check it and try again'),
   ).toBeVisible();
   await page.getByTestId('code-input').fill(code);
-  await page.getByRole('button', { name: 'Confirm' }).click();
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
   await expect(page.getByText('One more step.')).toBeVisible();
 });
