@@ -1,6 +1,7 @@
 // The app's build settings. Everything that differs between builds comes from the environment,
 // read here and nowhere else (the app's own run-time settings are in src/config/settings.ts).
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAndroidStyles, type ConfigPlugin } from 'expo/config-plugins';
 
 /** The brand's greens, as drawn by scripts/drawAppIcons.mjs. */
 const BRAND = '#34b267';
@@ -54,6 +55,18 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
+/**
+ * The app draws only light colours, so the system's own widgets (date dialogs, alerts) stay light
+ * on Android too. iOS reads `ios.userInterfaceStyle`; Android's setting would need expo-system-ui,
+ * so the theme itself is made a light one.
+ */
+export const withLightAndroidTheme: ConfigPlugin = (config) =>
+  withAndroidStyles(config, (styles) => {
+    for (const style of styles.modResults.resources.style ?? [])
+      if (style.$.name === 'AppTheme') style.$.parent = 'Theme.AppCompat.Light.NoActionBar';
+    return styles;
+  });
+
 export default function appConfig(
   { config }: ConfigContext,
   env: BuildEnv = process.env,
@@ -73,7 +86,6 @@ export default function appConfig(
     version: '1.0.18',
     orientation: 'portrait',
     scheme: 'tellaro',
-    userInterfaceStyle: 'light',
     icon: './assets/icon.png',
     runtimeVersion: { policy: 'appVersion' },
     updates: {
@@ -108,6 +120,7 @@ export default function appConfig(
     },
     ios: {
       bundleIdentifier: APP_ID,
+      userInterfaceStyle: 'light',
       supportsTablet: false,
       ...(mapsKey ? { config: { googleMapsApiKey: mapsKey } } : {}),
       ...(googleServiceInfo && firebase ? { googleServicesFile: googleServiceInfo } : {}),
@@ -146,6 +159,7 @@ export default function appConfig(
         'expo-image-picker',
         { photosPermission: PHOTOS_PURPOSE, cameraPermission: false, microphonePermission: false },
       ],
+      withLightAndroidTheme,
       [
         'expo-splash-screen',
         { image: './assets/splash-icon.png', imageWidth: 160, backgroundColor: '#ffffff' },
