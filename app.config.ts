@@ -79,7 +79,7 @@ export default function appConfig(
   const googleServiceInfo = given(env.GOOGLE_SERVICE_INFO_PLIST);
   const firebase = Boolean(googleServices && googleServiceInfo);
 
-  return {
+  return withLightAndroidTheme({
     ...config,
     name: 'Tellaro - Bike & Car Pool',
     slug: 'tellaro',
@@ -159,7 +159,6 @@ export default function appConfig(
         'expo-image-picker',
         { photosPermission: PHOTOS_PURPOSE, cameraPermission: false, microphonePermission: false },
       ],
-      withLightAndroidTheme,
       [
         'expo-splash-screen',
         { image: './assets/splash-icon.png', imageWidth: 160, backgroundColor: '#ffffff' },
@@ -173,5 +172,5 @@ export default function appConfig(
         : []),
     ],
     extra: projectId ? { eas: { projectId } } : {},
-  };
+  });
 }
