@@ -59,7 +59,11 @@ export function openFirebaseWebSession(
     onUser: (listener) => onAuthStateChanged(auth, (user) => listener(phoneUserOf(user))),
     async sendCode(phoneNumber) {
       // a verifier serves one attempt; a new one for each code asked for
-      verifier?.clear();
+      try {
+        verifier?.clear();
+      } catch {
+        // one that never rendered has nothing to clear
+      }
       verifier = new RecaptchaVerifier(auth, recaptchaContainer(), { size: 'invisible' });
       const result = await signInWithPhoneNumber(auth, phoneNumber, verifier);
       return {
