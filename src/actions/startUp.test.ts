@@ -95,6 +95,8 @@ describe('start-up', () => {
     expect(store.getState().user).toMatchObject({ _id: 'u-me', name: 'Asha K' });
     expect(resets).toEqual([['Home']]);
     expect(fakes.push.listenerCount()).toBe(1);
+    // notifications are asked for when a push first matters, not at start
+    expect(fakes.push.askPermission).not.toHaveBeenCalled();
   });
 
   it('shows the slides when no user is stored', async () => {
