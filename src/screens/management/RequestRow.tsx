@@ -13,9 +13,11 @@ import {
   text_grey,
   touchTarget,
 } from '../../components/theme';
+import { useText } from '../../platform/i18n';
 import { PassengerHeader } from './PassengerHeader';
 import {
   answerTimeLeft,
+  cancelReasonKey,
   passengerOf,
   requestBadge,
   requestTimeText,
@@ -33,6 +35,8 @@ type Props = {
   onDecline: () => void;
   onProvideFeedback: () => void;
   onDeleteRating: () => void;
+  /** The owner marks the passenger as not having shown up (after asking). */
+  onNoShow: () => void;
   onMessage: () => void;
   /** The owner blocked the passenger: the list is read again. */
   onBlocked: () => void;
@@ -41,12 +45,14 @@ type Props = {
 /** One passenger's request: who, which stretch, its state, and what the owner can do with it. */
 export function RequestRow(props: Props) {
   const { request } = props;
+  const t = useText();
   const passenger = passengerOf(request);
   const badge = requestBadge(request);
   const actions = rowActions(request, props.now);
   const timeLeft = answerTimeLeft(request, props.now);
   const fare = request.fare ?? 0;
   const review = request.passengerReview;
+  const reasonKey = cancelReasonKey(request);
   return (
     <View style={styles.card} testID={`request-${request._id}`}>
       <Pressable
@@ -82,6 +88,11 @@ export function RequestRow(props: Props) {
         </View>
         <View style={styles.state}>
           {badge ? <StateBadge text={badge.text} color={badge.color} /> : null}
+          {reasonKey ? (
+            <Text style={styles.muted} testID={`reason-${request._id}`}>
+              {t('management.cancelReason', { reason: t(reasonKey) })}
+            </Text>
+          ) : null}
           <Text style={styles.muted}>{requestTimeText(request)}</Text>
           {timeLeft ? (
             <Text style={styles.timeLeft} testID={`time-left-${request._id}`}>
@@ -139,6 +150,25 @@ export function RequestRow(props: Props) {
             >
               <Text style={styles.buttonText}>Provide Feedback </Text>
             </Pressable>
+          ) : null}
+          {actions.noShow === 'offer' ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('management.noShowLabel', {
+                name: passenger?.name ?? t('management.thePassenger'),
+              })}
+              onPress={props.onNoShow}
+              style={[styles.button, styles.noShow]}
+            >
+              <MaterialIcons name="person-off" size={18} color={danger_text} />
+              <Text style={styles.noShowText}>{t('management.noShowButton')}</Text>
+            </Pressable>
+          ) : null}
+          {actions.noShow === 'marked' ? (
+            <View style={styles.markedLine} testID={`no-show-${request._id}`}>
+              <MaterialIcons name="person-off" size={18} color={muted_text} />
+              <Text style={styles.muted}>{t('management.noShowMarked')}</Text>
+            </View>
           ) : null}
           {actions.decide ? (
             <View style={styles.line}>
@@ -209,6 +239,17 @@ const styles = StyleSheet.create({
   button: { borderRadius: 6, paddingVertical: 10, alignItems: 'center' },
   buttonText: { color: '#fff', fontSize: 15, fontWeight: 'bold' },
   dimmed: { opacity: 0.4 },
+  noShow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 6,
+    minHeight: 44,
+    borderWidth: 1,
+    borderColor: danger_text,
+    backgroundColor: '#fff',
+  },
+  noShowText: { color: danger_text, fontSize: 15, fontWeight: 'bold' },
+  markedLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   message: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -38,6 +38,7 @@ import {
   touchTarget,
 } from '../../components/theme';
 import { showAlert } from '../../platform/alerts';
+import { useText } from '../../platform/i18n';
 import { openUrl } from '../../platform/linking';
 import { PassengerHeader } from './PassengerHeader';
 import { RequestRow } from './RequestRow';
@@ -52,6 +53,7 @@ import {
   decide,
   deletePassengerRating,
   fetchRequests,
+  markPassengerAbsent,
   ratePassenger,
   rideOfRequest,
   type Decision,
@@ -100,6 +102,7 @@ export default function RequestsView() {
   const [stars, setStars] = useState(0);
   const [comment, setComment] = useState('');
   const store = useStore<RootState>();
+  const t = useText();
   // handlers read the ride as it is now: an accept changes it while the screen stays
   const currentRide = () => store.getState().rideSearch.selected_ride;
 
@@ -141,6 +144,7 @@ export default function RequestsView() {
 
   // the overlay stops taps, not a second Enter on the focused button
   const deciding = usePressGuard();
+  const marking = usePressGuard();
   const decideOn = async (request: RideRequest, decision: Decision) => {
     const latest = currentRide();
     if (
@@ -198,7 +202,10 @@ export default function RequestsView() {
     setBusy(true);
     try {
       const answer = await ratePassenger(record);
-      setRequests((list) => replaceRequest(list, answer));
+      // the rating's answer carries no mark: the row keeps the one it showed
+      setRequests((list) =>
+        list.map((r) => (r._id === answer._id ? { ...answer, noShowMarked: r.noShowMarked } : r)),
+      );
     } catch (error) {
       showAlert('Unable to save the rating', failureText(error));
     } finally {
@@ -224,6 +231,39 @@ export default function RequestsView() {
               },
             );
           },
+        },
+      ],
+      { cancelable: true },
+    );
+  };
+
+  // a mark cannot be taken back: ask first, and read the rows again when the backend refuses
+  const markNoShow = async (request: RideRequest) => {
+    setBusy(true);
+    try {
+      await markPassengerAbsent(request._id);
+    } catch (error) {
+      showAlert(t('management.noShowFailed'), failureText(error, NETWORK_TEXT));
+      if (apiFailure(error).status !== undefined) load(schedule?.rideDateTime);
+      else setBusy(false);
+      return;
+    }
+    setRequests((list) =>
+      list.map((r) => (r._id === request._id ? { ...r, noShowMarked: true } : r)),
+    );
+    setBusy(false);
+  };
+  const askNoShow = (request: RideRequest) => {
+    const name = passengerOf(request)?.name ?? t('management.thePassenger');
+    showAlert(
+      t('management.noShowConfirmTitle'),
+      t('management.noShowConfirmBody', { name }),
+      [
+        { text: t('management.cancel'), style: 'cancel' },
+        {
+          text: t('management.noShowConfirm'),
+          style: 'destructive',
+          onPress: () => void marking.run(() => markNoShow(request)),
         },
       ],
       { cancelable: true },
@@ -273,6 +313,7 @@ export default function RequestsView() {
               onDecline={() => void deciding.run(() => decideOn(item, 'decline'))}
               onProvideFeedback={() => startRating(item)}
               onDeleteRating={() => askToDeleteRating(item)}
+              onNoShow={() => askNoShow(item)}
               onMessage={() =>
                 navigate('Conversation', {
                   requestId: item._id,

@@ -37,6 +37,8 @@ export type RowActions = {
   provideFeedback: boolean;
   /** Accept and Decline are offered (the ride is still ahead) */
   decide: boolean;
+  /** After the departure of a booked seat: the "did not show up" button, or the mark given */
+  noShow: 'offer' | 'marked' | null;
   acceptDisabled: boolean;
   declineDisabled: boolean;
 };
@@ -50,6 +52,7 @@ export function rowActions(request: RideRequest, now = Date.now()): RowActions |
     review: !!request.passengerReview,
     provideFeedback: past && accepted && request.providedPassengerFeedback !== true,
     decide: !past,
+    noShow: past && accepted ? (request.noShowMarked === true ? 'marked' : 'offer') : null,
     acceptDisabled: accepted,
     declineDisabled: accepted || request.decline === true,
   };
@@ -74,6 +77,23 @@ export function answerTimeLeft(request: RideRequest, now: number): string | null
       ? [`${days} d`, hours > 0 ? `${hours} h` : '']
       : [hours > 0 ? `${hours} h` : '', minutes % 60 > 0 ? `${minutes % 60} min` : ''];
   return `${parts.filter(Boolean).join(' ')} left to answer`;
+}
+
+const REASON_KEYS = {
+  'plans changed': 'management.reasonPlansChanged',
+  'vehicle problem': 'management.reasonVehicleProblem',
+  'found another ride': 'management.reasonFoundAnotherRide',
+  other: 'management.reasonOther',
+} as const;
+
+/** The catalogue key of the reason a passenger gave for withdrawing; null for none or unknown. */
+export function cancelReasonKey(
+  request: RideRequest,
+): (typeof REASON_KEYS)[keyof typeof REASON_KEYS] | null {
+  const reason = request.cancelRequest ? request.cancelReason : undefined;
+  return reason && Object.hasOwn(REASON_KEYS, reason)
+    ? REASON_KEYS[reason as keyof typeof REASON_KEYS]
+    : null;
 }
 
 /** Free seats of the shown date. */
