@@ -8,7 +8,6 @@ import { alertButtons, fakes } from '../../test/platformFakes';
 import { fakeBackend, refused, type Answering } from '../../test/fakeBackend';
 import { renderWithStore } from '../../test/renderWithStore';
 import RideDetailOwnerView from './RideDetailOwnerView';
-import { WEEKLY_NOTE } from './updateRules';
 
 jest.mock('../../platform/mapView', () => jest.requireActual('../../platform/mapView/fakeMapView'));
 jest.mock(
@@ -161,7 +160,9 @@ describe('the update sheet', () => {
   it('a weekly ride with no request held offers the date and says a new time applies to its coming dates', async () => {
     show(ride({ recur: true, requests: [] }), () => ({ body: ride() }));
     fireEvent.press(screen.getByRole('button', { name: 'Edit ride' }));
-    expect(screen.getByText(WEEKLY_NOTE)).toBeTruthy();
+    expect(screen.getByText(
+        'This is a weekly ride: a new time of day applies to all its coming dates.',
+      )).toBeTruthy();
     expect(screen.getByTestId('update-date').props.accessibilityState).toMatchObject({
       disabled: false,
     });
