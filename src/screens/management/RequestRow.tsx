@@ -13,6 +13,7 @@ import {
   text_grey,
   touchTarget,
 } from '../../components/theme';
+import { formatRupees } from '../../lib/formatMoney';
 import { useText } from '../../platform/i18n';
 import { PassengerHeader } from './PassengerHeader';
 import {
@@ -47,6 +48,7 @@ export function RequestRow(props: Props) {
   const { request } = props;
   const t = useText();
   const passenger = passengerOf(request);
+  const name = passenger?.name ?? t('management.thePassenger');
   const badge = requestBadge(request);
   const actions = rowActions(request, props.now);
   const timeLeft = answerTimeLeft(request, props.now);
@@ -57,7 +59,7 @@ export function RequestRow(props: Props) {
     <View style={styles.card} testID={`request-${request._id}`}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Details of ${passenger?.name ?? 'the passenger'}`}
+        accessibilityLabel={t('management.detailsOf', { name })}
         onPress={props.onPassenger}
         style={styles.passenger}
       >
@@ -84,7 +86,7 @@ export function RequestRow(props: Props) {
               </Text>
             </>
           ) : null}
-          {fare !== 0 ? <Text style={styles.fare}>{`₹ ${Math.ceil(fare)}`}</Text> : null}
+          {fare !== 0 ? <Text style={styles.fare}>{formatRupees(Math.ceil(fare))}</Text> : null}
         </View>
         <View style={styles.state}>
           {badge ? <StateBadge text={badge.text} color={badge.color} /> : null}
@@ -104,18 +106,18 @@ export function RequestRow(props: Props) {
 
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Message ${passenger?.name ?? 'the passenger'}`}
+        accessibilityLabel={t('management.messageTo', { name })}
         onPress={props.onMessage}
         style={styles.message}
       >
         <MaterialIcons name="chat" size={18} color={action_green} />
-        <Text style={styles.messageText}>Message</Text>
+        <Text style={styles.messageText}>{t('management.message')}</Text>
       </Pressable>
 
       {passenger?._id ? (
         <SafetyActions
           userId={passenger._id}
-          name={passenger.name ?? 'the passenger'}
+          name={name}
           onBlocked={props.onBlocked}
           testID={`safety-${request._id}`}
         />
@@ -130,7 +132,7 @@ export function RequestRow(props: Props) {
                 <Text style={styles.text}>{`(${review.rating ?? 0}/5)`}</Text>
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel="Delete rating"
+                  accessibilityLabel={t('management.deleteRating')}
                   onPress={props.onDeleteRating}
                   hitSlop={6}
                   style={styles.delete}
@@ -144,19 +146,17 @@ export function RequestRow(props: Props) {
           {actions.provideFeedback ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Provide Feedback"
+              accessibilityLabel={t('management.provideFeedback')}
               onPress={props.onProvideFeedback}
               style={[styles.button, { backgroundColor: action_green }]}
             >
-              <Text style={styles.buttonText}>Provide Feedback </Text>
+              <Text style={styles.buttonText}>{t('management.provideFeedback')}</Text>
             </Pressable>
           ) : null}
           {actions.noShow === 'offer' ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={t('management.noShowLabel', {
-                name: passenger?.name ?? t('management.thePassenger'),
-              })}
+              accessibilityLabel={t('management.noShowLabel', { name })}
               onPress={props.onNoShow}
               style={[styles.button, styles.noShow]}
             >
@@ -173,15 +173,13 @@ export function RequestRow(props: Props) {
           {actions.decide ? (
             <View style={styles.line}>
               <DecisionButton
-                label="Accept"
-                text="Accept"
+                label={t('management.accept')}
                 color={action_green}
                 disabled={actions.acceptDisabled}
                 onPress={props.onAccept}
               />
               <DecisionButton
-                label="Decline"
-                text=" Decline"
+                label={t('management.decline')}
                 color={danger_text}
                 disabled={actions.declineDisabled}
                 onPress={props.onDecline}
@@ -195,16 +193,15 @@ export function RequestRow(props: Props) {
 }
 
 type DecisionProps = {
+  /** The words on the button, and its spoken name. */
   label: string;
-  /** The words on the button, as they are shown. */
-  text: string;
   color: string;
   disabled: boolean;
   onPress: () => void;
 };
 
 /** Accept or Decline: one half of the owner's answer to a request, dimmed while it cannot be used. */
-function DecisionButton({ label, text, color, disabled, onPress }: DecisionProps) {
+function DecisionButton({ label, color, disabled, onPress }: DecisionProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -215,7 +212,7 @@ function DecisionButton({ label, text, color, disabled, onPress }: DecisionProps
       onPress={onPress}
       style={[styles.button, styles.flex, { backgroundColor: color }, disabled && styles.dimmed]}
     >
-      <Text style={styles.buttonText}>{text}</Text>
+      <Text style={styles.buttonText}>{label}</Text>
     </Pressable>
   );
 }

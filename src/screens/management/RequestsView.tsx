@@ -38,7 +38,7 @@ import {
   touchTarget,
 } from '../../components/theme';
 import { showAlert } from '../../platform/alerts';
-import { useText } from '../../platform/i18n';
+import { t as textNow, useText } from '../../platform/i18n';
 import { openUrl } from '../../platform/linking';
 import { PassengerHeader } from './PassengerHeader';
 import { RequestRow } from './RequestRow';
@@ -62,7 +62,6 @@ import { useRideFollow } from '../discovery/useRideFollow';
 import { rideDateOf } from './updateRules';
 
 export const MESSAGE_DELAY = 500;
-export const NETWORK_TEXT = 'Unable to complete request.please check your network';
 /** How often the time left to answer is counted again. */
 export const CLOCK_TICK_MS = 30_000;
 
@@ -123,7 +122,8 @@ export default function RequestsView() {
         if (list) setRequests(list);
         else {
           setRequests([]);
-          showAlert('Unable to load requests');
+          // the language at the answer; the load itself does not follow it
+          showAlert(textNow('management.unableToLoad'));
         }
         setBusy(false);
       });
@@ -151,7 +151,7 @@ export default function RequestsView() {
       decision === 'accept' &&
       freeSeatsOf(latest?.seat_availability, latest?.schedule?.seat_booked) <= 0
     ) {
-      showAlert('Seat full', 'your seat availability limit reached.');
+      showAlert(t('management.seatFull'), t('management.seatFullBody'));
       return;
     }
     // a load started before the answer would show the row as it was
@@ -163,7 +163,11 @@ export default function RequestsView() {
     } catch (error) {
       dispatch(
         ShowMessageBar(
-          { type: 'error', title: 'Error !', message: failureText(error, NETWORK_TEXT) },
+          {
+            type: 'error',
+            title: t('management.errorTitle'),
+            message: failureText(error, t('management.networkText')),
+          },
           MESSAGE_DELAY,
         ),
       );
@@ -181,8 +185,14 @@ export default function RequestsView() {
     }
     setRequests((list) => replaceRequest(list, { ...answer, ride: undefined }));
     setBusy(false);
-    const message = decision === 'accept' ? 'accepted request' : 'request declined';
-    dispatch(ShowMessageBar({ type: 'success', title: 'Success.', message }, MESSAGE_DELAY));
+    const message =
+      decision === 'accept' ? t('management.acceptedMessage') : t('management.declinedMessage');
+    dispatch(
+      ShowMessageBar(
+        { type: 'success', title: t('management.successTitle'), message },
+        MESSAGE_DELAY,
+      ),
+    );
   };
 
   const startRating = (request: RideRequest) => {
@@ -194,7 +204,7 @@ export default function RequestsView() {
     if (!rating) return;
     if (stars === 0) {
       // checked before the panel closes, so the comment typed stays
-      showAlert("Rating can't be 0");
+      showAlert(t('management.ratingZero'));
       return;
     }
     const record = ratingRecord(rating, stars, comment);
@@ -207,19 +217,19 @@ export default function RequestsView() {
         list.map((r) => (r._id === answer._id ? { ...answer, noShowMarked: r.noShowMarked } : r)),
       );
     } catch (error) {
-      showAlert('Unable to save the rating', failureText(error));
+      showAlert(t('management.ratingFailed'), failureText(error));
     } finally {
       setBusy(false);
     }
   };
   const askToDeleteRating = (request: RideRequest) => {
     showAlert(
-      'Confirm',
-      'Are you sure you want to Continue ?',
+      t('management.confirm'),
+      t('management.continueQuestion'),
       [
-        { text: 'Cancel', style: 'cancel' },
+        { text: t('management.cancel'), style: 'cancel' },
         {
-          text: 'Delete',
+          text: t('management.delete'),
           style: 'destructive',
           onPress: () => {
             setBusy(true);
@@ -227,7 +237,7 @@ export default function RequestsView() {
               () => load(schedule?.rideDateTime),
               () => {
                 setBusy(false);
-                showAlert('Unable to delete request');
+                showAlert(t('management.deleteFailed'));
               },
             );
           },
@@ -243,7 +253,7 @@ export default function RequestsView() {
     try {
       await markPassengerAbsent(request._id);
     } catch (error) {
-      showAlert(t('management.noShowFailed'), failureText(error, NETWORK_TEXT));
+      showAlert(t('management.noShowFailed'), failureText(error, t('management.networkText')));
       if (apiFailure(error).status !== undefined) load(schedule?.rideDateTime);
       else setBusy(false);
       return;
@@ -277,10 +287,10 @@ export default function RequestsView() {
 
   return (
     <View style={styles.screen}>
-      <HeaderBar title="Requests" dark goback={goBack}>
+      <HeaderBar title={t('management.requestsTitle')} dark goback={goBack}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Refresh"
+          accessibilityLabel={t('management.refresh')}
           onPress={reload}
           hitSlop={6}
           style={styles.headerButton}
@@ -291,12 +301,12 @@ export default function RequestsView() {
       <View style={styles.strip} testID="seat-strip">
         <MaterialIcons name="event-seat" size={20} color={free === 0 ? badge_warn : muted_text} />
         <Text style={[styles.stripText, free === 0 && { color: badge_warn }]} testID="seat-count">
-          {free <= 0 ? 'Seat full' : `${free}`}
+          {free <= 0 ? t('management.seatFull') : `${free}`}
         </Text>
       </View>
       {canceled ? (
         busy ? null : (
-          <Text style={styles.canceled}>Schedule Canceled</Text>
+          <Text style={styles.canceled}>{t('management.scheduleCanceled')}</Text>
         )
       ) : (
         <FlatList
@@ -324,7 +334,7 @@ export default function RequestsView() {
             />
           )}
           ListEmptyComponent={
-            busy ? null : <Text style={styles.emptyText}>No requests yet...</Text>
+            busy ? null : <Text style={styles.emptyText}>{t('management.noRequests')}</Text>
           }
         />
       )}
@@ -332,7 +342,7 @@ export default function RequestsView() {
       <Sheet
         visible={passenger !== null}
         onClose={() => setPassenger(null)}
-        title="Passenger"
+        title={t('management.passengerTitle')}
         heightShare={Math.max(0.44, 330 / Math.max(window.height, 1))}
         testID="passenger-sheet"
       >
@@ -347,14 +357,13 @@ export default function RequestsView() {
             </View>
             <Pressable
               accessibilityRole="link"
-              accessibilityLabel={`Call ${passenger.name ?? ''}`}
+              accessibilityLabel={t('management.callLabel', { name: passenger.name ?? '' })}
               onPress={() => call(passenger)}
               style={styles.callButton}
             >
               <MaterialIcons name="phone" size={18} color="#fff" />
               <Text style={styles.buttonText}>
-                {'Call '}
-                <Text style={styles.bold}>{passenger.name ?? ''}</Text>
+                {t('management.callLabel', { name: passenger.name ?? '' })}
               </Text>
             </Pressable>
           </View>
@@ -364,7 +373,7 @@ export default function RequestsView() {
       <Sheet
         visible={rating !== null}
         onClose={() => setRating(null)}
-        title="Passenger Feedback"
+        title={t('management.passengerFeedback')}
         heightShare={0.8}
         testID="passenger-feedback"
       >
@@ -375,8 +384,8 @@ export default function RequestsView() {
             <Text style={styles.text}>{`  ${stars}/5`}</Text>
           </View>
           <TextInput
-            accessibilityLabel="Comments"
-            placeholder="Comments"
+            accessibilityLabel={t('management.comments')}
+            placeholder={t('management.comments')}
             placeholderTextColor={muted_text}
             value={comment}
             onChangeText={setComment}
@@ -386,11 +395,11 @@ export default function RequestsView() {
           />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Submit Feedback"
+            accessibilityLabel={t('management.submitFeedback')}
             onPress={() => void submitRating()}
             style={styles.submit}
           >
-            <Text style={styles.buttonText}>Submit Feedback</Text>
+            <Text style={styles.buttonText}>{t('management.submitFeedback')}</Text>
           </Pressable>
         </View>
       </Sheet>
@@ -426,7 +435,6 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   muted: { fontSize: 13, color: muted_text },
   text: { fontSize: 15, color: text_grey },
-  bold: { fontWeight: 'bold' },
   callButton: {
     flexDirection: 'row',
     alignItems: 'center',

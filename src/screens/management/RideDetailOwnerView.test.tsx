@@ -160,9 +160,9 @@ describe('the update sheet', () => {
   it('a weekly ride with no request held offers the date and says a new time applies to its coming dates', async () => {
     show(ride({ recur: true, requests: [] }), () => ({ body: ride() }));
     fireEvent.press(screen.getByRole('button', { name: 'Edit ride' }));
-    expect(screen.getByText(
-        'This is a weekly ride: a new time of day applies to all its coming dates.',
-      )).toBeTruthy();
+    expect(
+      screen.getByText('This is a weekly ride: a new time of day applies to all its coming dates.'),
+    ).toBeTruthy();
     expect(screen.getByTestId('update-date').props.accessibilityState).toMatchObject({
       disabled: false,
     });

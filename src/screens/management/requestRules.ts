@@ -1,16 +1,17 @@
 import type { RideRequest, User } from '../../api/records';
 import { badge_danger, badge_success, badge_warn } from '../../components/rideCards/badgeColors';
 import { formatDate } from '../../lib/formatDate';
+import { t } from '../../platform/i18n';
 
 export type RequestBadge = { text: string; color: string };
 
 /** The state badge of a request row; none for a request both accepted and declined. */
 export function requestBadge(request: RideRequest): RequestBadge | null {
   const { accept = false, decline = false, cancelRequest = false } = request;
-  if (cancelRequest) return { text: 'Request canceled', color: badge_danger };
-  if (!accept && !decline) return { text: 'Pending', color: badge_warn };
-  if (accept && !decline) return { text: 'Accepted', color: badge_success };
-  if (decline && !accept) return { text: 'Declined', color: badge_danger };
+  if (cancelRequest) return { text: t('management.requestCanceled'), color: badge_danger };
+  if (!accept && !decline) return { text: t('management.pending'), color: badge_warn };
+  if (accept && !decline) return { text: t('management.accepted'), color: badge_success };
+  if (decline && !accept) return { text: t('management.declined'), color: badge_danger };
   return null;
 }
 
@@ -68,15 +69,15 @@ export function answerTimeLeft(request: RideRequest, now: number): string | null
   if (request.accept || request.decline || request.cancelRequest || !request.rideTime) return null;
   const left = Date.parse(request.rideTime) - now;
   if (!(left > 0)) return null;
-  if (left < MINUTE_MS) return 'Less than a minute left to answer';
+  if (left < MINUTE_MS) return t('management.lessThanMinute');
   const minutes = Math.floor(left / MINUTE_MS);
   const days = Math.floor(minutes / (24 * 60));
   const hours = Math.floor(minutes / 60) % 24;
-  const parts =
-    days > 0
-      ? [`${days} d`, hours > 0 ? `${hours} h` : '']
-      : [hours > 0 ? `${hours} h` : '', minutes % 60 > 0 ? `${minutes % 60} min` : ''];
-  return `${parts.filter(Boolean).join(' ')} left to answer`;
+  const d = (n: number) => t('management.daysShort', { n });
+  const h = (n: number) => (n > 0 ? t('management.hoursShort', { n }) : '');
+  const min = (n: number) => (n > 0 ? t('management.minutesShort', { n }) : '');
+  const parts = days > 0 ? [d(days), h(hours)] : [h(hours), min(minutes % 60)];
+  return t('management.timeLeft', { time: parts.filter(Boolean).join(' ') });
 }
 
 const REASON_KEYS = {
