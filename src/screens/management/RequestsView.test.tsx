@@ -8,6 +8,7 @@ import { makeStore } from '../../app/store';
 import { selectRide, userReceived } from '../../app/store/creators';
 import { fakeBackend, refused, unanswered, type BackendRequest } from '../../test/fakeBackend';
 import { alertButtons, fakes } from '../../test/platformFakes';
+import { setLanguage } from '../../platform/i18n';
 import { renderWithStore } from '../../test/renderWithStore';
 import RequestsView from './RequestsView';
 
@@ -324,6 +325,33 @@ it.each([
   expect(await screen.findByText('Request canceled')).toBeTruthy();
   if (text) expect(screen.getByTestId('reason-q1')).toHaveTextContent(text);
   else expect(screen.queryByTestId('reason-q1')).toBeNull();
+});
+
+describe('in Malayalam', () => {
+  afterEach(() => setLanguage('en'));
+
+  it('the rows, their fares, reasons and buttons follow the language', async () => {
+    const rode: RideRequest = { ...waiting, accept: true, rideTime: PAST, fare: 49.2 };
+    const gone: RideRequest = {
+      ...waiting,
+      _id: 'q2',
+      requestee: { _id: 'p2', name: 'Ravi K' },
+      accept: true,
+      cancelRequest: true,
+      cancelReason: 'found another ride',
+    };
+    show(ride(1), [rode, gone]);
+    expect(await screen.findByText('Accepted')).toBeTruthy();
+    expect(screen.getByText('₹ 50')).toBeTruthy();
+    await act(() => setLanguage('ml'));
+    expect(screen.getByText('സ്വീകരിച്ചു')).toBeTruthy();
+    expect(screen.getByText('₹50')).toBeTruthy();
+    expect(screen.getByTestId('reason-q2')).toHaveTextContent('കാരണം: മറ്റൊരു റൈഡ് കിട്ടി');
+    fireEvent.press(screen.getByRole('button', { name: 'Priya Nair വന്നില്ലെന്ന് രേഖപ്പെടുത്തുക' }));
+    expect(fakes.showAlert.mock.calls.at(-1)?.[0]).toBe('വന്നില്ല');
+    expect(alertButtons().map((b) => b.text)).toEqual(['റദ്ദാക്കുക', 'രേഖപ്പെടുത്തുക']);
+    expect(screen.queryByText('Accepted')).toBeNull();
+  });
 });
 
 it('each row shows how its passenger keeps their word', async () => {
