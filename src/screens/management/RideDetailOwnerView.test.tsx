@@ -4,6 +4,7 @@ import type { Ride } from '../../api/records';
 import * as navigation from '../../app/navigation';
 import { makeStore } from '../../app/store';
 import { selectRide, userReceived } from '../../app/store/creators';
+import { setLanguage } from '../../platform/i18n';
 import { alertButtons, fakes } from '../../test/platformFakes';
 import { fakeBackend, refused, type Answering } from '../../test/fakeBackend';
 import { renderWithStore } from '../../test/renderWithStore';
@@ -176,5 +177,21 @@ describe('the update sheet', () => {
     await act(() => jest.advanceTimersByTimeAsync(200));
     expect(fakes.showAlert).toHaveBeenCalledWith('Seat value exceeded.');
     expect(backend.requests).toHaveLength(0);
+  });
+});
+
+describe('the fare', () => {
+  afterEach(() => setLanguage('en'));
+
+  it.each([
+    // the fare as stored, in English, in Hindi
+    [0, 'Free', 'मुफ़्त'],
+    [120, '₹ 120', '₹120'],
+    [37.5, '₹ 37.5', '₹37.50'],
+  ])('%s shows as %s, and %s in Hindi', async (fare, english, hindi) => {
+    show(ride({ fare }), () => ({ body: ride({ fare }) }));
+    expect(screen.getByText(english)).toBeTruthy();
+    await act(() => setLanguage('hi'));
+    expect(screen.getByText(hindi)).toBeTruthy();
   });
 });
