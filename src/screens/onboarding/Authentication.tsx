@@ -297,10 +297,17 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   buttonText: { color: '#ffffff', fontSize: 16 },
-  codeActions: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
-  // a 44 px high target
-  action: { color: link_blue, fontSize: 15, lineHeight: 20, paddingVertical: 12 },
-  wait: { color: note_grey, fontSize: 15, lineHeight: 20, paddingVertical: 12 },
+  codeActions: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, marginBottom: 8 },
+  // a 44 px high target; a longer wording wraps instead of running off the row
+  action: { color: link_blue, fontSize: 15, lineHeight: 20, paddingVertical: 12, flexShrink: 1 },
+  wait: {
+    color: note_grey,
+    fontSize: 15,
+    lineHeight: 20,
+    paddingVertical: 12,
+    flexShrink: 1,
+    textAlign: 'right',
+  },
   note: { textAlign: 'center', color: note_grey, marginTop: 8 },
   link: { textAlign: 'center', color: 'blue', fontSize: 12, marginTop: 8 },
 });

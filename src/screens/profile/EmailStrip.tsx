@@ -37,6 +37,14 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   text: { color: text_grey, fontSize: 14, flex: 1 },
-  button: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, paddingLeft: 8 },
-  buttonText: { color: text_grey, marginLeft: 4, fontSize: 14, fontWeight: '600' },
+  // a longer wording of the button wraps within half the strip
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 4,
+    paddingLeft: 8,
+    minHeight: 44,
+    maxWidth: '50%',
+  },
+  buttonText: { color: text_grey, marginLeft: 4, fontSize: 14, fontWeight: '600', flexShrink: 1 },
 });
