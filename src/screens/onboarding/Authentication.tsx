@@ -298,8 +298,8 @@ const styles = StyleSheet.create({
   },
   buttonText: { color: '#ffffff', fontSize: 16 },
   codeActions: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, marginBottom: 8 },
-  // a 44 px high target; a longer wording wraps instead of running off the row
-  action: { color: link_blue, fontSize: 15, lineHeight: 20, paddingVertical: 12, flexShrink: 1 },
+  // a 44 px high target; the wait's longer wording wraps instead of running off the row
+  action: { color: link_blue, fontSize: 15, lineHeight: 20, paddingVertical: 12 },
   wait: {
     color: note_grey,
     fontSize: 15,
