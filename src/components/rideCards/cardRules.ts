@@ -156,10 +156,15 @@ export function cardSentence(
         ? t('rides.cardSentence', { ...values, count: seats })
         : t('rides.cardSentenceFull', values);
   } else {
+    const { source: from, destination: to } = facts;
     const route =
-      facts.source || facts.destination
-        ? t('rides.route', { source: facts.source ?? '', destination: facts.destination ?? '' })
-        : '';
+      from && to
+        ? t('rides.route', { source: from, destination: to })
+        : from
+          ? t('rides.routeFrom', { source: from })
+          : to
+            ? t('rides.routeTo', { destination: to })
+            : '';
     const seatText = seats > 0 ? t('rides.seats', { count: seats }) : t('rides.seatFull');
     sentence = [facts.owner, route, when, seatText, price]
       .map((part) => part?.trim())
