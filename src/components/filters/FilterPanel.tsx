@@ -148,7 +148,8 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   label: { fontSize: 14, fontWeight: 'bold', color: text_grey },
-  options: { flexDirection: 'row', justifyContent: 'space-between' },
+  // longer words (Malayalam, Tamil) wrap the choices to a second line rather than run together
+  options: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
