@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { z, ZodError } from 'zod';
 
 import { isDatabaseUnreachable } from '../db/faults';
+import { KeySetUnavailable } from '../identity/googleKeys';
 import { Refusal } from '../domain/refusal';
 import { refusalBody, refusalLanguage } from '../lib/replies';
 import { issueSentence, plainIssueText } from '../lib/validationWords';
@@ -44,7 +45,8 @@ export function installErrorHandler(app: FastifyInstance): void {
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500)
       return reply.code(status).send(refusalBody(error.message, {}, language));
-    if (isDatabaseUnreachable(error)) {
+    // Google's sign-in keys out of reach with none kept: no token can be checked for now
+    if (isDatabaseUnreachable(error) || error instanceof KeySetUnavailable) {
       request.log.warn({ err: error }, 'the database (or another service) is unreachable');
       return reply
         .code(503)
