@@ -1,4 +1,4 @@
-import { loadAsync } from 'expo-font';
+import { FontDisplay, loadAsync } from 'expo-font';
 
 import type { Language } from './languages';
 
@@ -32,6 +32,9 @@ const fontFiles: Record<Script, () => Promise<number>> = {
     ),
 };
 
+// The browser counts a font as loaded once it draws these (its own Latin test would never tell).
+const SAMPLES: Record<Script, string> = { ml: 'മലയാളം', kn: 'ಕನ್ನಡ', hi: 'हिन्दी', ta: 'தமிழ்' };
+
 const loading = new Map<Script, Promise<void>>();
 
 /** Loads the script's font once; a failure leaves the system's fonts drawing (and is retried). */
@@ -41,7 +44,9 @@ export function loadScriptFont(language: Language): Promise<void> {
   if (held) return held;
   const family = SCRIPT_FONTS[language];
   const load = fontFiles[language]()
-    .then((file) => loadAsync({ [family]: file }))
+    .then((uri) =>
+      loadAsync({ [family]: { uri, display: FontDisplay.SWAP, testString: SAMPLES[language] } }),
+    )
     .catch(() => {
       loading.delete(language);
     });

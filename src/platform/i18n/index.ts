@@ -3,6 +3,7 @@ import { initReactI18next, useTranslation } from 'react-i18next';
 
 import en from '../../locales/en.json';
 
+import { setDateLocale } from '../../lib/formatDate';
 import { deviceLanguageTags, showLanguage } from './device';
 import { loadScriptFont } from './fonts';
 import { LANGUAGES, isLanguage, type Language } from './languages';
@@ -59,7 +60,7 @@ export async function loadLanguage(language: Language): Promise<void> {
  * to it.
  */
 export async function setLanguage(language: Language): Promise<void> {
-  await Promise.all([loadLanguage(language), loadScriptFont(language)]);
+  await Promise.all([loadLanguage(language), loadScriptFont(language), setDateLocale(language)]);
   await i18next.changeLanguage(language);
   showLanguage(language);
 }
@@ -71,6 +72,10 @@ export async function chooseLanguage(language: Language): Promise<void> {
 }
 
 let starting: Promise<void> | null = null;
+let started = false;
+
+/** Whether the run's language is in place (the screens may show). */
+export const languageStarted = () => started;
 
 /**
  * The language of this run: the one kept, else the first of the device's the app speaks, else
@@ -86,6 +91,7 @@ export function startLanguage(): Promise<void> {
       // a catalogue that fails to load leaves English, which is bundled
       await setLanguage('en');
     }
+    started = true;
   })();
   return starting;
 }
