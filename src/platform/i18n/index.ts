@@ -1,5 +1,5 @@
 import { default as i18next } from 'i18next';
-import { initReactI18next, useTranslation } from 'react-i18next';
+import { useSyncExternalStore } from 'react';
 
 import en from '../../locales/en.json';
 
@@ -29,7 +29,7 @@ const loaders: Record<Exclude<Language, 'en'>, () => Promise<Loaded>> = {
   ta: () => import('../../locales/ta.json'),
 };
 
-void i18next.use(initReactI18next).init({
+void i18next.init({
   lng: 'en',
   fallbackLng: 'en',
   supportedLngs: [...LANGUAGES],
@@ -104,9 +104,23 @@ export function currentLanguage(): Language {
 /** Texts outside React (thunks, alerts, notification banners). */
 export const t = i18next.t.bind(i18next) as typeof i18next.t;
 
+// What react-i18next's hook does for this app, in a few lines and without its weight on the
+// landing: a new `t` per language, and every component that holds one renders again on a change.
+let fixedT: typeof i18next.t = t;
+const listeners = new Set<() => void>();
+i18next.on('languageChanged', () => {
+  fixedT = i18next.t.bind(i18next) as typeof i18next.t;
+  for (const listener of listeners) listener();
+});
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+};
+const currentT = () => fixedT;
+
 /** Texts in a component; it renders again when the language changes. */
 export function useText(): typeof i18next.t {
-  return useTranslation().t;
+  return useSyncExternalStore(subscribe, currentT, currentT);
 }
 
 export { i18next };
