@@ -13,14 +13,18 @@ describe('the browser side of the language', () => {
     expect(deviceLanguageTags()).toEqual(expected);
   });
 
-  it('marks the page with the language and draws each script with its font', () => {
+  it('marks the page with the language and gives each script its font', () => {
     showLanguage('ml');
     showLanguage('kn');
     expect(document.documentElement.lang).toBe('kn');
     const rules = document.querySelectorAll('style#script-fonts');
     expect(rules).toHaveLength(1);
-    expect(rules[0].textContent).toContain(
-      'html[lang="kn"] body *{font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,"NotoSansKannada_400Regular",sans-serif}',
+    const text = rules[0].textContent ?? '';
+    expect(text).toMatch(
+      /@font-face\{font-family:"NotoSansKannada_400Regular";src:url\("[^"]+"\);font-display:swap;unicode-range:U\+0C80-0CFF,/,
+    );
+    expect(text).toContain(
+      'html [dir="auto"]{font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,"NotoSansMalayalam_400Regular","NotoSansKannada_400Regular","NotoSansDevanagari_400Regular","NotoSansTamil_400Regular",sans-serif}',
     );
   });
 });

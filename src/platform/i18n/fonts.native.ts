@@ -1,18 +1,11 @@
 import { FontDisplay, loadAsync } from 'expo-font';
 
-import type { Language } from './languages';
+import { SCRIPT_FONTS, type Language } from './languages';
 
 type Script = Exclude<Language, 'en'>;
 
-/** The font family that draws each language's script. */
-export const SCRIPT_FONTS: Record<Script, string> = {
-  ml: 'NotoSansMalayalam_400Regular',
-  kn: 'NotoSansKannada_400Regular',
-  hi: 'NotoSansDevanagari_400Regular',
-  ta: 'NotoSansTamil_400Regular',
-};
-
-// Each font is its own lazy chunk and file: only the chosen language's is fetched.
+// Each font is its own lazy chunk and file: only the chosen language's is loaded, as a family
+// that text may name (the phones' own fonts draw the four scripts where nothing is named).
 const fontFiles: Record<Script, () => Promise<number>> = {
   ml: () =>
     import('@expo-google-fonts/noto-sans-malayalam/400Regular').then(
