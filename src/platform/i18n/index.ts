@@ -85,6 +85,8 @@ export function startLanguage(): Promise<void> {
   starting ??= (async () => {
     const kept = await readKeptLanguage();
     const language = kept ?? pickLanguage(deviceLanguageTags());
+    // the page says its language while the texts still load
+    showLanguage(language);
     try {
       await setLanguage(language);
     } catch {

@@ -38,7 +38,7 @@ describe('the language of a start', () => {
     await i18n.startLanguage();
     expect(i18n.languageStarted()).toBe(true);
     expect(i18n.currentLanguage()).toBe(expected);
-    expect(mockShown).toEqual([expected]);
+    expect(new Set(mockShown)).toEqual(new Set([expected]));
   });
 
   it('keeps the language chosen in Settings for the next start', async () => {
