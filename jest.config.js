@@ -11,7 +11,7 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.ts'],
       // the icons on the subset font, as the bundler hands them out
       moduleNameMapper: {
-        '^@expo/vector-icons/MaterialIcons$': '<rootDir>/src/platform/icons/MaterialIcons.ts',
+        '^@expo/vector-icons/MaterialIcons$': '<rootDir>/src/platform/icons/MaterialIcons.tsx',
       },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*|react-redux|immer|reselect))',
@@ -26,7 +26,7 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.ts'],
       // the icons on the subset font, as the bundler hands them out
       moduleNameMapper: {
-        '^@expo/vector-icons/MaterialIcons$': '<rootDir>/src/platform/icons/MaterialIcons.ts',
+        '^@expo/vector-icons/MaterialIcons$': '<rootDir>/src/platform/icons/MaterialIcons.tsx',
       },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*|react-redux|immer|reselect|cookie|jose))',

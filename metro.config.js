@@ -5,7 +5,7 @@ const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
 
-const subsetIcons = path.join(__dirname, 'src/platform/icons/MaterialIcons.ts');
+const subsetIcons = path.join(__dirname, 'src/platform/icons/MaterialIcons.tsx');
 const REDIRECTS = {
   '@expo/vector-icons/MaterialIcons': subsetIcons,
   // the name Expo aliases to the line above; this resolver runs before Expo's aliases
