@@ -9,6 +9,10 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      // the icons on the subset font, as the bundler hands them out
+      moduleNameMapper: {
+        '^@expo/vector-icons/MaterialIcons$': '<rootDir>/src/platform/icons/MaterialIcons.tsx',
+      },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*|react-redux|immer|reselect))',
       ],
@@ -20,6 +24,10 @@ module.exports = {
       roots: ['<rootDir>/integration'],
       testMatch: ['**/*.flow.test.ts'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      // the icons on the subset font, as the bundler hands them out
+      moduleNameMapper: {
+        '^@expo/vector-icons/MaterialIcons$': '<rootDir>/src/platform/icons/MaterialIcons.tsx',
+      },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*|react-redux|immer|reselect|cookie|jose))',
       ],

@@ -14,6 +14,7 @@ const sources = [
   'assets',
   'package-lock.json',
   'babel.config.js',
+  'metro.config.js',
 ];
 
 function newestMtime(path) {
