@@ -18,6 +18,7 @@ import type { DateInput } from '../app/store/dateText';
 import { ShowMessageBar } from './messageBar';
 import { FIRST_PAGE, getRequestedRides } from './myRides';
 import { refreshSelectedRide } from './selectedRide';
+import { t } from '../platform/i18n';
 
 export { clearSearchFilter, selectRide, setFilter };
 
@@ -74,9 +75,6 @@ export function requestBody(
   };
   return Object.fromEntries(Object.entries(body).filter(([, value]) => value !== undefined));
 }
-
-export const REQUEST_FAILED_TITLE = 'Request not sent';
-export const CANCEL_FAILED_TITLE = 'Request not cancelled';
 
 // The query of the latest route search, repeated after a seat request; forgotten at logout.
 let lastQuery: SearchQuery | null = null;
@@ -180,7 +178,7 @@ export function requestRide(
       dispatch(rideRequest.error(apiFailure(error)));
       dispatch(
         ShowMessageBar(
-          { type: 'error', title: REQUEST_FAILED_TITLE, message: failureText(error) },
+          { type: 'error', title: t('actions.search.requestNotSent'), message: failureText(error) },
           0,
         ),
       );
@@ -216,7 +214,11 @@ export function cancelRequest(
       dispatch(rideRequest.error(failure));
       dispatch(
         ShowMessageBar(
-          { type: 'error', title: CANCEL_FAILED_TITLE, message: failureText(error) },
+          {
+            type: 'error',
+            title: t('actions.search.requestNotCancelled'),
+            message: failureText(error),
+          },
           0,
         ),
       );
