@@ -11,6 +11,7 @@ import { useText, type Catalogue } from '../platform/i18n';
 import { DrawerContent } from './DrawerContent';
 import { lazyScreen } from './lazyScreen';
 import { Account, FeedBacks, Settings } from './profileScreens';
+import { UnderDrawer } from './UnderDrawer';
 import { DRAWER_ENTRIES, type DrawerEntryName, type HomeDrawerParamList } from './routes';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -63,6 +64,7 @@ export function HomeDrawer() {
     <Drawer.Navigator
       initialRouteName="Home"
       drawerContent={(props) => <DrawerContent {...props} />}
+      screenLayout={({ children }) => <UnderDrawer>{children}</UnderDrawer>}
       screenOptions={{
         headerShown: false,
         drawerStyle: { width: DRAWER_WIDTH },
