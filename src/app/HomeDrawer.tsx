@@ -20,18 +20,18 @@ type TextOf = ReturnType<typeof useText>;
 export const DRAWER_WIDTH = 280;
 const ICON_SIZE = 24;
 
-type LabelKey = keyof Catalogue['app']['drawer'];
+type LabelKey = `app.drawer.${keyof Catalogue['app']['drawer']}`;
 
 /** Label and icon of each entry; `Account` has neither (only the panel's avatar opens it). */
 export const DRAWER_LOOK: Record<DrawerEntryName, { label?: LabelKey; icon?: IconName }> = {
-  Home: { label: 'newRide', icon: 'create' },
-  NearbyRides: { label: 'nearbyRides', icon: 'near-me' },
-  Rides: { label: 'myRides', icon: 'merge-type' },
-  Messages: { label: 'messages', icon: 'chat' },
-  Vehicles: { label: 'myVehicles', icon: 'time-to-leave' },
-  FeedBacks: { label: 'feedbacks', icon: 'feedback' },
+  Home: { label: 'app.drawer.newRide', icon: 'create' },
+  NearbyRides: { label: 'app.drawer.nearbyRides', icon: 'near-me' },
+  Rides: { label: 'app.drawer.myRides', icon: 'merge-type' },
+  Messages: { label: 'app.drawer.messages', icon: 'chat' },
+  Vehicles: { label: 'app.drawer.myVehicles', icon: 'time-to-leave' },
+  FeedBacks: { label: 'app.drawer.feedbacks', icon: 'feedback' },
   Account: {},
-  Settings: { label: 'settings', icon: 'settings' },
+  Settings: { label: 'app.drawer.settings', icon: 'settings' },
 };
 
 const entryScreens = {
@@ -48,7 +48,7 @@ const entryScreens = {
 function optionsFor(name: DrawerEntryName, t: TextOf): DrawerNavigationOptions {
   const { label, icon } = DRAWER_LOOK[name];
   return {
-    drawerLabel: label ? t(`app.drawer.${label}`) : '',
+    drawerLabel: label ? t(label) : '',
     drawerIcon: icon
       ? ({ color }) => <MaterialIcons name={icon} size={ICON_SIZE} color={color} />
       : undefined,

@@ -3,6 +3,11 @@ import { initReactI18next, useTranslation } from 'react-i18next';
 
 import en from '../../locales/en.json';
 
+import { deviceLanguageTags, showLanguage } from './device';
+import { loadScriptFont } from './fonts';
+import { LANGUAGES, isLanguage, type Language } from './languages';
+import { keepLanguage, readKeptLanguage } from './keptLanguage';
+
 export type Catalogue = typeof en;
 
 declare module 'i18next' {
@@ -11,8 +16,7 @@ declare module 'i18next' {
   }
 }
 
-export const LANGUAGES = ['en', 'ml', 'kn', 'hi', 'ta'] as const;
-export type Language = (typeof LANGUAGES)[number];
+export { LANGUAGES, LANGUAGE_NAMES, isLanguage, type Language } from './languages';
 
 type Loaded = Catalogue | { default: Catalogue };
 
@@ -34,10 +38,6 @@ void i18next.use(initReactI18next).init({
   returnNull: false,
 });
 
-export function isLanguage(value: unknown): value is Language {
-  return typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value);
-}
-
 /** The first of the given language tags ("ml-IN", "kn") the app speaks, else English. */
 export function pickLanguage(tags: readonly (string | null | undefined)[]): Language {
   for (const tag of tags) {
@@ -54,10 +54,40 @@ export async function loadLanguage(language: Language): Promise<void> {
   i18next.addResourceBundle(language, 'translation', catalogue, true, true);
 }
 
-/** Loads the language's texts when needed and switches every mounted screen to it. */
+/**
+ * Loads the language's texts (and its script's font) when needed and switches every mounted screen
+ * to it.
+ */
 export async function setLanguage(language: Language): Promise<void> {
-  await loadLanguage(language);
+  await Promise.all([loadLanguage(language), loadScriptFont(language)]);
   await i18next.changeLanguage(language);
+  showLanguage(language);
+}
+
+/** The user's pick in Settings: shown at once and kept for the next start. */
+export async function chooseLanguage(language: Language): Promise<void> {
+  await setLanguage(language);
+  await keepLanguage(language);
+}
+
+let starting: Promise<void> | null = null;
+
+/**
+ * The language of this run: the one kept, else the first of the device's the app speaks, else
+ * English. Started once, before the first screen; the screens wait on it.
+ */
+export function startLanguage(): Promise<void> {
+  starting ??= (async () => {
+    const kept = await readKeptLanguage();
+    const language = kept ?? pickLanguage(deviceLanguageTags());
+    try {
+      await setLanguage(language);
+    } catch {
+      // a catalogue that fails to load leaves English, which is bundled
+      await setLanguage('en');
+    }
+  })();
+  return starting;
 }
 
 export function currentLanguage(): Language {

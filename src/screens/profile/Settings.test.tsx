@@ -10,7 +10,7 @@ import { spyOnNavigation } from '../../test/navigationSpy';
 import { alertButtons, fakes, resetPlatformFakes } from '../../test/platformFakes';
 import { renderWithStore } from '../../test/renderWithStore';
 import Settings from './Settings';
-import { DELETE_ACCOUNT_WARNING, EMAIL_NEEDED } from './settingsRules';
+import { t } from '../../platform/i18n';
 
 jest.mock('@react-navigation/native', () =>
   jest.requireActual('../../test/focusControl').navigationModule(),
@@ -108,7 +108,7 @@ describe('settings', () => {
     await act(async () =>
       fireEvent.press(screen.getByRole('switch', { name: 'Email notifications' })),
     );
-    expect(fakes.showAlert).toHaveBeenCalledWith('Alert', EMAIL_NEEDED);
+    expect(fakes.showAlert).toHaveBeenCalledWith('Alert', t('settings.emailNeeded'));
     expect(backend.requests).toHaveLength(0);
   });
 
@@ -191,7 +191,7 @@ describe('deleting the account', () => {
     fireEvent.press(deleteRow());
     expect(fakes.showAlert.mock.calls[0]?.slice(0, 2)).toEqual([
       'Delete account',
-      DELETE_ACCOUNT_WARNING,
+      t('settings.deleteWarning'),
     ]);
     expect(alertButtons().map((b) => b.text)).toEqual(['Cancel', 'Delete account']);
     await act(async () => alertButtons()[0].onPress?.());

@@ -14,6 +14,15 @@ import { ProgressLoader } from '../../components/ProgressLoader';
 import { Toggle } from '../../components/Toggle';
 import { action_green, muted_text, text_grey } from '../../components/theme';
 import { settings as appSettings } from '../../config/settings';
+import { ModalChooser, type ModalChooserHandle } from '../../components/ModalChooser';
+import {
+  chooseLanguage,
+  currentLanguage,
+  LANGUAGE_NAMES,
+  LANGUAGES,
+  useText,
+  type Language,
+} from '../../platform/i18n';
 import { showAlert } from '../../platform/alerts';
 import { openUrl } from '../../platform/linking';
 import { shareText } from '../../platform/share';
@@ -22,9 +31,6 @@ import {
   appShareMessage,
   BUSY_AFTER_SAVE_MS,
   contactUrl,
-  DELETE_ACCOUNT_WARNING,
-  deleteFailedText,
-  EMAIL_NEEDED,
   LOGOUT_SETTLE_MS,
   mayEnableEmail,
   phoneVisibilityLine,
@@ -51,15 +57,18 @@ type LinkRowProps = {
   icon: IconName;
   title: string;
   onPress: () => void;
+  /** Shown under the title, as the row's current value. */
+  line?: string;
   /** Shown under the title while the row's action runs; the row takes no press meanwhile. */
   busyLine?: string;
 };
 
-function LinkRow({ icon, title, onPress, busyLine }: LinkRowProps) {
+function LinkRow({ icon, title, onPress, line, busyLine }: LinkRowProps) {
+  const under = busyLine ?? line;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={under ? `${title}, ${under}` : title}
       accessibilityState={{ disabled: !!busyLine, busy: !!busyLine }}
       disabled={!!busyLine}
       onPress={onPress}
@@ -68,7 +77,7 @@ function LinkRow({ icon, title, onPress, busyLine }: LinkRowProps) {
       <MaterialIcons name={icon} size={22} color={text_grey} />
       <View style={styles.rowText}>
         <Text style={styles.rowTitleText}>{title}</Text>
-        {busyLine ? <Text style={styles.line}>{busyLine}</Text> : null}
+        {under ? <Text style={styles.line}>{under}</Text> : null}
       </View>
       <MaterialIcons name="chevron-right" size={22} color={muted_text} />
     </Pressable>
@@ -97,6 +106,7 @@ function SwitchRow({ icon, title, line, value, onChange }: SwitchRowProps) {
 }
 
 export default function Settings() {
+  const t = useText();
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.user);
   const store = useAppStore();
@@ -139,7 +149,7 @@ export default function Settings() {
 
   const changeEmail = (on: boolean) => {
     if (!mayEnableEmail(on, user.email, user.emailPersonalVerified)) {
-      showAlert('Alert', EMAIL_NEEDED);
+      showAlert(t('settings.alertTitle'), t('settings.emailNeeded'));
       return;
     }
     void save('emailNotification', on);
@@ -150,7 +160,7 @@ export default function Settings() {
     const result = await dispatch(logout());
     if (!result.ok) {
       setBusy(false);
-      showAlert('Error', `Something went wrong please try again${result.reason}`);
+      showAlert(t('settings.errorTitle'), t('settings.logoutFailed', { reason: result.reason }));
       return;
     }
     setTimeout(() => resetTo('Landing'), LOGOUT_SETTLE_MS);
@@ -158,11 +168,11 @@ export default function Settings() {
 
   const confirmLogout = () =>
     showAlert(
-      'Confirm',
-      'Are you sure you want to Continue ?',
+      t('settings.confirmTitle'),
+      t('settings.confirmLogout'),
       [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Log out', style: 'destructive', onPress: () => void doLogout() },
+        { text: t('settings.cancel'), style: 'cancel' },
+        { text: t('settings.logOut'), style: 'destructive', onPress: () => void doLogout() },
       ],
       { cancelable: true },
     );
@@ -173,7 +183,7 @@ export default function Settings() {
     const result = await dispatch(deleteAccount());
     if (!result.ok) {
       setDeleting(false);
-      showAlert('Error', deleteFailedText(result.reason));
+      showAlert(t('settings.errorTitle'), t('settings.deleteFailed', { reason: result.reason }));
       return;
     }
     setTimeout(() => resetTo('Landing'), LOGOUT_SETTLE_MS);
@@ -182,75 +192,95 @@ export default function Settings() {
   const confirmDelete = () => {
     if (deleting) return;
     showAlert(
-      'Delete account',
-      DELETE_ACCOUNT_WARNING,
+      t('settings.deleteAccount'),
+      t('settings.deleteWarning'),
       [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Delete account', style: 'destructive', onPress: () => void doDelete() },
+        { text: t('settings.cancel'), style: 'cancel' },
+        { text: t('settings.deleteAccount'), style: 'destructive', onPress: () => void doDelete() },
       ],
       { cancelable: true },
     );
   };
 
   const shareApp = () =>
-    void shareText({ title: 'Share Tellaro app', message: appShareMessage() }).catch(
+    void shareText({ title: t('settings.shareTitle'), message: appShareMessage(t) }).catch(
       () => undefined,
     );
   const open = (url: string) => () => void openUrl(url).catch(() => undefined);
 
+  const languages = useRef<ModalChooserHandle>(null);
+  const languageChoices = LANGUAGES.map((language) => ({
+    val: language,
+    name: LANGUAGE_NAMES[language],
+  }));
+  const pickLanguage = ({ val }: { val: Language }) => void chooseLanguage(val);
+
   return (
     <View style={styles.screen}>
-      <HeaderBar title="Settings" dark goback={goBack} />
+      <HeaderBar title={t('settings.title')} dark goback={goBack} />
       <ProgressLoader visibility={busy || deleting} />
       <ScrollView contentContainerStyle={styles.body}>
-        <Group title="Notifications">
+        <Group title={t('settings.notifications')}>
           <SwitchRow
             icon="email"
-            title="Email notifications"
+            title={t('settings.emailNotifications')}
             value={!!copy.emailNotification}
             onChange={changeEmail}
           />
         </Group>
-        <Group title="Account">
+        <Group title={t('settings.account')}>
           <SwitchRow
             icon="phone"
-            title="Phone number visible to all"
-            line={phoneVisibilityLine(copy.phoneVisibility)}
+            title={t('settings.phoneVisible')}
+            line={t(phoneVisibilityLine(copy.phoneVisibility))}
             value={!!copy.phoneVisibility}
             onChange={(on) => void save('phoneVisibility', on)}
           />
           <LinkRow
             icon="favorite"
-            title="Favourite Locations"
+            title={t('settings.favouriteLocations')}
             onPress={() => navigate('FavouriteLocations')}
           />
-          <LinkRow icon="exit-to-app" title="Log out" onPress={confirmLogout} />
+          <LinkRow icon="exit-to-app" title={t('settings.logOut')} onPress={confirmLogout} />
           <LinkRow
             icon="delete-forever"
-            title="Delete account"
+            title={t('settings.deleteAccount')}
             onPress={confirmDelete}
-            busyLine={deleting ? 'Deleting your account…' : undefined}
+            busyLine={deleting ? t('settings.deleting') : undefined}
           />
         </Group>
-        <Group title="Blocked users">
+        <Group title={t('settings.blockedUsers')}>
           <BlockedUsers />
         </Group>
-        <Group title="App">
-          <LinkRow icon="info" title="About Tellaro" onPress={open(aboutUrl())} />
-          <LinkRow icon="share" title="Share App" onPress={shareApp} />
-          <LinkRow icon="description" title="Terms and conditions" onPress={open(termsUrl())} />
-          <LinkRow icon="mail" title="Contact Tellaro" onPress={open(contactUrl())} />
+        <Group title={t('settings.app')}>
+          <LinkRow
+            icon="language"
+            title={t('settings.language')}
+            line={LANGUAGE_NAMES[currentLanguage()]}
+            onPress={() => languages.current?.open()}
+          />
+          <LinkRow icon="info" title={t('settings.about')} onPress={open(aboutUrl())} />
+          <LinkRow icon="share" title={t('settings.shareApp')} onPress={shareApp} />
+          <LinkRow icon="description" title={t('settings.terms')} onPress={open(termsUrl())} />
+          <LinkRow icon="mail" title={t('settings.contact')} onPress={open(contactUrl())} />
         </Group>
         <Pressable
           accessibilityRole="link"
-          accessibilityLabel="Tellaro web site"
+          accessibilityLabel={t('settings.webSite')}
           onPress={open(appSettings.webSiteUrl)}
           style={styles.logoBox}
         >
           <Image source={logo} style={styles.logo} resizeMode="contain" />
         </Pressable>
-        <Text style={styles.credit}>Made with care for people who share their way</Text>
+        <Text style={styles.credit}>{t('settings.credit')}</Text>
       </ScrollView>
+      <ModalChooser
+        ref={languages}
+        title={t('settings.chooseLanguage')}
+        items={languageChoices}
+        selected={currentLanguage()}
+        onSelect={pickLanguage}
+      />
     </View>
   );
 }
