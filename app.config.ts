@@ -1,6 +1,7 @@
 // The app's build settings. Everything that differs between builds comes from the environment,
 // read here and nowhere else (the app's own run-time settings are in src/config/settings.ts).
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAndroidStyles, type ConfigPlugin } from 'expo/config-plugins';
 
 /** The brand's greens, as drawn by scripts/drawAppIcons.mjs. */
 const BRAND = '#34b267';
@@ -54,6 +55,18 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
+/**
+ * The app draws only light colours, so the system's own widgets (date dialogs, alerts) stay light
+ * on Android too. iOS reads `ios.userInterfaceStyle`; Android's setting would need expo-system-ui,
+ * so the theme itself is made a light one.
+ */
+export const withLightAndroidTheme: ConfigPlugin = (config) =>
+  withAndroidStyles(config, (styles) => {
+    for (const style of styles.modResults.resources.style ?? [])
+      if (style.$.name === 'AppTheme') style.$.parent = 'Theme.AppCompat.Light.NoActionBar';
+    return styles;
+  });
+
 export default function appConfig(
   { config }: ConfigContext,
   env: BuildEnv = process.env,
@@ -66,14 +79,13 @@ export default function appConfig(
   const googleServiceInfo = given(env.GOOGLE_SERVICE_INFO_PLIST);
   const firebase = Boolean(googleServices && googleServiceInfo);
 
-  return {
+  return withLightAndroidTheme({
     ...config,
     name: 'Tellaro - Bike & Car Pool',
     slug: 'tellaro',
     version: '1.0.18',
     orientation: 'portrait',
     scheme: 'tellaro',
-    userInterfaceStyle: 'light',
     icon: './assets/icon.png',
     runtimeVersion: { policy: 'appVersion' },
     updates: {
@@ -108,6 +120,7 @@ export default function appConfig(
     },
     ios: {
       bundleIdentifier: APP_ID,
+      userInterfaceStyle: 'light',
       supportsTablet: false,
       ...(mapsKey ? { config: { googleMapsApiKey: mapsKey } } : {}),
       ...(googleServiceInfo && firebase ? { googleServicesFile: googleServiceInfo } : {}),
@@ -159,5 +172,5 @@ export default function appConfig(
         : []),
     ],
     extra: projectId ? { eas: { projectId } } : {},
-  };
+  });
 }

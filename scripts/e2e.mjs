@@ -10,6 +10,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { startFirebaseSignIn } from './firebaseEmulator.mjs';
 import { ensureWebBuild, root } from './webBuild.mjs';
 
 const reportDir = join(root, '.reports');
@@ -19,6 +20,14 @@ const OBSOLETE_MIN_VERSION = '99.0.0';
 const STARTUP_TIMEOUT_MS = 60_000;
 
 const onPostgres = process.env.E2E_ENGINE === 'postgres';
+const FIREBASE_SPEC = 'firebaseSignIn';
+const specArgs = process.argv.slice(2).filter((arg) => arg.endsWith('.spec.ts'));
+// The Firebase web sign-in runs once, on the SQLite run, when no specs are picked or it is one;
+// E2E_FIREBASE=0 leaves it out.
+const withFirebase =
+  !onPostgres &&
+  process.env.E2E_FIREBASE !== '0' &&
+  (specArgs.length === 0 || specArgs.some((arg) => arg.includes(FIREBASE_SPEC)));
 
 function writeCounts(counts) {
   mkdirSync(reportDir, { recursive: true });
@@ -55,7 +64,7 @@ async function waitForServer(url, child) {
 }
 
 async function startBackend(name, extraEnv, sharedDir) {
-  const port = await freePort();
+  const port = extraEnv.PORT ? Number(extraEnv.PORT) : await freePort();
   const dataDir = sharedDir ?? mkdtempSync(join(tmpdir(), `tellaro-e2e-${name}-`));
   const child = spawn(
     process.execPath,
@@ -161,6 +170,7 @@ async function startPair() {
 let main;
 let obsolete;
 let pair;
+let firebase;
 let exitCode = 1;
 try {
   if (ensureWebBuild() !== 0) throw new Error('the web build failed');
@@ -169,6 +179,7 @@ try {
     pair ?? startBackend('main', {}),
     startBackend('obsolete', { MIN_APP_VERSION: OBSOLETE_MIN_VERSION }),
   ]);
+  if (withFirebase) firebase = await startFirebaseSignIn(startBackend, stopBackend);
   rmSync(jsonReport, { force: true });
   const run = spawnSync(
     process.execPath,
@@ -189,6 +200,7 @@ try {
         E2E_DATA_DIR: main.dataDir,
         E2E_OBSOLETE_URL: obsolete.url,
         ...(pair?.env ?? {}),
+        ...(firebase?.env ?? {}),
         PLAYWRIGHT_JSON_OUTPUT_NAME: jsonReport,
       },
     },
@@ -200,6 +212,10 @@ try {
   console.error(`e2e: ${error.message}`);
   writeCounts({ passed: 0, failed: 1, skipped: 0 });
 } finally {
-  await Promise.all([pair ? pair.stop() : stopBackend(main), stopBackend(obsolete)]);
+  await Promise.all([
+    pair ? pair.stop() : stopBackend(main),
+    stopBackend(obsolete),
+    firebase?.stop(),
+  ]);
 }
 process.exit(exitCode);

@@ -67,6 +67,11 @@ try {
     process.stderr.write(prebuild.stdout + prebuild.stderr);
     throw new Error(`expo prebuild ended with ${prebuild.status ?? prebuild.signal}`);
   }
+  // Expo marks a setting it cannot apply (a package it needs is missing) with "»"
+  const unapplied = `${prebuild.stdout}\n${prebuild.stderr}`
+    .split('\n')
+    .filter((line) => line.trim().startsWith('»'));
+  check(`every setting applied (${unapplied.join('; ')})`, unapplied.length === 0);
 
   // Android
   const main = join(folder, 'android', 'app', 'src', 'main');
@@ -97,6 +102,11 @@ try {
   check(
     'Android: the update address',
     metaData['expo.modules.updates.EXPO_UPDATE_URL'] === UPDATES_URL,
+  );
+  const styles = readFileSync(join(main, 'res', 'values', 'styles.xml'), 'utf8');
+  check(
+    'Android: a light theme',
+    /<style name="AppTheme" parent="Theme\.AppCompat\.Light\.NoActionBar">/.test(styles),
   );
   const strings = readFileSync(join(main, 'res', 'values', 'strings.xml'), 'utf8');
   check(

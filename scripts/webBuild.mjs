@@ -25,11 +25,17 @@ function newestMtime(path) {
   return newest;
 }
 
-export function webBuildIsStale() {
+/** True when the built page is missing or older than a source of the app. */
+export function sourcesNewerThan(page) {
+  if (!existsSync(page)) return true;
   const sourceTime = Math.max(...sources.map((s) => newestMtime(join(root, s))));
+  return statSync(page).mtimeMs < sourceTime;
+}
+
+export function webBuildIsStale() {
   // a build without its compressed copies predates the precompression step
-  if (!existsSync(built) || !existsSync(`${built}.br`)) return true;
-  return statSync(built).mtimeMs < sourceTime;
+  if (!existsSync(`${built}.br`)) return true;
+  return sourcesNewerThan(built);
 }
 
 /** Builds dist/ when stale; gives the build's exit status (0 when nothing was to do). */

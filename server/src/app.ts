@@ -2,7 +2,6 @@ import Fastify, { type FastifyInstance, type FastifyRequest, type RouteOptions }
 
 import type { Config } from './config';
 import { installOutbox } from './dev/outbox';
-import { devIdentityAccounts } from './dev/identityAccounts';
 import { devPhone } from './dev/phone';
 import { installPush } from './dev/push';
 import { mapsStandIn } from './dev/maps';
@@ -24,6 +23,7 @@ import { installScheduler } from './plugins/scheduler';
 import { installUploads } from './plugins/uploads';
 import { installWeb } from './plugins/web';
 import { routes } from './routes';
+import { identityAccountsFor } from './services/firebaseAccounts';
 import { installOutsideServices } from './services/install';
 import { installSessionStreams } from './services/sessionStreams';
 import { streamBudget } from './lib/streamBudget';
@@ -103,7 +103,10 @@ export async function buildServer(
   app.decorate('config', config);
   app.decorate('verifyIdentity', options.verifyIdentity ?? identityVerifierFor(config));
   app.decorate('now', options.now ?? (() => new Date()));
-  app.decorate('identityAccounts', options.identityAccounts ?? devIdentityAccounts());
+  app.decorate(
+    'identityAccounts',
+    options.identityAccounts ?? identityAccountsFor(config, app.log),
+  );
 
   installErrorHandler(app);
   await installSecurityHeaders(app, config);

@@ -321,6 +321,8 @@ export interface ServiceSettings {
   fcmTokenUrl: string;
   /** Unset, FCM's send address for the service account's project. */
   fcmEndpoint: string | undefined;
+  /** Base of the Identity Toolkit, where Firebase users are deleted with their accounts. */
+  identityToolkitUrl: string;
   /** smtp:// or smtps:// with its login; without it no mail is sent in production. */
   smtpUrl: string | undefined;
   /** The sender of mails; unset, "Tellaro" at the mail host. */
@@ -331,6 +333,7 @@ export interface ServiceSettings {
 const GOOGLE_JWKS_URL =
   'https://www.googleapis.com/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com';
 const GOOGLE_TOKEN_URL = 'https://oauth2.googleapis.com/token';
+const IDENTITY_TOOLKIT_URL = 'https://identitytoolkit.googleapis.com';
 
 function readCredentials(file: string): string {
   try {
@@ -354,6 +357,7 @@ export function loadServiceSettings(env: Env, dev: boolean): ServiceSettings {
       env.FCM_SERVICE_ACCOUNT || (credentialsFile ? readCredentials(credentialsFile) : undefined),
     fcmTokenUrl: env.FCM_TOKEN_URL || GOOGLE_TOKEN_URL,
     fcmEndpoint: env.FCM_ENDPOINT || undefined,
+    identityToolkitUrl: env.IDENTITY_TOOLKIT_URL || IDENTITY_TOOLKIT_URL,
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM || undefined,
   };

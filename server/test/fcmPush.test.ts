@@ -27,14 +27,19 @@ const notice: Notification = {
 };
 
 /** A sender over the fake, on a pinned clock, whose pauses are noted instead of waited. */
-function sender(holders: Record<string, string | null> = { u1: 'phone-token-1' }) {
+function sender(
+  holders: Record<string, string | null> = { u1: 'phone-token-1' },
+  languages: Record<string, string> = {},
+) {
   const clock = { at: Date.parse('2026-12-31T18:15:00.000Z') };
   const now = () => new Date(clock.at);
   const pauses: number[] = [];
   const warnings: object[] = [];
   const users = {
     byId: async (id: string) =>
-      id in holders ? ({ id, firebase_token: holders[id] } as UserRow) : undefined,
+      id in holders
+        ? ({ id, firebase_token: holders[id], push_language: languages[id] ?? null } as UserRow)
+        : undefined,
     dropPushToken: async (token: string) => {
       for (const id of Object.keys(holders)) if (holders[id] === token) holders[id] = null;
     },
@@ -88,6 +93,15 @@ describe('push to phones through FCM', () => {
     await notifier.notifyUser('u1', notice);
     expect(fcm.state.grants - grantsBefore).toBe(2);
     expect(new Set(fcm.state.sends.map((s) => s.bearer)).size).toBe(2);
+  });
+
+  it('words the notice in the language the phone told with its token', async () => {
+    const { notifier } = sender({ u1: 'phone-token-1' }, { u1: 'ta' });
+    await notifier.notifyUser('u1', notice);
+    expect(fcm.state.sends[0]?.message.notification).toEqual({
+      title: 'புதிய ரைடு கோரிக்கை',
+      body: 'Kochi செல்லும் உங்கள் ரைடில் சேர Asha கோரியுள்ளார்.',
+    });
   });
 
   it('sends nothing for a user without a push token', async () => {

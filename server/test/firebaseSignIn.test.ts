@@ -5,6 +5,7 @@ import { signDevIdToken } from '../src/identity/devIdToken';
 import { firebaseIdentityVerifier } from '../src/identity/firebaseIdToken';
 import { REFETCH_COOLDOWN_MS } from '../src/identity/googleKeys';
 import { firebaseToken, startKeyServer, testKey, type TestKey } from './doubles/googleKeys';
+import { startLocalHttp, type LocalHttp } from './doubles/localHttp';
 import { startTestServer, type TestServer } from './helpers';
 
 const PROJECT = 'tellaro-test';
@@ -222,6 +223,52 @@ describe("Google's keys", () => {
       await expect(verify(wrongProject)).rejects.toThrow();
     } finally {
       await keys.close();
+    }
+  });
+});
+
+describe('sign-in while the key set cannot be had', () => {
+  const down: [string, () => Promise<LocalHttp>][] = [
+    [
+      'refuses connections',
+      async () => {
+        const gone = await startLocalHttp(() => undefined);
+        await gone.close();
+        return gone;
+      },
+    ],
+    [
+      'answers 500',
+      () => startLocalHttp((_request, _body, reply) => void reply.writeHead(500).end()),
+    ],
+    [
+      'answers no key set',
+      () => startLocalHttp((_request, _body, reply) => void reply.writeHead(200).end('<html>')),
+    ],
+  ];
+  it.each(down)('answers 503 with Retry-After when the key set %s', async (_what, start) => {
+    const keys = await start();
+    const dev = loadConfig({ TOKEN_SECRET: 'test-secret-of-at-least-32-characters!' });
+    const cut = await startTestServer({
+      dev: false,
+      services: { ...dev.services, firebaseProjectId: PROJECT, firebaseJwksUrl: keys.url },
+    });
+    try {
+      const phone = '+919847300001';
+      const token = await firebaseToken(signing, claimsOf('uid-no-keys', phone));
+      const reply = await cut.app.inject({
+        method: 'POST',
+        url: '/v2/authenticate',
+        payload: { Fuid: 'uid-no-keys', idToken: token },
+      });
+      expect(reply.statusCode).toBe(503);
+      expect(Number(reply.headers['retry-after'])).toBeGreaterThan(0);
+      expect(reply.json().message).toBe(
+        'Unable to contact server please try again after some time',
+      );
+    } finally {
+      await cut.close();
+      await keys.close().catch(() => undefined);
     }
   });
 });

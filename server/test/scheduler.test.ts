@@ -4,6 +4,7 @@ import type { Store } from '../src/db/store';
 import { openPostgresStore } from '../src/db/postgres/store';
 import type { Notification } from '../src/domain/notifier';
 import {
+  DEADLINE_KIND,
   NO_ANSWER,
   REMINDER_LEAD_MS,
   requestDeadlines,
@@ -38,8 +39,15 @@ async function call(method: 'GET' | 'POST' | 'PUT', url: string, token: string, 
   return { status: reply.statusCode, body: reply.json() as Answer };
 }
 
+interface PersonOptions {
+  /** What the app sends with its push token; none, as an older app. */
+  language?: string;
+  /** A confirmed address with notices by mail on or off; none without. */
+  mail?: 'on' | 'off';
+}
+
 /** A person with a push token of their own. */
-async function person() {
+async function person(options: PersonOptions = {}) {
   people += 1;
   const phone = `9198000${String(people).padStart(5, '0')}`;
   const { id, token, stored } = quickAccount(server.app, {
@@ -52,8 +60,17 @@ async function person() {
   });
   await stored;
   const device = `device-${phone}`;
-  await server.app.store.users.setPushToken(id, device);
-  return { id, token, device };
+  const told = await call('POST', '/api/v1/token/update', token, {
+    token: device,
+    ...(options.language === undefined ? {} : { language: options.language }),
+  });
+  expect(told.status).toBe(200);
+  const email = `rider${phone}@example.com`;
+  if (options.mail) {
+    await server.app.store.users.confirmEmail(id, 'personal', email);
+    await server.app.store.users.updateSettings(id, { emailNotification: options.mail === 'on' });
+  }
+  return { id, token, device, email, name: `Rider ${people}` };
 }
 type Person = Awaited<ReturnType<typeof person>>;
 
@@ -67,8 +84,8 @@ function pushesTo(device: string, since: number): string[] {
 }
 const mark = () => server.app.push.recent().length;
 
-async function ride(seats = 3, at = LEAVES) {
-  const owner = await person();
+async function ride(seats = 3, at = LEAVES, owner?: Person) {
+  owner ??= await person();
   registration += 1;
   const vehicle = await call('POST', '/api/v1/vehicle', owner.token, {
     vehicleModel: 'Maruti Swift',
@@ -200,6 +217,111 @@ describe('reminders', () => {
     const from = mark();
     await server.app.scheduler.runDue(new Date(LEAVES.getTime() + MINUTE));
     expect(pushesTo(r.owner.device, from)).toEqual([]);
+  });
+});
+
+describe("reminders in the receiver's words", () => {
+  const mailsTo = async (to: string) =>
+    (await server.app.outbox.list()).filter((e) => e.kind === 'mail' && e.to === to);
+
+  it('are pushed in the language each phone told, and mailed to those who want notices by mail', async () => {
+    const driver = await person({ language: 'ml-IN', mail: 'on' });
+    const r = await ride(3, LEAVES, driver);
+    const passenger = await person({ mail: 'off' });
+    const tamil = await person({ language: 'ta', mail: 'on' });
+    for (const who of [passenger, tamil]) {
+      const id = await ask(r.rideId, r.at, who);
+      const accepted = await call('POST', '/api/v1/ride/request/accept', driver.token, {
+        request: id,
+      });
+      expect(accepted.status).toBe(200);
+    }
+    const from = mark();
+    await server.app.scheduler.runDue(REMIND_AT);
+    await server.app.scheduler.runDue(new Date(REMIND_AT.getTime() + MINUTE));
+
+    const malayalam =
+      'റൈഡ് ഓർമ്മപ്പെടുത്തൽ: Source town-ൽ നിന്ന് Destination town-ലേക്കുള്ള നിങ്ങളുടെ റൈഡ് 3:00 pm-ന് പുറപ്പെടും.';
+    expect(pushesTo(driver.device, from)).toEqual([malayalam]);
+    // an older app sent no language: English
+    expect(pushesTo(passenger.device, from)).toEqual([reminder]);
+    expect(pushesTo(tamil.device, from)).toEqual([
+      'ரைடு நினைவூட்டல்: Source town முதல் Destination town வரையிலான உங்கள் ரைடு 3:00 pm-க்குப் புறப்படும்.',
+    ]);
+
+    const [mail, ...more] = await mailsTo(driver.email);
+    expect(more).toEqual([]);
+    expect(mail?.text).toBe(
+      `നമസ്കാരം ${driver.name}, Source town-ൽ നിന്ന് Destination town-ലേക്കുള്ള നിങ്ങളുടെ റൈഡ് 3:00 pm-ന് പുറപ്പെടും. കാണാൻ Tellaro തുറക്കുക: ${server.config.publicUrl}`,
+    );
+    expect(await mailsTo(tamil.email)).toHaveLength(1);
+    expect(await mailsTo(passenger.email)).toEqual([]);
+  });
+
+  it('are not mailed for a cancelled date', async () => {
+    const driver = await person({ mail: 'on' });
+    const r = await ride(3, LEAVES, driver);
+    const cancelled = await call('POST', '/api/v1/ride/date/cancel', driver.token, {
+      rideId: r.rideId,
+      date: r.at.toISOString(),
+    });
+    expect(cancelled.status).toBe(200);
+    await server.app.scheduler.runDue(REMIND_AT);
+    expect(await mailsTo(driver.email)).toEqual([]);
+  });
+});
+
+describe('deleting an account', () => {
+  const jobsOf = async (dateId: number) =>
+    (
+      await server.app.store.sql.all<{ kind: string; subject: string }>(
+        'SELECT kind, subject FROM scheduled_jobs ORDER BY kind, subject',
+      )
+    ).filter((job) => job.subject.startsWith(`${dateId}@`));
+
+  it('removes the jobs of its rides, done or coming, and leaves those of rides it joined', async () => {
+    const owner = await person();
+    const own = await ride(3, LEAVES, owner);
+    const joined = await ride();
+    const passenger = await person();
+    const onOwn = await ask(own.rideId, own.at, passenger);
+    expect(
+      (await call('POST', '/api/v1/ride/request/accept', owner.token, { request: onOwn })).status,
+    ).toBe(200);
+    const asked = await ask(joined.rideId, joined.at, owner);
+    expect(
+      (await call('POST', '/api/v1/ride/request/accept', joined.owner.token, { request: asked }))
+        .status,
+    ).toBe(200);
+    // the reminders run (done rows), and a deadline of a moved time waits (a coming row)
+    await server.app.scheduler.runDue(REMIND_AT);
+    const ownDate = (await server.app.store.rides.dateAt(own.rideId, own.at.toISOString()))!;
+    const joinedDate = (await server.app.store.rides.dateAt(
+      joined.rideId,
+      joined.at.toISOString(),
+    ))!;
+    await server.app.store.jobs.add(
+      [
+        {
+          kind: DEADLINE_KIND,
+          subject: `${ownDate.id}@2027-03-02T09:30:00.000Z`,
+          dueAt: '2027-03-02T09:30:00.000Z',
+        },
+      ],
+      REMIND_AT.toISOString(),
+    );
+    expect((await jobsOf(ownDate.id)).length).toBe(2);
+    const kept = await jobsOf(joinedDate.id);
+    expect(kept.length).toBe(1);
+
+    const deleted = await server.app.inject({
+      method: 'DELETE',
+      url: '/api/v1/user',
+      headers: { auth: owner.token },
+    });
+    expect(deleted.statusCode).toBe(200);
+    expect(await jobsOf(ownDate.id)).toEqual([]);
+    expect(await jobsOf(joinedDate.id)).toEqual(kept);
   });
 });
 

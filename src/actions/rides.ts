@@ -5,6 +5,7 @@ import type { PostRideAnswer } from '../api/records';
 import { replaceWith } from '../app/navigation';
 import type { AppThunk } from '../app/store';
 import { ridePost } from '../app/store/creators';
+import { push } from '../platform/push';
 import { ShowMessageBar } from './messageBar';
 import { IncompleteRide, postRideBody, type RideData } from './rideBody';
 import { t } from '../platform/i18n';
@@ -43,6 +44,8 @@ export function postRide(ride: RideData, idempotencyKey?: string): AppThunk<Prom
       const headers = idempotencyKey ? { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey } : undefined;
       const { data } = await api.post<unknown>(RIDE, body, { headers });
       dispatch(ridePost.success());
+      // requests for the ride come by push: the first offer is when notifications begin to matter
+      void push.askPermission();
       replaceWith('PostSuccess', { ride: Array.isArray(data) ? (data as PostRideAnswer) : [] });
       return 'posted';
     } catch (error) {

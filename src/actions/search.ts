@@ -15,6 +15,7 @@ import {
   setFilter,
 } from '../app/store/creators';
 import type { DateInput } from '../app/store/dateText';
+import { push } from '../platform/push';
 import { ShowMessageBar } from './messageBar';
 import { FIRST_PAGE, getRequestedRides } from './myRides';
 import { refreshSelectedRide } from './selectedRide';
@@ -171,6 +172,8 @@ export function requestRide(
         requestBody(points, rideId, rideTime, price),
       );
       dispatch(rideRequest.success(data));
+      // the driver's answer comes by push
+      void push.askPermission();
       dispatch(clearRideSection('requests'));
       if (lastQuery) void dispatch(rideSearch(lastQuery));
       return true;

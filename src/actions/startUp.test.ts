@@ -5,6 +5,7 @@ import { clearAuthToken } from '../api/client';
 import type { User } from '../api/records';
 import { clearStorage, getUser, putToken, putUser } from '../api/session';
 import { makeStore } from '../app/store';
+import { setLanguage, type Language } from '../platform/i18n';
 import { settings } from '../config/settings';
 import { fakeBackend, ok, refused, unanswered, type BackendRequest } from '../test/fakeBackend';
 import { spyOnNavigation } from '../test/navigationSpy';
@@ -94,6 +95,8 @@ describe('start-up', () => {
     expect(store.getState().user).toMatchObject({ _id: 'u-me', name: 'Asha K' });
     expect(resets).toEqual([['Home']]);
     expect(fakes.push.listenerCount()).toBe(1);
+    // notifications are asked for when a push first matters, not at start
+    expect(fakes.push.askPermission).not.toHaveBeenCalled();
   });
 
   it('shows the slides when no user is stored', async () => {
@@ -289,10 +292,14 @@ describe('pending feedback', () => {
 });
 
 describe('push token sync', () => {
-  it.each([
-    ['equals', 'push-token', false],
-    ['differs from', 'old-token', true],
-  ])('when the phone token %s the held one', async (_case, held, sends) => {
+  afterEach(() => setLanguage('en'));
+
+  it.each<[string, string, boolean, Language]>([
+    ['equals', 'push-token', false, 'en'],
+    ['differs from', 'old-token', true, 'en'],
+    ['differs from (in Malayalam)', 'old-token', true, 'ml'],
+  ])('when the phone token %s the held one', async (_case, held, sends, language) => {
+    await setLanguage(language);
     await storeSession();
     const updated = { ...ME, firebaseToken: 'push-token', name: 'Updated' };
     const { requests } = backend(
@@ -302,7 +309,7 @@ describe('push token sync', () => {
     await start();
     const tokenUpdates = requests.filter((r) => r.path === '/api/v1/token/update');
     expect(tokenUpdates.map(({ method, body }) => ({ method, body }))).toEqual(
-      sends ? [{ method: 'POST', body: { token: 'push-token' } }] : [],
+      sends ? [{ method: 'POST', body: { token: 'push-token', language } }] : [],
     );
     if (sends) await expect(getUser()).resolves.toEqual(updated);
   });

@@ -2,6 +2,7 @@ import { api, apiFailure, API_TOKEN_UPDATE } from '../api/client';
 import type { TokenUpdateAnswer, User } from '../api/records';
 import { putUser } from '../api/session';
 import { isRecord } from '../lib/isRecord';
+import { currentLanguage } from '../platform/i18n';
 import { push } from '../platform/push';
 
 /**
@@ -12,7 +13,10 @@ export async function SyncTokens(user: User): Promise<void> {
   try {
     const token = await push.getToken();
     if (token === user.firebaseToken) return;
-    const { data } = await api.post<TokenUpdateAnswer>(API_TOKEN_UPDATE, { token });
+    const { data } = await api.post<TokenUpdateAnswer>(API_TOKEN_UPDATE, {
+      token,
+      language: currentLanguage(),
+    });
     if (isRecord(data)) await putUser(data);
   } catch (error) {
     // the failure record only: a request error also holds its headers, the session token among them

@@ -65,4 +65,35 @@ describe('readSettings', () => {
       push: 'local',
     });
   });
+
+  it.each([
+    ['nothing', {}, null, ''],
+    ['a key without a project', { EXPO_PUBLIC_FIREBASE_API_KEY: 'k' }, null, ''],
+    [
+      'a project and its key',
+      {
+        EXPO_PUBLIC_FIREBASE_API_KEY: 'k',
+        EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-tellaro',
+        EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+      },
+      { apiKey: 'k', projectId: 'demo-tellaro', authDomain: 'demo-tellaro.firebaseapp.com' },
+      'http://127.0.0.1:9099',
+    ],
+    [
+      'every Firebase variable',
+      {
+        EXPO_PUBLIC_FIREBASE_API_KEY: 'k',
+        EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'p',
+        EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'sign-in.example.org',
+        EXPO_PUBLIC_FIREBASE_APP_ID: '1:2:web:3',
+        EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: 'http://localhost:9099/',
+      },
+      { apiKey: 'k', projectId: 'p', authDomain: 'sign-in.example.org', appId: '1:2:web:3' },
+      'http://localhost:9099',
+    ],
+  ])('reads the web Firebase project from %s', (_case, env, firebaseWeb, emulator) => {
+    const settings = readSettings(env, undefined);
+    expect(settings.firebaseWeb).toEqual(firebaseWeb);
+    expect(settings.firebaseAuthEmulatorUrl).toBe(emulator);
+  });
 });

@@ -4,6 +4,14 @@
 
 export type Provider = 'local' | 'firebase';
 
+/** The web app's Firebase project, as the Firebase console lists it for a web app. */
+export type FirebaseWebConfig = {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  appId?: string;
+};
+
 export type Settings = {
   /** The backend's address, no trailing slash. */
   apiBaseUrl: string;
@@ -24,6 +32,10 @@ export type Settings = {
   placesUrl: string;
   placesKey: string;
   phoneAuth: Provider;
+  /** The web sign-in's Firebase project; null leaves the web on the local sign-in. */
+  firebaseWeb: FirebaseWebConfig | null;
+  /** The Firebase Auth emulator the web sign-in uses instead of Google's, e.g. "http://127.0.0.1:9099". */
+  firebaseAuthEmulatorUrl: string;
   push: Provider;
   /** Tile address template for the web map; empty draws the backend's base map of roads and towns. */
   mapTilesUrl: string;
@@ -45,6 +57,11 @@ export type SettingsEnv = {
   EXPO_PUBLIC_PLACES_URL?: string;
   EXPO_PUBLIC_PLACES_KEY?: string;
   EXPO_PUBLIC_PHONE_AUTH?: string;
+  EXPO_PUBLIC_FIREBASE_API_KEY?: string;
+  EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN?: string;
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID?: string;
+  EXPO_PUBLIC_FIREBASE_APP_ID?: string;
+  EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST?: string;
   EXPO_PUBLIC_PUSH?: string;
   EXPO_PUBLIC_MAP_TILES_URL?: string;
   EXPO_PUBLIC_MAP_TILES_ATTRIBUTION?: string;
@@ -73,6 +90,26 @@ export function pageOrigin(): string | undefined {
   return typeof origin === 'string' && /^https?:\/\//.test(origin) ? origin : undefined;
 }
 
+function firebaseWeb(env: SettingsEnv): FirebaseWebConfig | null {
+  const apiKey = given(env.EXPO_PUBLIC_FIREBASE_API_KEY);
+  const projectId = given(env.EXPO_PUBLIC_FIREBASE_PROJECT_ID);
+  if (!apiKey || !projectId) return null;
+  const appId = given(env.EXPO_PUBLIC_FIREBASE_APP_ID);
+  return {
+    apiKey,
+    projectId,
+    authDomain: given(env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN) ?? `${projectId}.firebaseapp.com`,
+    ...(appId ? { appId } : {}),
+  };
+}
+
+/** "127.0.0.1:9099" or "http://127.0.0.1:9099" as the emulator's address; empty when unset. */
+function emulatorUrl(value: string | undefined): string {
+  const host = given(value);
+  if (!host) return '';
+  return withoutTrailingSlash(/^https?:\/\//i.test(host) ? host : `http://${host}`);
+}
+
 export function readSettings(env: SettingsEnv, origin: string | undefined): Settings {
   const apiBaseUrl = withoutTrailingSlash(
     given(env.EXPO_PUBLIC_API_BASE_URL) ?? origin ?? NATIVE_DEFAULT_BASE_URL,
@@ -96,6 +133,8 @@ export function readSettings(env: SettingsEnv, origin: string | undefined): Sett
     ),
     placesKey: given(env.EXPO_PUBLIC_PLACES_KEY) ?? LOCAL_DEV_KEY,
     phoneAuth: provider(env.EXPO_PUBLIC_PHONE_AUTH),
+    firebaseWeb: firebaseWeb(env),
+    firebaseAuthEmulatorUrl: emulatorUrl(env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST),
     push: provider(env.EXPO_PUBLIC_PUSH),
     mapTilesUrl: given(env.EXPO_PUBLIC_MAP_TILES_URL) ?? '',
     mapTilesAttribution: given(env.EXPO_PUBLIC_MAP_TILES_ATTRIBUTION) ?? DEFAULT_TILES_ATTRIBUTION,
@@ -118,6 +157,11 @@ export const settings: Settings = readSettings(
     EXPO_PUBLIC_PLACES_URL: process.env.EXPO_PUBLIC_PLACES_URL,
     EXPO_PUBLIC_PLACES_KEY: process.env.EXPO_PUBLIC_PLACES_KEY,
     EXPO_PUBLIC_PHONE_AUTH: process.env.EXPO_PUBLIC_PHONE_AUTH,
+    EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+    EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+    EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+    EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST,
     EXPO_PUBLIC_PUSH: process.env.EXPO_PUBLIC_PUSH,
     EXPO_PUBLIC_MAP_TILES_URL: process.env.EXPO_PUBLIC_MAP_TILES_URL,
     EXPO_PUBLIC_MAP_TILES_ATTRIBUTION: process.env.EXPO_PUBLIC_MAP_TILES_ATTRIBUTION,

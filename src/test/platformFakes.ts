@@ -49,6 +49,7 @@ function fakePush() {
     }),
     presentLocalNotification: jest.fn<void, [PushMessage]>(),
     getInitialNotification: jest.fn(async (): Promise<PushMessage | null> => null),
+    askPermission: jest.fn(async () => true),
     /** A message arrives while the app runs. */
     deliver: (message: PushMessage) => listeners.forEach((listener) => listener(message)),
     listenerCount: () => listeners.size,

@@ -1,5 +1,6 @@
 // Erasing an account: its coming rides cancelled, its live requests withdrawn, what belongs to it
 // alone removed and its row stripped of everything personal, in one transaction.
+import { JOBS_OF_RIDES_OF } from './jobs';
 import type { RideRequestQueries, RideRequestRow } from './rideRequests';
 import type { RideQueries, RideRow } from './rides';
 import type { Db } from './types';
@@ -39,6 +40,7 @@ const ERASED_VALUES = {
   phone_visibility: 0,
   email_notification: 0,
   firebase_token: null,
+  push_language: null,
 } as const satisfies Partial<Record<keyof UserRow, string | number | null>>;
 
 /** The users columns an erasure writes, and the value of each. */
@@ -79,6 +81,7 @@ export function accountErasureQueries(db: Db, rides: RideQueries, requests: Ride
   );
   const liveRequests = db.prepare<[string, string], RideRequestRow>(LIVE_REQUESTS_FROM);
   const ownRowsGone = OWN_ROWS_GONE.map((sql) => db.prepare(sql));
+  const jobsGone = db.prepare(JOBS_OF_RIDES_OF);
   const erase = db.prepare(
     `UPDATE users SET ${ERASED_COLUMNS.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
   );
@@ -89,6 +92,9 @@ export function accountErasureQueries(db: Db, rides: RideQueries, requests: Ride
       const found = user.get(userId);
       if (!found || found.uid === erasedUid(userId)) return null;
       const pictures = [found.photo, ...vehiclePhotos.all(userId).map((v) => v.photo)];
+      // the reminders and deadlines of the account's rides; those of rides it joined stay the
+      // driver's and the other passengers'
+      jobsGone.run(userId);
       const cancelled: Erasure['cancelled'] = [];
       for (const ride of ownRides.all(userId)) {
         // a ride nobody asked to join goes; one with passengers keeps its past for them

@@ -28,6 +28,14 @@ export interface RetryRule {
 const UNPLANNED = `NOT EXISTS (SELECT 1 FROM scheduled_jobs j
   WHERE j.kind = ? AND j.subject = d.id || '@' || d.ride_date_time)`;
 
+/**
+ * The jobs about the dates of a user's rides, at whatever time each was planned for; run before
+ * the rides go, while their dates still name them.
+ */
+export const JOBS_OF_RIDES_OF = `DELETE FROM scheduled_jobs WHERE EXISTS (
+    SELECT 1 FROM ride_dates d JOIN rides r ON r.id = d.ride_id
+     WHERE r.user_id = ? AND scheduled_jobs.subject LIKE d.id || '@%')`;
+
 export const DATES_STARTING_IN = `SELECT d.* FROM ride_dates d
   WHERE d.canceled = 0 AND d.ride_date_time > ? AND d.ride_date_time <= ? AND ${UNPLANNED}
   ORDER BY d.ride_date_time, d.id LIMIT ?`;

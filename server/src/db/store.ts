@@ -1,5 +1,6 @@
 // The storage the backend runs on: one set of queries, one implementation per engine.
 import type { Box, RouteLine } from '../lib/geo';
+import type { Language } from '../lib/languages';
 import type { Erasure } from './accountErasure';
 import type { CreateResult, FavouriteFields, FavouriteRecord } from './favourites';
 import type { DatePage, Decision, NewRideRequest, Placement, RideRequestRow } from './rideRequests';
@@ -43,8 +44,11 @@ export interface UserStore {
     settings: { phoneVisibility?: boolean; emailNotification?: boolean },
   ): Promise<void>;
   setPhoto(id: string, photo: string): Promise<void>;
-  /** A push token belongs to one phone, so it leaves any account that held it before. */
-  setPushToken(id: string, token: string): Promise<void>;
+  /**
+   * A push token belongs to one phone, so it leaves any account that held it before. `language`
+   * is the one the phone speaks (null, as from an older app: English).
+   */
+  setPushToken(id: string, token: string, language?: Language | null): Promise<void>;
   /** The push service no longer knows this token: whoever holds it, holds none. */
   dropPushToken(token: string): Promise<void>;
   setCorporate(

@@ -23,6 +23,8 @@ export interface UserRow {
   email_notification: number;
   blocked: number;
   firebase_token: string | null;
+  /** The language the token's phone speaks; null is English. */
+  push_language: string | null;
   rating: number;
   reviews_count: number;
   created_at: string;
@@ -98,7 +100,7 @@ export function userQueries(db: Db) {
   );
   const setPhoto = db.prepare('UPDATE users SET photo = ?, updated_at = ? WHERE id = ?');
   const setPushToken = db.prepare(
-    'UPDATE users SET firebase_token = ?, updated_at = ? WHERE id = ?',
+    'UPDATE users SET firebase_token = ?, push_language = ?, updated_at = ? WHERE id = ?',
   );
   const clearPushToken = db.prepare(
     'UPDATE users SET firebase_token = NULL WHERE firebase_token = ? AND id <> ?',
@@ -158,9 +160,9 @@ export function userQueries(db: Db) {
     setPhoto: (id: string, photo: string): void =>
       void setPhoto.run(photo, new Date().toISOString(), id),
     /** A push token belongs to one phone, so it leaves any account that held it before. */
-    setPushToken: db.transaction((id: string, token: string) => {
+    setPushToken: db.transaction((id: string, token: string, language: string | null = null) => {
       if (token) clearPushToken.run(token, id);
-      setPushToken.run(token || null, new Date().toISOString(), id);
+      setPushToken.run(token || null, token ? language : null, new Date().toISOString(), id);
     }),
     dropPushToken: (token: string): void => void dropPushToken.run(new Date().toISOString(), token),
     setCorporate: (id: string, c: { email: string; company: string; designation: string }): void =>

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import { z } from 'zod';
 
+import { noticeIn, receiverLanguage } from '../domain/noticeWords';
 import type { Notification, Notifier } from '../domain/notifier';
 import { newId } from '../lib/ids';
 import {
@@ -10,7 +11,7 @@ import {
   streamBudget,
   type StreamBudget,
 } from '../lib/streamBudget';
-import { refusalBody } from '../lib/replies';
+import { refusalBody, refusalLanguage } from '../lib/replies';
 
 /** A push message in the fields the app reads: `payload` is JSON text with `id` and `refresh`. */
 export interface PushMessage {
@@ -101,8 +102,12 @@ export async function installPush(
     },
     async notifyUser(userId, notification) {
       await outside?.notifyUser(userId, notification);
-      const token = (await users.byId(userId))?.firebase_token;
-      if (token) await service.send(token, pushMessage(notification));
+      const user = await users.byId(userId);
+      if (user?.firebase_token)
+        await service.send(
+          user.firebase_token,
+          pushMessage(noticeIn(receiverLanguage(user), notification)),
+        );
     },
     recent: () => [...sent],
   };
@@ -132,7 +137,7 @@ export async function installPush(
       return reply
         .code(503)
         .header('Retry-After', String(STREAM_RETRY_AFTER_S))
-        .send(refusalBody(NO_STREAM_LEFT));
+        .send(refusalBody(NO_STREAM_LEFT, {}, refusalLanguage(request)));
     }
     // the CORS headers set so far would be lost with the hijacked reply
     const allowOrigin = reply.getHeader('access-control-allow-origin');

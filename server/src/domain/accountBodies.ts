@@ -71,8 +71,14 @@ export const settingsBody = z.object({
   emailNotification: z.boolean().optional(),
 });
 
-/** An empty token detaches the phone from the account (a logout). */
-export const pushTokenBody = z.object({ token: z.string().trim().max(4096) });
+/**
+ * An empty token detaches the phone from the account (a logout). An older app sends no
+ * `language`; one we do not speak is heard as English.
+ */
+export const pushTokenBody = z.object({
+  token: z.string().trim().max(4096),
+  language: z.string().trim().max(35).optional(),
+});
 
 export const resendQuery = z.object({ type: z.string().max(20).optional() });
 export const resendBody = z

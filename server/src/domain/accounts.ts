@@ -1,5 +1,6 @@
 // Signing in and registering, and the signed-in user's own record, settings and push token.
 import type { SessionStore, Store, UserStore } from '../db/store';
+import { languageOfTag } from '../lib/languages';
 import { unlessTaken } from '../lib/unique';
 import type { UserRecord, UserRow } from '../db/users';
 import { toUserRecord } from '../lib/userRecord';
@@ -148,12 +149,13 @@ export async function changeSettings(
   return currentRecord(desk, me._id);
 }
 
-/** The phone's push token; it leaves any other account that held it. */
+/** The phone's push token and the language it speaks; the token leaves any other account. */
 export async function registerPushToken(
   desk: AccountDesk,
   me: UserRecord,
   token: string,
+  language?: string,
 ): Promise<UserRecord> {
-  await desk.users.setPushToken(me._id, token);
+  await desk.users.setPushToken(me._id, token, languageOfTag(language));
   return currentRecord(desk, me._id);
 }

@@ -21,9 +21,18 @@ export interface ConfirmationMail {
   link: string;
 }
 
+/** A notice (a ride reminder) mailed besides its push, worded for its receiver. */
+export interface NoticeMail {
+  kind: 'notice';
+  to: string;
+  subject: string;
+  text: string;
+  link: string;
+}
+
 /** Delivers mail; the development outbox stands in for a mail service. */
 export interface Mailer {
-  send(mail: ConfirmationMail): void | Promise<void>;
+  send(mail: ConfirmationMail | NoticeMail): void | Promise<void>;
 }
 
 export interface VerificationDesk {

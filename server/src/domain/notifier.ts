@@ -5,6 +5,8 @@ export interface Notification {
   title: string;
   body: string;
   payload: { id?: string; refresh?: 'REQUESTS' | 'OFFERS' | 'MESSAGES' };
+  /** The rules mail this notice themselves (reminders), so a mail notifier leaves it. */
+  mailedApart?: true;
 }
 
 export interface Notifier {

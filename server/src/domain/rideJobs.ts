@@ -6,6 +6,8 @@ import type { RideRequestRow } from '../db/rideRequests';
 import type { RideDateRow } from '../db/rides';
 import type { Store } from '../db/store';
 import { isoText } from './dates';
+import type { Mailer } from './emailVerification';
+import { noticeMail } from './noticeWords';
 import type { Notification, Notifier } from './notifier';
 import type { JobKind } from './scheduler';
 
@@ -19,8 +21,10 @@ export const DEADLINE_KIND = 'request-deadline';
 export const NO_ANSWER = 'The driver did not answer in time';
 
 type Deps = {
-  store: Pick<Store, 'rides' | 'requests' | 'jobs'>;
+  store: Pick<Store, 'rides' | 'requests' | 'jobs' | 'users'>;
   push: Notifier;
+  /** Reminders go by mail too, to those who want notices by mail; the app's address in them. */
+  mail?: { mailer: Mailer; appUrl: string };
   timeZone: string;
   onError: (error: unknown) => void;
 };
@@ -62,6 +66,18 @@ async function tell(deps: Deps, userId: string, notification: Notification) {
   }
 }
 
+/** The reminder by mail as well, when the user wants notices by mail (the push says the same). */
+async function remind(deps: Deps, userId: string, notification: Notification) {
+  await tell(deps, userId, { ...notification, mailedApart: true });
+  if (!deps.mail) return;
+  try {
+    const mail = noticeMail(await deps.store.users.byId(userId), notification, deps.mail.appUrl);
+    if (mail) await deps.mail.mailer.send(mail);
+  } catch (error) {
+    deps.onError(error);
+  }
+}
+
 export function rideReminders(deps: Deps): JobKind {
   return {
     kind: REMINDER_KIND,
@@ -87,13 +103,13 @@ export function rideReminders(deps: Deps): JobKind {
       const passengers = (await deps.store.requests.ofDates([date.id])).filter(isAccepted);
       const clock = clockWords(date.ride_date_time, deps.timeZone);
       const body = `Your ride from ${ride.source_name} to ${ride.destination_name} leaves at ${clock}.`;
-      await tell(deps, ride.user_id, {
+      await remind(deps, ride.user_id, {
         title: 'Ride reminder',
         body,
         payload: { refresh: 'OFFERS' },
       });
       for (const request of passengers)
-        await tell(deps, request.requestee_id, {
+        await remind(deps, request.requestee_id, {
           title: 'Ride reminder',
           body,
           payload: { id: request.id, refresh: 'REQUESTS' },

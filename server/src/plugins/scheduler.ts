@@ -16,7 +16,13 @@ declare module 'fastify' {
 export function installScheduler(app: FastifyInstance, on: boolean): void {
   const onError = (error: unknown, job?: { kind: string; subject: string }) =>
     app.log.error({ err: error, job }, 'a scheduled job failed');
-  const deps = { store: app.store, push: app.push, timeZone: app.config.timeZone, onError };
+  const deps = {
+    store: app.store,
+    push: app.push,
+    mail: { mailer: app.mailer, appUrl: app.config.publicUrl },
+    timeZone: app.config.timeZone,
+    onError,
+  };
   const scheduler = createScheduler({
     jobs: app.store.jobs,
     kinds: [rideReminders(deps), requestDeadlines(deps)],

@@ -34,6 +34,17 @@ export function tileSource(template: string | undefined): string | undefined {
   return /[{}\s;,']/.test(source) ? undefined : `${scheme.toLowerCase()}://${source.toLowerCase()}`;
 }
 
+/**
+ * The Firebase Auth emulator's address for the page's policy: "127.0.0.1:9099" gives
+ * "http://127.0.0.1:9099"; undefined for anything but a bare host with an optional port.
+ */
+export function emulatorSource(host: string | undefined): string | undefined {
+  const text = host?.trim() ?? '';
+  return /^(\[[0-9a-f:]+\]|[a-z0-9.-]+)(:\d{1,5})?$/i.test(text)
+    ? `http://${text.toLowerCase()}`
+    : undefined;
+}
+
 /** 'sha256-…' of each inline script of the built page, so exactly those may run. */
 export function inlineScriptHashes(html: string): string[] {
   const hashes: string[] = [];
@@ -56,6 +67,8 @@ export function contentSecurityDirectives(config: Config): Record<string, string
   const https = config.publicUrl.startsWith('https://');
   const tiles = tileSource(config.mapTilesUrl);
   const firebase = config.dev ? [] : FIREBASE_CONNECT;
+  // the web sign-in talks to the Auth emulator while that setting is given
+  const emulator = emulatorSource(config.services.firebaseAuthEmulatorHost);
   const firebaseFrames =
     config.dev || !config.firebaseProjectId
       ? []
@@ -74,7 +87,7 @@ export function contentSecurityDirectives(config: Config): Record<string, string
     'img-src': ["'self'", 'data:', 'blob:', ...(tiles ? [tiles] : [])],
     'font-src': ["'self'", 'data:'],
     // the picked picture is read back from its blob: or data: address to be uploaded
-    'connect-src': ["'self'", 'blob:', 'data:', ...firebase],
+    'connect-src': ["'self'", 'blob:', 'data:', ...firebase, ...(emulator ? [emulator] : [])],
     'frame-src': config.dev ? ["'none'"] : [...RECAPTCHA_FRAMES, ...firebaseFrames],
     'worker-src': ["'self'", 'blob:'],
     'manifest-src': ["'self'"],

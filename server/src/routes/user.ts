@@ -48,7 +48,8 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     changeSettings(desk, currentUser(request), settingsBody.parse(request.body)),
   );
 
-  app.post('/api/v1/token/update', { preHandler: app.requireUser }, async (request) =>
-    registerPushToken(desk, currentUser(request), pushTokenBody.parse(request.body).token),
-  );
+  app.post('/api/v1/token/update', { preHandler: app.requireUser }, async (request) => {
+    const { token, language } = pushTokenBody.parse(request.body);
+    return registerPushToken(desk, currentUser(request), token, language);
+  });
 };

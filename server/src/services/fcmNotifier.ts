@@ -1,4 +1,5 @@
 import type { UserStore } from '../db/store';
+import { noticeIn, receiverLanguage } from '../domain/noticeWords';
 import type { Notification, Notifier } from '../domain/notifier';
 import type { GoogleAccessTokens } from './googleAccessToken';
 
@@ -124,8 +125,9 @@ export function fcmNotifier(options: FcmOptions): Notifier & {
   return {
     send,
     async notifyUser(userId, notification) {
-      const token = (await users.byId(userId))?.firebase_token;
-      if (token) await send(token, notification);
+      const user = await users.byId(userId);
+      if (user?.firebase_token)
+        await send(user.firebase_token, noticeIn(receiverLanguage(user), notification));
     },
   };
 }

@@ -6,7 +6,7 @@ import { pushMessage, type PushMessage } from '../dev/push';
 import type { Notifier } from '../domain/notifier';
 import { newId } from '../lib/ids';
 import { currentUser, sessionToken } from '../plugins/auth';
-import { refusalBody } from '../lib/replies';
+import { refusalBody, refusalLanguage } from '../lib/replies';
 import {
   NO_STREAM_LEFT,
   STREAM_RETRY_AFTER_S,
@@ -88,7 +88,7 @@ export async function installSessionStreams(
       return reply
         .code(503)
         .header('Retry-After', String(STREAM_RETRY_AFTER_S))
-        .send(refusalBody(NO_STREAM_LEFT));
+        .send(refusalBody(NO_STREAM_LEFT, {}, refusalLanguage(request)));
     }
     const stream: Stream = { reply: reply.raw, session: sessionToken(request) ?? '' };
     // The CORS headers already set for this request go out with the stream.

@@ -2,6 +2,7 @@ import { createTransport, type Transporter } from 'nodemailer';
 
 import type { UserStore } from '../db/store';
 import type { ConfirmationMail, Mailer } from '../domain/emailVerification';
+import { noticeMail } from '../domain/noticeWords';
 import type { Notification, Notifier } from '../domain/notifier';
 
 export interface OutgoingMail {
@@ -54,8 +55,10 @@ export function smtpMailer(
   log: { info: (fields: object, message: string) => void },
 ): Mailer {
   return {
-    async send({ kind, to, text, link }) {
-      await sender.send({ to, subject: SUBJECTS[kind], text, link });
+    async send(mail) {
+      const { kind, to, text, link } = mail;
+      const subject = mail.kind === 'notice' ? mail.subject : SUBJECTS[mail.kind];
+      await sender.send({ to, subject, text, link });
       log.info({ kind }, 'mail sent');
     },
   };
@@ -69,15 +72,9 @@ export function mailNotifier(
 ): Notifier {
   return {
     async notifyUser(userId: string, notification: Notification) {
-      const user = await users.byId(userId);
-      if (!user?.email || user.email_personal_verified !== 1 || user.email_notification !== 1)
-        return;
-      await sender.send({
-        to: user.email,
-        subject: `Tellaro: ${notification.title}`,
-        text: `Hello ${user.name}, ${notification.body} Open Tellaro to see it: ${appUrl}`,
-        link: appUrl,
-      });
+      if (notification.mailedApart) return;
+      const mail = noticeMail(await users.byId(userId), notification, appUrl);
+      if (mail) await sender.send(mail);
     },
   };
 }

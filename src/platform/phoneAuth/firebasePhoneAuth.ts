@@ -1,3 +1,5 @@
+import { t } from '../i18n';
+import { firebaseFailure } from './firebaseFailures';
 import type { PhoneAuth, PhoneUser } from './types';
 
 type FirebaseAuthModule = typeof import('@react-native-firebase/auth');
@@ -18,12 +20,16 @@ export function createFirebasePhoneAuth(): PhoneAuth {
     },
     currentUser: () => toPhoneUser(auth.currentUser),
     async sendCode(phoneNumber) {
-      const result = await firebase.signInWithPhoneNumber(auth, phoneNumber);
+      const result = await firebase
+        .signInWithPhoneNumber(auth, phoneNumber)
+        .catch((error: unknown) => Promise.reject(firebaseFailure(error)));
       return {
         async confirm(code) {
-          const credential = await result.confirm(code);
+          const credential = await result
+            .confirm(code)
+            .catch((error: unknown) => Promise.reject(firebaseFailure(error)));
           const user = toPhoneUser(credential?.user ?? auth.currentUser);
-          if (!user) throw new Error('Unable to verify the code');
+          if (!user) throw new Error(t('phoneAuth.verifyFailed'));
           return user;
         },
       };

@@ -1,3 +1,4 @@
+import { t } from '../i18n';
 import type { AuthStateListener, PhoneAuth, PhoneConfirmation, PhoneUser } from './types';
 
 /** Key-value storage as AsyncStorage offers it. */
@@ -59,7 +60,7 @@ function errorText(body: unknown, status: number): string {
     if (typeof message === 'string' && message) return message;
     if (typeof error === 'string' && error) return error;
   }
-  return `Request failed with status ${status}`;
+  return t('phoneAuth.requestFailed', { status });
 }
 
 /** POST with a JSON body; a non-2xx answer becomes a PhoneAuthError carrying the backend's text. */
@@ -73,7 +74,7 @@ export function fetchPostJson(fetchImpl: typeof fetch = fetch): PostJson {
         body: JSON.stringify(body),
       });
     } catch {
-      throw new PhoneAuthError('Network error, please check your connection');
+      throw new PhoneAuthError(t('phoneAuth.networkError'));
     }
     const text = await response.text();
     let parsed: unknown = null;
@@ -210,7 +211,7 @@ export function createLocalPhoneAuth(options: {
         verificationId?: unknown;
       } | null;
       const verificationId = answer?.verificationId;
-      if (typeof verificationId !== 'string') throw new PhoneAuthError('Unable to send the code');
+      if (typeof verificationId !== 'string') throw new PhoneAuthError(t('phoneAuth.sendFailed'));
       const confirmation: PhoneConfirmation = {
         async confirm(code) {
           const verified = (await postJson(`${baseUrl()}/dev/phone/verify`, {
@@ -219,7 +220,7 @@ export function createLocalPhoneAuth(options: {
           })) as Partial<PhoneUser> | null;
           const tokens = tokensOf(verified, now());
           if (typeof verified?.uid !== 'string' || !tokens) {
-            throw new PhoneAuthError('Unable to verify the code');
+            throw new PhoneAuthError(t('phoneAuth.verifyFailed'));
           }
           return signIn({
             uid: verified.uid,

@@ -1,3 +1,5 @@
+import { PermissionsAndroid, Platform } from 'react-native';
+
 import { deliverTo, presentAsBanner } from './localNotifications';
 import type { Push, PushListener, PushMessage } from './types';
 
@@ -26,6 +28,24 @@ export function fromRemoteMessage(remote: RemoteMessage, openedFromTray = false)
   };
 }
 
+/** Android 13+ asks for notifications itself; iOS (and older Android) through Firebase. */
+async function requestNotifications(
+  firebase: MessagingModule,
+  messaging: ReturnType<MessagingModule['getMessaging']>,
+): Promise<boolean> {
+  if (Platform.OS === 'android') {
+    if (Number(Platform.Version) < 33) return true;
+    const permission = PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS;
+    if (await PermissionsAndroid.check(permission)) return true;
+    return (await PermissionsAndroid.request(permission)) === PermissionsAndroid.RESULTS.GRANTED;
+  }
+  const status = await firebase.requestPermission(messaging);
+  return (
+    status === firebase.AuthorizationStatus.AUTHORIZED ||
+    status === firebase.AuthorizationStatus.PROVISIONAL
+  );
+}
+
 /** Firebase Cloud Messaging; the library is loaded only when this provider is chosen. */
 export function createFcmPush(): Push {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -34,6 +54,7 @@ export function createFcmPush(): Push {
   const listeners = new Set<PushListener>();
   const deliver = deliverTo(listeners);
   let unsubscribe: (() => void) | null = null;
+  let asked: Promise<boolean> | null = null;
   return {
     getToken: () => firebase.getToken(messaging),
     onMessage(listener) {
@@ -51,6 +72,10 @@ export function createFcmPush(): Push {
     async getInitialNotification() {
       const remote = await firebase.getInitialNotification(messaging);
       return remote ? fromRemoteMessage(remote, true) : null;
+    },
+    askPermission() {
+      asked ??= requestNotifications(firebase, messaging).catch(() => false);
+      return asked;
     },
   };
 }

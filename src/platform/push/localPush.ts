@@ -124,5 +124,7 @@ export function createLocalPush(options: {
     },
     presentLocalNotification: (notification) => presentAsBanner(notification, deliver),
     getInitialNotification: async () => null,
+    // the open app shows its own banners: nothing for the system to allow
+    askPermission: async () => true,
   };
 }

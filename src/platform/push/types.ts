@@ -29,4 +29,9 @@ export interface Push {
   presentLocalNotification(notification: PushMessage): void;
   /** The notification whose tap started the app, if any. */
   getInitialNotification(): Promise<PushMessage | null>;
+  /**
+   * Asks to show notifications (Android 13+ and iOS need it), at most once a run; true when they
+   * may be shown. Called when a push first matters, never at start.
+   */
+  askPermission(): Promise<boolean>;
 }

@@ -8,6 +8,7 @@ import {
   OWN_ROWS_GONE,
   type Erasure,
 } from '../accountErasure';
+import { JOBS_OF_RIDES_OF } from '../jobs';
 import type { RideRequestRow } from '../rideRequests';
 import type { RideRow } from '../rides';
 import type { AccountErasureStore } from '../store';
@@ -55,6 +56,8 @@ function eraseOnce(pool: Pool, userId: string, from: string) {
       'SELECT vehicle_photo AS photo FROM vehicles WHERE user_id = $1',
       [userId],
     );
+    // the reminders and deadlines of the account's rides; those of rides it joined stay others'
+    await client.query(numbered(JOBS_OF_RIDES_OF), [userId]);
     const cancelled: Erasure['cancelled'] = [];
     const own = await rows<RideRow>(client, 'SELECT * FROM rides WHERE user_id = $1 ORDER BY id', [
       userId,

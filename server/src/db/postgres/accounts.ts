@@ -65,18 +65,17 @@ export function pgUsers(pool: Pool): UserStore {
         id,
       ]);
     },
-    setPushToken: (id, token) =>
+    setPushToken: (id, token, language = null) =>
       inTransaction(pool, async (client) => {
         if (token)
           await client.query(
             'UPDATE users SET firebase_token = NULL WHERE firebase_token = $1 AND id <> $2',
             [token, id],
           );
-        await client.query('UPDATE users SET firebase_token = $1, updated_at = $2 WHERE id = $3', [
-          token || null,
-          now(),
-          id,
-        ]);
+        await client.query(
+          'UPDATE users SET firebase_token = $1, push_language = $2, updated_at = $3 WHERE id = $4',
+          [token || null, token ? language : null, now(), id],
+        );
       }),
     async dropPushToken(token) {
       await pool.query(

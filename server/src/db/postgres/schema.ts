@@ -365,4 +365,7 @@ export const postgresSteps: Readonly<Record<string, string>> = {
     );
     CREATE INDEX no_shows_absent ON no_shows (absent_id, ride_date_time);
   `,
+  '170-push-language': `
+    ALTER TABLE users ADD COLUMN push_language TEXT;
+  `,
 };

@@ -16,6 +16,7 @@ import { rideDateStartsMigration } from './130-ride-date-starts';
 import { messagesMigration } from './140-messages';
 import { blocksMigration } from './150-blocks';
 import { reliabilityMigration } from './160-reliability';
+import { pushLanguageMigration } from './170-push-language';
 import type { Migration } from '../types';
 
 export const migrations: readonly Migration[] = [
@@ -36,4 +37,5 @@ export const migrations: readonly Migration[] = [
   messagesMigration,
   blocksMigration,
   reliabilityMigration,
+  pushLanguageMigration,
 ];
