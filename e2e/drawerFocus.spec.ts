@@ -35,7 +35,7 @@ async function tabToMenu(page: Page) {
   throw new Error('no Tab stop "Menu"');
 }
 
-test('Tab from the open drawer never reaches the screen beneath; closing gives focus back to Menu', async ({
+test('Tab from the open drawer never reaches the screen beneath; Escape closes it; closing gives focus back to Menu', async ({
   page,
   request,
 }) => {
@@ -65,7 +65,13 @@ test('Tab from the open drawer never reaches the screen beneath; closing gives f
   await expect(page.getByTestId('drawer-entry-Home')).not.toBeInViewport();
   await expect(menu).toBeFocused();
 
-  // closed from its backdrop, focus goes back to Menu too
+  // closed with Escape or from its backdrop, focus goes back to Menu too
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await focusNow(page)).name).toBe('drawer-account');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('drawer-entry-Home')).not.toBeInViewport();
+  await expect(menu).toBeFocused();
+
   await page.keyboard.press('Enter');
   await expect.poll(async () => (await focusNow(page)).name).toBe('drawer-account');
   await page.getByRole('button', { name: 'Close drawer' }).focus();
