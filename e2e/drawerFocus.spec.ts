@@ -1,6 +1,7 @@
 // The screen under an open drawer is out of reach of the keyboard and of a screen reader.
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible } from './accessibility';
 import { signInFresh } from './profile';
 
 test.use({
@@ -59,6 +60,7 @@ test('Tab from the open drawer never reaches the screen beneath; Escape closes i
     }
   }
   expect(outside).toEqual([]);
+  await expectAccessible(page);
 
   await page.getByTestId('drawer-entry-Home').focus();
   await page.keyboard.press('Enter');
