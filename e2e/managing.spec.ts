@@ -5,7 +5,14 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { expectAccessible } from './accessibility';
 import { account, nearKochi, signedIn, type Account } from './people';
 import { pickDateInDialog } from './app';
-import { acceptSeat, moveRideIntoPast, offerRide, requestSeat, rideDateOf } from './backend';
+import {
+  acceptSeat,
+  baseUrl,
+  moveRideIntoPast,
+  offerRide,
+  requestSeat,
+  rideDateOf,
+} from './backend';
 
 test.use(nearKochi);
 
@@ -204,6 +211,42 @@ test('after the ride the driver rates the passenger and can take the rating back
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(page.getByText('Provide Feedback ')).toBeVisible();
   await expect(page.getByText('(4/5)')).toHaveCount(0);
+});
+
+test('after the ride the driver marks a passenger who did not show up; a withdrawn one shows why', async ({
+  browser,
+  request,
+}) => {
+  const { driver, rideId, riders } = await rideWithRequests(request, 2);
+  const [absent, withdrawn] = riders;
+  for (const rider of riders) await acceptSeat(request, driver.token, rider.requestId);
+  const cancel = await request.post(`${baseUrl}/api/v1/ride/request/cancel`, {
+    headers: { Auth: withdrawn.token },
+    data: { requestId: withdrawn.requestId, reason: 'vehicle problem' },
+  });
+  expect(cancel.ok()).toBe(true);
+  moveRideIntoPast(rideId);
+  const page = await signedIn(browser, request, driver);
+  await openMyRides(page, 'History');
+  await page.getByTestId(`offer-card-${rideId}`).click();
+  await page.getByRole('button', { name: 'View Request(s)' }).click();
+
+  await expect(page.getByTestId(`reason-${withdrawn.requestId}`)).toHaveText(
+    'Reason: Vehicle problem',
+  );
+  const row = page.getByTestId(`request-${absent.requestId}`);
+  await row.getByRole('button', { name: /as did not show up$/ }).click();
+  await expect(page.getByText('This cannot be undone.', { exact: false })).toBeVisible();
+  await page.getByRole('button', { name: 'Mark', exact: true }).click();
+  await expect(row.getByText('Marked as did not show up')).toBeVisible();
+  await expect(row.getByRole('button', { name: /as did not show up$/ })).toHaveCount(0);
+  await expectAccessible(page);
+
+  // read afresh, the row still shows the mark instead of the button
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(row.getByText('Marked as did not show up')).toBeVisible();
+  await expect(row.getByRole('button', { name: /as did not show up$/ })).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('no-show.png') });
 });
 
 test('My Offers pages at its end and the refresh loads page 1 again', async ({

@@ -2,7 +2,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
-import { offerRide, requestSeat, rideDateOf } from './backend';
+import { baseUrl, offerRide, requestSeat, rideDateOf } from './backend';
 import { account, nearKochi, signedIn } from './people';
 
 test.use(nearKochi);
@@ -75,4 +75,42 @@ test('a passenger asks about a bag and sees the driver answer without a reload',
   await expect(row).toHaveAccessibleName(/^Conversation with [^,]+$/);
   await expectAccessible(passenger);
   await shot(passenger, 'conversation-list');
+});
+
+test('the banner of a message opens its conversation, where the driver blocks the passenger', async ({
+  browser,
+  request,
+}) => {
+  const driver = await account(request);
+  const rideId = await offerRide(request, driver.token);
+  const rider = await account(request);
+  const requestId = await requestSeat(
+    request,
+    rider.token,
+    rideId,
+    await rideDateOf(request, driver.token, rideId),
+  );
+
+  const owner = await signedIn(browser, request, driver);
+  await owner.setViewportSize(PHONE);
+  const sent = await request.post(`${baseUrl}/api/v1/conversations/${requestId}/messages`, {
+    headers: { Auth: rider.token },
+    data: { text: 'Can you pick me up at the metro?' },
+  });
+  expect(sent.ok()).toBe(true);
+  await owner.getByTestId('notification-banner').click();
+  await expect(bubble(owner, 'Can you pick me up at the metro?')).toBeVisible();
+  await expect(owner.getByPlaceholder('Write a message')).toBeVisible();
+  await expectAccessible(owner);
+  await shot(owner, 'conversation-from-banner');
+
+  await owner.getByRole('button', { name: /^Block / }).click();
+  await owner.getByTestId('confirm-block').click();
+  // back on Home; the passenger can no longer write
+  await expect(owner.getByPlaceholder('Write a message')).toHaveCount(0);
+  const refused = await request.post(`${baseUrl}/api/v1/conversations/${requestId}/messages`, {
+    headers: { Auth: rider.token },
+    data: { text: 'Hello?' },
+  });
+  expect(refused.status()).toBe(403);
 });

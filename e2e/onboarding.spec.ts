@@ -70,6 +70,33 @@ test.describe('on a screen of density 2', () => {
   });
 });
 
+test('the pager gives a screen reader and the Tab key the shown page only', async ({ page }) => {
+  await page.goto('/');
+  const shown = page.getByTestId('intro-slides');
+  await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
+  const hiddenPages = () =>
+    page
+      .locator('[data-testid^="intro-page-"][aria-hidden="true"]')
+      .evaluateAll((pages) => pages.map((node) => node.getAttribute('data-testid')));
+  await expect
+    .poll(hiddenPages)
+    .toEqual(['intro-page-find', 'intro-page-share', 'intro-page-near', 'intro-page-rate']);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect
+    .poll(hiddenPages)
+    .toEqual(['intro-page-tellaro', 'intro-page-share', 'intro-page-near', 'intro-page-rate']);
+  await expect(shown.getByText('Quick search and one click request')).toBeInViewport();
+
+  // every Tab stop lies outside the hidden pages
+  for (let stop = 0; stop < 6; stop += 1) {
+    await page.keyboard.press('Tab');
+    const inHiddenPage = await page.evaluate(
+      () => document.activeElement?.closest('[aria-hidden="true"]') != null,
+    );
+    expect(inHiddenPage).toBe(false);
+  }
+});
+
 test('a resend after the wait delivers a second code, and that code signs in', async ({
   page,
   request,

@@ -1,9 +1,10 @@
 // The two flows that cross the most layers, run through the app's own thunks and store against the
 // whole backend on a temporary database: a driver publishes a ride, a passenger asks to join it.
-import { api, setAuthToken } from '../src/api/client';
+import { api, API_BLOCKS, setAuthToken } from '../src/api/client';
 import { mapHttp } from '../src/api/mapClient';
 import type { Place } from '../src/api/records';
 import { findRoutes } from '../src/actions/plannerRoutes';
+import { loadSpecificRide, RIDE_NOT_FOUND } from '../src/actions/specificRide';
 import { postRide } from '../src/actions/rides';
 import { requestRide, rideSearch } from '../src/actions/search';
 import { createVehicle } from '../src/actions/vehicles';
@@ -17,6 +18,8 @@ import {
   setSeats,
 } from '../src/app/store/creators';
 import { settings } from '../src/config/settings';
+import { fakes } from '../src/test/platformFakes';
+import { spyOnNavigation } from '../src/test/navigationSpy';
 import { signUp, startTestServer, type TestServer } from '../server/test/helpers';
 
 const KOCHI: Place = {
@@ -40,6 +43,11 @@ const ANY_FILTERS = {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const nodeAxios: typeof import('axios') = require('axios/dist/node/axios.cjs');
 const nodeHttp = nodeAxios.getAdapter('http');
+
+jest.mock(
+  '../src/platform/alerts',
+  () => jest.requireActual('../src/test/platformFakes').alertsModule,
+);
 
 let server: TestServer;
 let interceptors: [number, number];
@@ -67,15 +75,15 @@ afterAll(async () => {
   await server.close();
 });
 
-async function offerRide(departure: Date) {
-  const driver = await signUp(server.app, { phone: '+919800000101', name: 'Driver One' });
+async function offerRide(departure: Date, phone = '+919800000101') {
+  const driver = await signUp(server.app, { phone, name: 'Driver One' });
   setAuthToken(driver.token);
   const store = makeStore();
   const saved = await store.dispatch(
     createVehicle({
       vehicleModel: 'Swift',
       type: 'FOUR_WHEELER',
-      vehicleRegistration: 'KL 07 FL 4242',
+      vehicleRegistration: `KL 07 FL ${phone.slice(-4)}`,
       seats: 3,
     }),
   );
@@ -150,5 +158,34 @@ describe('a driver and a passenger through the app', () => {
     );
     // Asked and waiting for the driver.
     expect(requests).toEqual([{ requestee_id: passenger.user._id, accept: 0 }]);
+  });
+});
+
+describe("a blocked passenger opening the blocker's ride", () => {
+  it('gets the usual "not found" outcome, as for a ride that does not exist', async () => {
+    const { resets } = spyOnNavigation();
+    const driver = await offerRide(new Date(Date.now() + 30 * 3_600_000), '+919800000111');
+    const [ride] = await server.app.store.sql.all<{ id: string }>(
+      'SELECT id FROM rides WHERE user_id = ?',
+      driver.user._id,
+    );
+    const passenger = await signUp(server.app, { phone: '+919800000112', name: 'Passenger' });
+    setAuthToken(passenger.token);
+    const me = { _id: passenger.user._id };
+    const store = makeStore();
+    // the share link opens the ride by its id
+    await expect(store.dispatch(loadSpecificRide(ride.id, true, me))).resolves.toBe(true);
+    expect(resets.at(-1)?.[0]).toBe('RideDetailViewPassenger');
+
+    setAuthToken(driver.token);
+    await api.post(API_BLOCKS, { userId: passenger.user._id });
+    setAuthToken(passenger.token);
+    fakes.showAlert.mockReset();
+    await expect(store.dispatch(loadSpecificRide(ride.id, true, me))).resolves.toBe(false);
+    expect(fakes.showAlert.mock.calls.map((c) => c.slice(0, 2))).toEqual([
+      ['Oops...', RIDE_NOT_FOUND],
+    ]);
+    expect(resets.at(-1)?.[0]).toBe('Home');
+    jest.restoreAllMocks();
   });
 });

@@ -56,6 +56,16 @@ async function nearbyFinds(who: Person, ride: RideOf) {
   });
   return body.some((r: Json) => r._id === ride.first._id);
 }
+/** Opens the ride by its id, as a share link does; a hidden ride answers as an unknown one. */
+async function opensById(who: Person, ride: RideOf) {
+  const byId = (id: string) =>
+    world.send({ method: 'GET', path: `/api/v1/ride/${id}?isRideId=true`, who });
+  const answer = await byId(ride.first._id);
+  if (answer.status === 200) return answer.body._id === ride.first._id;
+  const unknown = await byId('no-such-ride');
+  expect([answer.status, answer.body]).toEqual([unknown.status, unknown.body]);
+  return false;
+}
 const asks = (who: Person, ride: RideOf) =>
   world.send({ method: 'POST', path: '/api/v1/ride/request', who, body: seatRequest(ride.first) });
 const writes = (who: Person, request: string) =>
@@ -82,6 +92,7 @@ describe('what a block stops, whichever side blocks', () => {
   const effects: [string, (p: Pair) => Promise<boolean>][] = [
     ['the route search finds the ride', (p) => routeFinds(p.other, p.ride)],
     ['the near-by search finds the ride', (p) => nearbyFinds(p.other, p.ride)],
+    ['the other may open the ride by its id', (p) => opensById(p.other, p.ride)],
     ['the other may ask to join', async (p) => (await asks(p.other, p.ride)).status === 200],
   ];
   it.each(sides.flatMap((side) => effects.map(([name, check]) => [side, name, check] as const)))(

@@ -197,6 +197,44 @@ describe('did not show up', () => {
     },
   );
 
+  it("the owner's rows say which passengers the owner marked and why others withdrew", async () => {
+    const r = await ride(2, ['accepted', 'accepted', 'accepted', 'accepted']);
+    const [reasoned, silent, marked, marksDriver] = r.riders;
+    for (const [rider, reason] of [
+      [reasoned, 'found another ride'],
+      [silent, undefined],
+    ] as const)
+      expect(
+        (
+          await call('POST', '/api/v1/ride/request/cancel', rider.who.token, {
+            requestId: rider.requestId,
+            ...(reason ? { reason } : {}),
+          })
+        ).status,
+      ).toBe(200);
+    clock = new Date(r.at.getTime() + HOUR);
+    expect((await markPassenger(r, r.owner, 2)).status).toBe(200);
+    // the passenger's mark of the driver is not the owner's mark of that passenger
+    expect((await markDriver(r, marksDriver.who, 3)).status).toBe(200);
+    const rows = await call('POST', '/api/v1/ride/requests', r.owner.token, {
+      rideId: r.rideId,
+      date: r.at.toISOString(),
+    });
+    expect(rows.status).toBe(200);
+    const byId = new Map((rows.body as Answer[]).map((q) => [q._id, q]));
+    expect(
+      [reasoned, silent, marked, marksDriver].map(({ requestId }) => {
+        const q = byId.get(requestId);
+        return [q?.cancelReason ?? null, q?.noShowMarked];
+      }),
+    ).toEqual([
+      ['found another ride', false],
+      [null, false],
+      [null, true],
+      [null, false],
+    ]);
+  });
+
   it('marks only a booked passenger', async () => {
     const r = await ride(2, ['waiting']);
     clock = new Date(r.at.getTime() + HOUR);

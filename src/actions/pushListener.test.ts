@@ -9,6 +9,7 @@ import {
   FcmListener,
   foregroundNotification,
   handlePushMessage,
+  notificationTarget,
   onConversationPush,
   onRidePush,
   readPayload,
@@ -150,6 +151,45 @@ describe('a push message', () => {
     expect(pageRequests(requests)).toEqual([['/api/v1/ride/rq-9', { isRideId: 'false' }]]);
     expect(resets).toEqual([['RideDetailViewPassenger', { OpenedFromNotification: true }]]);
     expect(fakes.push.presentLocalNotification).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, object, string[][], object[]]>([
+    [
+      'a message',
+      { id: 'rq-7', refresh: 'MESSAGES' },
+      [],
+      [['Conversation', { requestId: 'rq-7' }]],
+    ],
+    ['a request', { id: 'rq-7', refresh: 'REQUESTS' }, [['/api/v1/ride/rq-7']], []],
+  ])('a tap on the banner about %s opens what it is about', async (_, payload, rides, pushed) => {
+    const { requests, handle } = listener();
+    const { navigate } = spyOnNavigation();
+    const local: PushMessage = {
+      ...foregroundNotification(fromBackend(payload)),
+      id: `local-${_}`,
+      local_notification: true,
+    };
+    handle(local);
+    handle(local);
+    await settle();
+    const ridePaths = requests.filter((r) => r.path.startsWith('/api/v1/ride/'));
+    expect(ridePaths.map((r) => [r.path])).toEqual(rides);
+    expect(navigate.mock.calls).toEqual(pushed);
+  });
+
+  it.each([
+    [
+      { id: 'rq-1', refresh: 'MESSAGES' },
+      { screen: 'conversation', requestId: 'rq-1' },
+    ],
+    [
+      { id: 'rq-1', refresh: 'OFFERS' },
+      { screen: 'ride', requestId: 'rq-1' },
+    ],
+    [{ id: 'rq-1' }, { screen: 'ride', requestId: 'rq-1' }],
+    [{ refresh: 'MESSAGES' }, null],
+  ])('a notification with %p leads to %p', (payload, target) => {
+    expect(notificationTarget(payload)).toEqual(target);
   });
 
   it.each([

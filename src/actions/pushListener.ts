@@ -1,5 +1,6 @@
 // Push messages while the app runs: list reloads, local notifications, and the tap on one.
 import type { User } from '../api/records';
+import { navigate } from '../app/navigation';
 import type { AppThunk } from '../app/store';
 import { push, type PushMessage } from '../platform/push';
 import { refreshList } from './myRides';
@@ -39,11 +40,36 @@ export function foregroundNotification(message: PushMessage): PushMessage {
   };
 }
 
-/** The ride of the tray notification whose tap started the app, if any. */
-export async function openingNotificationRide(): Promise<string | null> {
+/** The payload of the tray notification whose tap started the app, if it names a request. */
+export async function openingNotification(): Promise<PushPayload | null> {
   const opened = await push.getInitialNotification().catch(() => null);
   if (opened?.fcm?.action !== TRAY_ACTION) return null;
-  return readPayload(opened.payload).id ?? null;
+  const payload = readPayload(opened.payload);
+  return payload.id ? payload : null;
+}
+
+/** Where a tap on a notification leads: a message to its conversation, anything else to its ride. */
+export type NotificationTarget =
+  { screen: 'conversation'; requestId: string } | { screen: 'ride'; requestId: string };
+
+export function notificationTarget(payload: PushPayload): NotificationTarget | null {
+  if (!payload.id) return null;
+  return payload.refresh === 'MESSAGES'
+    ? { screen: 'conversation', requestId: payload.id }
+    : { screen: 'ride', requestId: payload.id };
+}
+
+/** Opens what the tapped notification is about; false when it names nothing or the ride failed. */
+export function openNotified(payload: PushPayload, me: User | null): AppThunk<Promise<boolean>> {
+  return async (dispatch) => {
+    const target = notificationTarget(payload);
+    if (!target) return false;
+    if (target.screen === 'conversation') {
+      navigate('Conversation', { requestId: target.requestId });
+      return true;
+    }
+    return dispatch(loadSpecificRide(target.requestId, false, me));
+  };
 }
 
 // One listener per run of the app: a new one removes the previous one's.
@@ -108,8 +134,8 @@ export function handlePushMessage(message: PushMessage, me: User | null): AppThu
       } else if (payload.id || payload.refresh)
         // the payload names a request, not its ride: the screens re-read the ride they show
         for (const handler of [...ridePushHandlers]) handler(payload);
-    } else if (isTapOnShownNotification(message) && payload.id) {
-      dispatch(loadSpecificRide(payload.id, false, me)).catch(() => undefined);
+    } else if (isTapOnShownNotification(message)) {
+      dispatch(openNotified(payload, me)).catch(() => undefined);
     }
     if (message.id !== undefined) seenMessageIds.add(message.id);
   };

@@ -65,7 +65,7 @@ async function start() {
     if (loader.at(-1) !== shown) loader.push(shown);
   });
   await store.dispatch(startUp());
-  return { store, resets: navigation.resets, loader };
+  return { store, resets: navigation.resets, loader, navigate: navigation.navigate };
 }
 
 const ridePaths = (requests: BackendRequest[]) =>
@@ -200,6 +200,18 @@ describe('the screen the app opens on', () => {
       expect.objectContaining({ path: '/api/v1/ride/req-1', query: { isRideId: 'false' } }),
     );
     expect(resets).toEqual([['RideDetailViewPassenger', FROM_NOTIFICATION]]);
+  });
+
+  it('opens the conversation above Home for a tray notification about a message', async () => {
+    fakes.push.getInitialNotification.mockResolvedValue({
+      fcm: { action: TRAY_ACTION },
+      payload: JSON.stringify({ id: 'req-2', refresh: 'MESSAGES' }),
+    });
+    const { requests } = backend(() => undefined);
+    const { resets, navigate } = await start();
+    expect(ridePaths(requests)).toEqual([]);
+    expect(resets).toEqual([['Home']]);
+    expect(navigate.mock.calls).toEqual([['Conversation', { requestId: 'req-2' }]]);
   });
 
   it('a missing ride alerts "not found" and ends on Home', async () => {

@@ -12,7 +12,7 @@ import { showAlert } from '../platform/alerts';
 import { syncSilently } from '../platform/otaUpdates';
 import { phoneAuth } from '../platform/phoneAuth';
 import { FeedBacksPending } from './pendingFeedbacks';
-import { FcmListener, openingNotificationRide } from './pushListener';
+import { FcmListener, openingNotification, openNotified } from './pushListener';
 import { takeLinkedRide } from './shareLink';
 import { loadSpecificRide } from './specificRide';
 import { SyncTokens } from './syncTokens';
@@ -102,9 +102,11 @@ export function startUp(): AppThunk<Promise<void>> {
 
     if (await dispatch(openLinkedRide(me))) return;
 
-    const notifiedRide = await openingNotificationRide();
-    if (notifiedRide) {
-      await dispatch(loadSpecificRide(notifiedRide, false, me));
+    const notified = await openingNotification();
+    if (notified) {
+      // a conversation opens above Home, so Back leads somewhere
+      if (notified.refresh === 'MESSAGES') openHome();
+      await dispatch(openNotified(notified, me));
       return;
     }
 

@@ -145,6 +145,10 @@ export type RideRequest = {
   accept?: boolean;
   decline?: boolean;
   cancelRequest?: boolean;
+  /** On the owner's rows: the reason the passenger gave for withdrawing (a cancel reason key). */
+  cancelReason?: string;
+  /** On the owner's rows: the owner already marked this passenger as not having shown up. */
+  noShowMarked?: boolean;
   providedPassengerFeedback?: boolean;
   passengerReview?: PassengerReview | null;
 };

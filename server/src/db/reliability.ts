@@ -20,6 +20,13 @@ export interface NoShowMark {
   created_at: string;
 }
 
+/** What the owner's request rows add: the withdrawal's reason and the owner's own mark. */
+export interface RequestNote {
+  reason: string | null;
+  /** The owner marked this request's passenger as not having shown up on its date. */
+  marked: boolean;
+}
+
 export interface ReliabilityFigures {
   ridesCompleted: number;
   lateCancellations: number;
@@ -63,6 +70,28 @@ export const toFigures = (row: FiguresRow | undefined): ReliabilityFigures => ({
   noShows: Number(row?.no_shows ?? 0),
 });
 
+/** One request's note; @marker is the ride's owner. */
+export const REQUEST_NOTE_SQL = `
+  SELECT
+    (SELECT c.reason FROM cancellations c
+      WHERE c.request_id = q.id AND c.role = 'passenger'
+      ORDER BY c.id DESC LIMIT 1) AS reason,
+    (SELECT COUNT(*) FROM no_shows n
+      WHERE n.ride_date_id = q.ride_date_id AND n.marker_id = @marker
+        AND n.absent_id = q.requestee_id) AS marked
+  FROM ride_requests q WHERE q.id = @request
+`;
+
+export interface RequestNoteRow {
+  reason: string | null;
+  marked: number | string;
+}
+
+export const toNote = (row: RequestNoteRow | undefined): RequestNote => ({
+  reason: row?.reason ?? null,
+  marked: Number(row?.marked ?? 0) > 0,
+});
+
 export function reliabilityQueries(db: Db) {
   const insertCancellation = db.prepare(
     `INSERT INTO cancellations
@@ -77,6 +106,7 @@ export function reliabilityQueries(db: Db) {
   const figures = db.prepare<[{ user: string; now: string; since: string }], FiguresRow>(
     FIGURES_SQL,
   );
+  const note = db.prepare<[{ request: string; marker: string }], RequestNoteRow>(REQUEST_NOTE_SQL);
   return {
     recordCancellations(rows: readonly NewCancellation[]): void {
       db.transaction(() => {
@@ -85,6 +115,14 @@ export function reliabilityQueries(db: Db) {
     },
     markAbsent(mark: NoShowMark): boolean {
       return insertMark.run(mark).changes === 1;
+    },
+    requestNotes(requestIds: readonly string[], markerId: string): Map<string, RequestNote> {
+      return new Map(
+        [...new Set(requestIds)].map((request) => [
+          request,
+          toNote(note.get({ request, marker: markerId })),
+        ]),
+      );
     },
     figures(ids: readonly string[], now: string, since: string): Map<string, ReliabilityFigures> {
       return new Map(

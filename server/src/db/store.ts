@@ -19,7 +19,7 @@ import type {
 import type { JobRow, NewJob, RetryRule } from './jobs';
 import type { MailKind, MailLinkRow } from './mailLinks';
 import type { ConversationRow, MessageRow, NewMessage, SendLimit } from './messages';
-import type { NewCancellation, NoShowMark, ReliabilityFigures } from './reliability';
+import type { NewCancellation, NoShowMark, ReliabilityFigures, RequestNote } from './reliability';
 import type { BlockRow, EndedRequest, NewReport, ReportRow } from './blocks';
 import type { NewUser, ProfileChange, UserRecord, UserRow } from './users';
 import type { PhoneCodeRow } from './devState';
@@ -197,6 +197,8 @@ export interface ReliabilityStore {
   recordCancellations(rows: readonly NewCancellation[]): Promise<void>;
   /** False when this side already marked the other absent on that date. */
   markAbsent(mark: NoShowMark): Promise<boolean>;
+  /** Each request's withdrawal reason and whether `markerId` marked its passenger absent. */
+  requestNotes(requestIds: readonly string[], markerId: string): Promise<Map<string, RequestNote>>;
   /** Rides completed up to `now`; late cancellations and no-shows of dates from `since` on. */
   figures(
     ids: readonly string[],

@@ -152,14 +152,31 @@ const withUser = <T extends { _id: string }>(
 ): T | string =>
   typeof user === 'string' ? user : { ...user, ...figureFields(figures.get(user._id)) };
 
-/** The requests with their passengers' figures. */
+/**
+ * The owner's request rows with their passengers' figures, the reason a passenger gave for
+ * withdrawing, and whether the owner already marked the passenger as not having shown up (so the
+ * row shows the mark after a reload).
+ */
 export async function requestsWithFigures(
   desk: Desk,
   requests: RideRequestRecord[],
+  ownerId: string,
 ): Promise<RideRequestRecord[]> {
   const ids = requests.flatMap((q) => (typeof q.requestee === 'string' ? [] : [q.requestee._id]));
   const figures = await figuresOf(desk, ids);
-  return requests.map((q) => ({ ...q, requestee: withUser<PublicUser>(q.requestee, figures) }));
+  const notes = await desk.reliability.requestNotes(
+    requests.map((q) => q._id),
+    ownerId,
+  );
+  return requests.map((q) => {
+    const note = notes.get(q._id);
+    return {
+      ...q,
+      requestee: withUser<PublicUser>(q.requestee, figures),
+      ...(q.cancelRequest && note?.reason ? { cancelReason: note.reason } : {}),
+      noShowMarked: note?.marked === true,
+    };
+  });
 }
 
 /** A ride's detail with its owner's and its passengers' figures. */

@@ -25,6 +25,10 @@ export interface RideRequestRecord extends ReviewFields {
   accept: boolean;
   decline: boolean;
   cancelRequest: boolean;
+  /** On the owner's rows: the passenger's reason for withdrawing, when one was given. */
+  cancelReason?: string;
+  /** On the owner's rows: the owner marked this passenger as not having shown up. */
+  noShowMarked?: boolean;
 }
 
 export interface Schedule {

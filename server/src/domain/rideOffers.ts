@@ -153,11 +153,11 @@ export async function getRide(
 ): Promise<RideEntry> {
   if (isRideId) {
     const ride = await desk.rides.byId(id);
-    const date =
-      ride &&
-      (at
-        ? await desk.rides.dateAt(ride.id, isoText(at))
-        : currentDate(await desk.rides.datesOf(ride.id), desk.now()));
+    // a block hides the two from each other: the ride is as unknown as in a search
+    if (!ride || (await desk.blocks.between(user._id, ride.user_id))) throw notFound();
+    const date = at
+      ? await desk.rides.dateAt(ride.id, isoText(at))
+      : currentDate(await desk.rides.datesOf(ride.id), desk.now());
     if (!date) throw notFound();
     return entryOf(desk, date, user._id);
   }

@@ -31,9 +31,11 @@ export const requestRoutes: FastifyPluginAsync = async (app) => {
   });
   app.post('/api/v1/ride/requests', async (request) => {
     const body = requestsOfDateBody.parse(request.body);
+    const owner = currentUser(request);
     return requestsWithFigures(
       desk,
-      await requestsOfDate(desk, currentUser(request), body.rideId, body.date),
+      await requestsOfDate(desk, owner, body.rideId, body.date),
+      owner._id,
     );
   });
   // "Did not show up": the driver marks a passenger, a passenger the driver.

@@ -4,6 +4,8 @@ import { forgetLastSearch } from '../../actions/search';
 import type { Ride } from '../../api/records';
 import { alertButtons, fakes } from '../../test/platformFakes';
 import { fakeBackend, type Answering } from '../../test/fakeBackend';
+import { formatRupees } from '../../lib/formatMoney';
+import { setLanguage } from '../../platform/i18n';
 import { renderWithStore } from '../../test/renderWithStore';
 import { BoardingChooser } from './BoardingChooser';
 import { OFF_ROUTE, priceFromCheck, priceLine, wholeRide } from './boardingPrice';
@@ -219,5 +221,28 @@ describe('the chooser', () => {
       expect(screen.getByTestId('boarding-price')).toHaveTextContent(' ₹ 100/ 13 km'),
     );
     expect(backend.requests).toEqual([]);
+  });
+});
+
+describe('the chooser in Malayalam', () => {
+  beforeEach(() => setLanguage('ml'));
+  afterEach(() => act(() => setLanguage('en')));
+
+  it('words its fields, price, notice and confirmation from the catalogue', async () => {
+    open(({ path }) => (path.endsWith('/check') ? { body: { state: false } } : { body: RIDE }));
+    expect(screen.getByText('കയറുന്ന സ്ഥലം')).toBeTruthy();
+    expect(screen.getByTestId('boarding-price')).toHaveTextContent(
+      ` ${formatRupees(100, 'ml')}/ 13 കി.മീ`,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'അഭ്യർത്ഥിക്കുക' }));
+    expect(fakes.showAlert.mock.calls[0].slice(0, 2)).toEqual(['ഉറപ്പാക്കുക', 'തുടരണമെന്ന് ഉറപ്പാണോ?']);
+    await pickLeaving();
+    await waitFor(() =>
+      expect(screen.getByTestId('boarding-notice')).toHaveTextContent(/റൂട്ടിന് അടുത്തല്ല/),
+    );
+    expect(screen.getByTestId('boarding-price')).toHaveTextContent(' സൗജന്യം/ 0 കി.മീ');
+    // a notice already shown follows a change of language
+    await act(() => setLanguage('en'));
+    expect(screen.getByTestId('boarding-notice')).toHaveTextContent(OFF_ROUTE);
   });
 });

@@ -8,6 +8,7 @@ import { failureText } from '../../api/failureText';
 import type { Place, Ride } from '../../api/records';
 import { useAppDispatch } from '../../app/store/hooks';
 import { showAlert } from '../../platform/alerts';
+import { t as catalogueText, useText } from '../../platform/i18n';
 import { alertClosed } from '../../platform/alerts/alertClosed';
 import { searchPlace } from '../../platform/placeSearch';
 import { RouteMap } from '../RouteMap';
@@ -17,7 +18,6 @@ import {
   boardingCheckBody,
   fieldTitle,
   isWholeRide,
-  OFF_ROUTE,
   priceFromCheck,
   priceLine,
   wholeRide,
@@ -33,6 +33,9 @@ type Props = {
 
 type Which = 'boarding' | 'leaving';
 
+/** Off the route is said in the shown language; a failure comes in its own words. */
+type Notice = { kind: 'offRoute' } | { kind: 'failure'; text: string };
+
 const latLong = (place: Place): [number, number] => [place.latlng.latitude, place.latlng.longitude];
 
 /** Pick where to board and leave a ride, see that stretch's price, and ask for a seat. */
@@ -42,6 +45,7 @@ export function BoardingChooser({
   leaving: startLeaving,
   onClose,
 }: Props) {
+  const t = useText();
   const dispatch = useAppDispatch();
   const [points, setPoints] = useState({ boarding: startBoarding, leaving: startLeaving });
   const opensWhole = isWholeRide(ride, startBoarding, startLeaving);
@@ -49,7 +53,7 @@ export function BoardingChooser({
     opensWhole ? wholeRide(ride) : null,
   );
   const [busy, setBusy] = useState(() => !opensWhole && !!startBoarding && !!startLeaving);
-  const [notice, setNotice] = useState<string | null>(null);
+  const [notice, setNotice] = useState<Notice | null>(null);
   // Number of the latest check: a slower earlier answer must not price the newer points.
   const latest = useRef(0);
   const requesting = usePressGuard();
@@ -63,10 +67,10 @@ export function BoardingChooser({
       if (mine !== latest.current) return;
       const priced = priceFromCheck(ride, data);
       setInfo(priced);
-      setNotice(priced ? null : OFF_ROUTE);
+      setNotice(priced ? null : { kind: 'offRoute' });
     } catch (error) {
       if (mine !== latest.current) return;
-      setNotice(failureText(error));
+      setNotice({ kind: 'failure', text: failureText(error) });
     } finally {
       if (mine === latest.current) setBusy(false);
     }
@@ -94,7 +98,7 @@ export function BoardingChooser({
   }, []);
 
   async function choose(which: Which) {
-    const picked = await searchPlace({ country: 'IN', placeholder: 'Search place' });
+    const picked = await searchPlace({ country: 'IN', placeholder: t('rides.searchPlace') });
     if (!picked) return;
     const place: Place = {
       latlng: { latitude: picked.latitude, longitude: picked.longitude },
@@ -109,7 +113,7 @@ export function BoardingChooser({
   function send() {
     const { boarding, leaving } = points;
     if (!boarding || !leaving) {
-      showAlert('Please choose boarding points');
+      showAlert(catalogueText('rides.chooseBoardingPoints'));
       return;
     }
     if (!info || busy) return;
@@ -117,12 +121,12 @@ export function BoardingChooser({
     // a second press while the confirmation is open asks nothing more
     void requesting.run(() =>
       alertClosed(
-        'Confirm',
-        'Are you sure want to continue ? ',
+        catalogueText('rides.confirm'),
+        catalogueText('rides.confirmRequest'),
         [
-          { text: 'No', style: 'cancel' },
+          { text: catalogueText('rides.no'), style: 'cancel' },
           {
-            text: 'Yes',
+            text: catalogueText('rides.yes'),
             onPress: () => {
               void dispatch(
                 requestRide(
@@ -153,14 +157,17 @@ export function BoardingChooser({
         <Text style={styles.label}>{label}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${label}: ${place?.title ?? 'Search place'}`}
+          accessibilityLabel={t('rides.pointField', {
+            label,
+            place: place?.title ?? t('rides.searchPlace'),
+          })}
           onPress={() => void choose(which)}
           style={styles.field}
           testID={`${which}-field`}
         >
           <MaterialIcons name="search" size={18} color={muted_text} />
           <Text numberOfLines={1} style={[styles.fieldText, !place && styles.placeholder]}>
-            {place ? fieldTitle(place.title) : 'Search place'}
+            {place ? fieldTitle(place.title) : t('rides.searchPlace')}
           </Text>
         </Pressable>
       </View>
@@ -182,36 +189,34 @@ export function BoardingChooser({
       <View style={styles.lower}>
         {/* on a short screen the points scroll; the button below them always shows */}
         <ScrollView style={styles.points} contentContainerStyle={styles.pointsContent}>
-          {field('boarding', 'Boarding point')}
-          {field('leaving', 'Leaving point')}
-          <Text style={styles.hint}>
-            Provide exact location of your boarding and leaving point based in the route
-          </Text>
+          {field('boarding', t('rides.boardingPoint'))}
+          {field('leaving', t('rides.leavingPoint'))}
+          <Text style={styles.hint}>{t('rides.boardingHint')}</Text>
           {notice ? (
             <Text accessibilityRole="alert" style={styles.notice} testID="boarding-notice">
-              {notice}
+              {notice.kind === 'offRoute' ? t('rides.offRoute') : notice.text}
             </Text>
           ) : null}
           <Text style={styles.price} testID="boarding-price">
-            {priceLine(info)}
+            {priceLine(info, t)}
           </Text>
         </ScrollView>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={info ? 'Request' : 'Continue'}
+          accessibilityLabel={info ? t('rides.request') : t('rides.continue')}
           accessibilityState={{ disabled: !ready }}
           disabled={!ready}
           onPress={send}
           style={[styles.button, !ready && styles.disabled]}
         >
-          <Text style={styles.buttonText}>{info ? 'Request' : 'Continue'}</Text>
+          <Text style={styles.buttonText}>{info ? t('rides.request') : t('rides.continue')}</Text>
         </Pressable>
         {busy ? (
           <View style={styles.busy} testID="boarding-busy">
             <ActivityIndicator
               color={action_green}
               size="large"
-              accessibilityLabel="Checking the points"
+              accessibilityLabel={t('rides.checkingPoints')}
             />
           </View>
         ) : null}

@@ -7,12 +7,15 @@ import {
   type StretchPrice,
 } from '../../../common/stretchPrice';
 import type { BoardingCheckAnswer, Place, Ride } from '../../api/records';
+import { formatRupees } from '../../lib/formatMoney';
 import { isRecord } from '../../lib/isRecord';
+import en from '../../locales/en.json';
+import { t as catalogueText } from '../../platform/i18n';
 
 export type { StretchPrice };
 
-export const OFF_ROUTE =
-  "seems like given location's not near to the route, please try with exact location in the route";
+/** The off-route notice in English, as the catalogue holds it. */
+export const OFF_ROUTE = en.rides.offRoute;
 
 type PricedRide = Pick<
   Ride,
@@ -89,10 +92,10 @@ export function boardingStart(
 }
 
 /** The price line: " Free" or " ₹ " and whole rupees rounded up, then the kilometres. */
-export function priceLine(info: StretchPrice | null): string {
+export function priceLine(info: StretchPrice | null, t = catalogueText): string {
   const rupees = info ? Math.ceil(info.price) : 0;
-  const amount = rupees === 0 ? ' Free' : ` ₹ ${rupees}`;
-  return `${amount}${info ? `/ ${info.distance} km` : '/ 0 km'}`;
+  const price = rupees === 0 ? t('rides.free') : formatRupees(rupees);
+  return ` ${t('rides.stretchPrice', { price, distance: info ? info.distance : 0 })}`;
 }
 
 /** A title cut to 50 characters for its field. */

@@ -3,16 +3,23 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
 
 import type { FilterKey, SearchFilters } from '../../app/store/slices/rideSearch';
+import { useText } from '../../platform/i18n';
 import { ModalChooser, type Choice, type ModalChooserHandle } from '../ModalChooser';
 import { RoundCheckBox } from '../RoundCheckBox';
 import { action_green, muted_text, text_grey } from '../theme';
 
 export const USER_TYPES = ['All', 'Verified', 'Same Company'] as const;
 
-const SEAT_CHOICES: Choice<string | number>[] = [
-  { val: 'Any', name: 'Any' },
-  ...[1, 2, 3, 4, 5, 6, 7].map((n) => ({ val: n, name: String(n) })),
-];
+/** The words of each user type; the type itself is what the backend reads. */
+const USER_TYPE_TEXT = {
+  All: 'rides.userTypeAll',
+  Verified: 'rides.userTypeVerified',
+  'Same Company': 'rides.userTypeSameCompany',
+} as const;
+
+/** "Any" is a value the backend reads; only its shown name is translated. */
+const seatName = (value: string | number, t: ReturnType<typeof useText>) =>
+  value === 'Any' ? t('rides.anySeats') : String(value);
 
 type Props = {
   filters: SearchFilters;
@@ -28,18 +35,23 @@ export function FilterPanel({ filters, onChange, onClear, onApply }: Props) {
   const window = useWindowDimensions();
   const [userType, setUserType] = useState(filters.filterCorporate);
   const seats = useRef<ModalChooserHandle>(null);
+  const t = useText();
+  const seatChoices: Choice<string | number>[] = ['Any', 1, 2, 3, 4, 5, 6, 7].map((val) => ({
+    val,
+    name: seatName(val, t),
+  }));
   return (
     <View style={[styles.panel, { minHeight: window.height * 0.38 }]} testID="filter-panel">
-      <Text style={styles.label}>User Type</Text>
+      <Text style={styles.label}>{t('rides.userType')}</Text>
       <View style={styles.options} accessibilityRole="radiogroup">
         {USER_TYPES.map((type) => (
           <RoundCheckBox
             key={type}
-            text={type}
+            text={t(USER_TYPE_TEXT[type])}
             checked={userType === type}
             color={action_green}
             accessibilityRole="radio"
-            accessibilityLabel={type}
+            accessibilityLabel={t(USER_TYPE_TEXT[type])}
             accessibilityState={{ checked: userType === type }}
             aria-checked={userType === type}
             onPress={() => setUserType(type)}
@@ -47,9 +59,9 @@ export function FilterPanel({ filters, onChange, onClear, onApply }: Props) {
         ))}
       </View>
       <View style={styles.row}>
-        <Text style={styles.label}>Same Gender</Text>
+        <Text style={styles.label}>{t('rides.sameGender')}</Text>
         <Switch
-          accessibilityLabel="Same Gender"
+          accessibilityLabel={t('rides.sameGender')}
           value={filters.filterSameGender}
           onValueChange={(value) => onChange('filterSameGender', value)}
           trackColor={{ true: action_green, false: '#9e9e9e' }}
@@ -57,20 +69,22 @@ export function FilterPanel({ filters, onChange, onClear, onApply }: Props) {
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Seat Availability: ${filters.filterSeats}`}
+        accessibilityLabel={t('rides.seatAvailabilityValue', {
+          seats: seatName(filters.filterSeats, t),
+        })}
         onPress={() => seats.current?.open()}
         style={styles.row}
       >
-        <Text style={styles.label}>Seat Availability</Text>
+        <Text style={styles.label}>{t('rides.seatAvailability')}</Text>
         <View style={styles.value}>
-          <Text style={styles.valueText}>{String(filters.filterSeats)}</Text>
+          <Text style={styles.valueText}>{seatName(filters.filterSeats, t)}</Text>
           <MaterialIcons name="keyboard-arrow-down" size={20} color={muted_text} />
         </View>
       </Pressable>
       <View style={styles.row}>
-        <Text style={styles.label}>Family ride only</Text>
+        <Text style={styles.label}>{t('rides.familyRideOnly')}</Text>
         <Switch
-          accessibilityLabel="Family ride only"
+          accessibilityLabel={t('rides.familyRideOnly')}
           value={filters.filterFamilyRideOnly}
           onValueChange={(value) => onChange('filterFamilyRideOnly', value)}
           trackColor={{ true: action_green, false: '#9e9e9e' }}
@@ -79,28 +93,28 @@ export function FilterPanel({ filters, onChange, onClear, onApply }: Props) {
       <View style={styles.buttons}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Clear"
+          accessibilityLabel={t('rides.clear')}
           onPress={() => {
             setUserType('All');
             onClear();
           }}
           style={[styles.button, styles.clear]}
         >
-          <Text style={[styles.buttonText, { color: text_grey }]}>Clear</Text>
+          <Text style={[styles.buttonText, { color: text_grey }]}>{t('rides.clear')}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Apply"
+          accessibilityLabel={t('rides.apply')}
           onPress={() => onApply(userType)}
           style={[styles.button, { backgroundColor: action_green }]}
         >
-          <Text style={styles.buttonText}>Apply</Text>
+          <Text style={styles.buttonText}>{t('rides.apply')}</Text>
         </Pressable>
       </View>
       <ModalChooser
         ref={seats}
-        title="Choose"
-        items={SEAT_CHOICES}
+        title={t('rides.choose')}
+        items={seatChoices}
         selected={filters.filterSeats}
         onSelect={(choice) => onChange('filterSeats', choice.val)}
       />
@@ -110,9 +124,14 @@ export function FilterPanel({ filters, onChange, onClear, onApply }: Props) {
 
 /** The count on the "Filters" button; nothing at 0. */
 export function FilterBadge({ count }: { count: number }) {
+  const t = useText();
   if (count === 0) return null;
   return (
-    <View style={styles.badge} testID="filter-badge" accessibilityLabel={`${count} filters on`}>
+    <View
+      style={styles.badge}
+      testID="filter-badge"
+      accessibilityLabel={t('rides.filtersOnBadge', { number: count })}
+    >
       <Text style={styles.badgeText}>{count}</Text>
     </View>
   );
@@ -129,7 +148,8 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   label: { fontSize: 14, fontWeight: 'bold', color: text_grey },
-  options: { flexDirection: 'row', justifyContent: 'space-between' },
+  // longer words (Malayalam, Tamil) wrap the choices to a second line rather than run together
+  options: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

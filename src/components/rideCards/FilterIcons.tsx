@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import type { Ride } from '../../api/records';
+import { useText } from '../../platform/i18n';
 import { filter_off, filter_on } from './badgeColors';
 
 type Props = {
@@ -12,6 +13,7 @@ type Props = {
 
 /** Who a ride is open to; nothing for a ride that states no filters. */
 export function FilterIcons({ ride, withVerified = true }: Props) {
+  const t = useText();
   if (ride.familyOnly === undefined || ride.familyOnly === null) return null;
   const corporate = ride.corporateFilter;
   const company = withVerified
@@ -26,18 +28,20 @@ export function FilterIcons({ ride, withVerified = true }: Props) {
       key={name}
       accessible
       accessibilityRole="image"
-      accessibilityLabel={`${label}${on ? '' : ' (no)'}`}
+      accessibilityLabel={on ? label : t('rides.filterOff', { label })}
     >
       <MaterialIcons name={name} size={16} color={on ? filter_on : filter_off} />
     </View>
   );
   return (
     <View style={styles.row}>
-      {icon('people', ride.familyOnly === true, 'Family only')}
-      {ride.genderOnly === 'FEMALE' ? icon('woman', true, 'Women only') : null}
-      {ride.genderOnly === 'MALE' ? icon('man', true, 'Men only') : null}
-      {icon('work', company, 'Same company')}
-      {withVerified ? icon('check-circle', corporate === 'Verified', 'Verified users') : null}
+      {icon('people', ride.familyOnly === true, t('rides.familyOnly'))}
+      {ride.genderOnly === 'FEMALE' ? icon('woman', true, t('rides.womenOnly')) : null}
+      {ride.genderOnly === 'MALE' ? icon('man', true, t('rides.menOnly')) : null}
+      {icon('work', company, t('rides.sameCompany'))}
+      {withVerified
+        ? icon('check-circle', corporate === 'Verified', t('rides.verifiedUsers'))
+        : null}
     </View>
   );
 }

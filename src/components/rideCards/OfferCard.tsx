@@ -3,18 +3,21 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import type { Ride } from '../../api/records';
 import { formatDate } from '../../lib/formatDate';
+import { formatRupees } from '../../lib/formatMoney';
+import { t as catalogueText, useText } from '../../platform/i18n';
 import { action_green, muted_text, text_grey } from '../theme';
 import { badge_danger, badge_success, badge_warn } from './badgeColors';
-import { freeSeats, isBeforeNow, offerCounts } from './cardRules';
+import { freeSeats, isBeforeNow, offerCounts, type Texts } from './cardRules';
 import { RouteBlock } from './RouteBlock';
 
 type Props = { ride: Ride; onPress?: () => void; style?: StyleProp<ViewStyle> };
 
-export const passengersText = (count: number) =>
-  `${count} ${count === 1 ? 'passenger' : 'passengers'} `;
+export const passengersText = (count: number, t: Texts = catalogueText) =>
+  `${t('rides.passengers', { count })} `;
 
 /** One of the user's own offers: date, price, free seats, waiting requests and passengers. */
 export function OfferCard({ ride, onPress, style }: Props) {
+  const t = useText();
   const date = ride.schedule?.rideDateTime;
   const canceled = ride.schedule?.canceled === true;
   const past = isBeforeNow(date);
@@ -24,7 +27,11 @@ export function OfferCard({ ride, onPress, style }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Your ride from ${ride.sourceName ?? ''} to ${ride.destinationName ?? ''}, ${formatDate(date, 'MMM DD, h:mm A')}`}
+      accessibilityLabel={t('rides.yourRide', {
+        source: ride.sourceName ?? '',
+        destination: ride.destinationName ?? '',
+        date: formatDate(date, 'MMM DD, h:mm A'),
+      })}
       onPress={onPress}
       android_ripple={{ color: '#e0e0e0' }}
       style={({ pressed }) => [styles.card, pressed && styles.pressed, style]}
@@ -33,7 +40,7 @@ export function OfferCard({ ride, onPress, style }: Props) {
       <View style={styles.top}>
         <Text style={styles.date}>{formatDate(date, 'MMM DD, h:mm A')}</Text>
         <View style={styles.priceBox}>
-          <Text style={styles.price}>{fare === 0 ? 'Free' : `₹ ${fare}`}</Text>
+          <Text style={styles.price}>{fare === 0 ? t('rides.free') : formatRupees(fare)}</Text>
           {canceled ? null : (
             <View style={styles.seats}>
               <MaterialIcons
@@ -42,7 +49,7 @@ export function OfferCard({ ride, onPress, style }: Props) {
                 color={seats > 0 ? muted_text : badge_warn}
               />
               <Text style={[styles.small, seats > 0 ? null : { color: badge_warn }]}>
-                {seats > 0 ? `${seats}` : 'Seats Full'}
+                {seats > 0 ? `${seats}` : t('rides.seatsFull')}
               </Text>
             </View>
           )}
@@ -53,29 +60,31 @@ export function OfferCard({ ride, onPress, style }: Props) {
         destination={ride.destinationName}
         aside={
           canceled ? (
-            <Text style={[styles.label, { color: badge_danger }]}>Canceled</Text>
+            <Text style={[styles.label, { color: badge_danger }]}>{t('rides.offerCanceled')}</Text>
           ) : past ? (
-            <Text style={[styles.label, { color: badge_success }]}>Completed</Text>
+            <Text style={[styles.label, { color: badge_success }]}>
+              {t('rides.offerCompleted')}
+            </Text>
           ) : null
         }
       />
       <View style={styles.strip}>
         <View style={styles.half}>
           {pending === 0 || canceled ? (
-            <Text style={styles.small}>No pending requests</Text>
+            <Text style={styles.small}>{t('rides.noPendingRequests')}</Text>
           ) : past ? null : (
-            <Text
-              style={[styles.tag, { backgroundColor: badge_warn }]}
-            >{`${pending} pending requests`}</Text>
+            <Text style={[styles.tag, { backgroundColor: badge_warn }]}>
+              {t('rides.pendingRequests', { count: pending })}
+            </Text>
           )}
         </View>
         <View style={styles.half}>
           {joined > 0 ? (
             <Text style={[styles.tag, { backgroundColor: badge_success }]}>
-              {passengersText(joined)}
+              {passengersText(joined, t)}
             </Text>
           ) : (
-            <Text style={styles.small}> No passengers </Text>
+            <Text style={styles.small}>{` ${t('rides.noPassengers')} `}</Text>
           )}
         </View>
       </View>

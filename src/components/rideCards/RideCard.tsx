@@ -13,6 +13,7 @@ import { getAvatar } from '../../api/client';
 import type { Ride, User } from '../../api/records';
 import { useAppSelector } from '../../app/store/hooks';
 import { formatDate } from '../../lib/formatDate';
+import { t as catalogueText, useText } from '../../platform/i18n';
 import { searchedPrice } from '../boarding/boardingPrice';
 import { action_green, muted_text, text_grey } from '../theme';
 import { badge_success, badge_warn } from './badgeColors';
@@ -25,6 +26,7 @@ import {
   priceText,
   routeMatch,
   shownFare,
+  type Texts,
 } from './cardRules';
 import { FilterIcons } from './FilterIcons';
 import { RouteBlock } from './RouteBlock';
@@ -43,15 +45,17 @@ type Props = {
 const ownerOf = (ride: Ride): User | undefined =>
   typeof ride.user === 'object' && ride.user !== null ? ride.user : undefined;
 
-export const reviewsText = (count: number) => `${count} ${count === 1 ? ' review' : 'reviews'}`;
+export const reviewsText = (count: number, t: Texts = catalogueText) =>
+  t('rides.reviews', { count });
 
 /** A ride from the passenger's side: owner, route, price, request state, date and seats. */
 export function RideCard({ ride, onPress, style, isFromSearch, requested }: Props) {
+  const t = useText();
   const searched = useAppSelector((state) => state.ride.distance);
   const source = useAppSelector((state) => state.ride.source);
   const destination = useAppSelector((state) => state.ride.destination);
   const owner = ownerOf(ride);
-  const badge = cardBadge(cardState(ride), ride);
+  const badge = cardBadge(cardState(ride), ride, undefined, t);
   const seats = freeSeats(ride);
   const date = ride.schedule?.rideDateTime;
   const match = isFromSearch ? routeMatch(ride, searched) : 0;
@@ -63,15 +67,18 @@ export function RideCard({ ride, onPress, style, isFromSearch, requested }: Prop
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={cardSentence({
-        owner: owner?.name,
-        source: ride.sourceName,
-        destination: ride.destinationName,
-        date,
-        seats,
-        price: priceText(price),
-        badge: badge?.text,
-      })}
+      accessibilityLabel={cardSentence(
+        {
+          owner: owner?.name,
+          source: ride.sourceName,
+          destination: ride.destinationName,
+          date,
+          seats,
+          price: priceText(price, t),
+          badge: badge?.text,
+        },
+        t,
+      )}
       onPress={onPress}
       android_ripple={{ color: '#e0e0e0' }}
       style={({ pressed }) => [styles.card, pressed && styles.pressed, style]}
@@ -93,7 +100,7 @@ export function RideCard({ ride, onPress, style, isFromSearch, requested }: Prop
                 name="check-circle"
                 size={15}
                 color="#1f6fd1"
-                accessibilityLabel="Verified"
+                accessibilityLabel={t('rides.verified')}
               />
             ) : null}
           </View>
@@ -108,7 +115,7 @@ export function RideCard({ ride, onPress, style, isFromSearch, requested }: Prop
           {owner?.rating ? (
             <View style={styles.line}>
               <StarRating rating={owner.rating} />
-              <Text style={styles.small}>{reviewsText(owner.reviewsCount ?? 0)}</Text>
+              <Text style={styles.small}>{reviewsText(owner.reviewsCount ?? 0, t)}</Text>
             </View>
           ) : null}
         </View>
@@ -116,10 +123,10 @@ export function RideCard({ ride, onPress, style, isFromSearch, requested }: Prop
           {isFromSearch ? (
             <>
               <Text style={[styles.match, { color: matchColor(match) }]}>{`${match}%`}</Text>
-              <Text style={styles.small}>Route Match</Text>
+              <Text style={styles.small}>{t('rides.routeMatch')}</Text>
             </>
           ) : null}
-          <Text style={styles.price}>{priceText(price)}</Text>
+          <Text style={styles.price}>{priceText(price, t)}</Text>
         </View>
       </View>
       <RouteBlock
@@ -146,7 +153,7 @@ export function RideCard({ ride, onPress, style, isFromSearch, requested }: Prop
         <View style={styles.cell}>
           <MaterialIcons name="event-seat" size={15} color={seats > 0 ? muted_text : badge_warn} />
           <Text style={[styles.cellText, seats > 0 ? null : { color: badge_warn }]}>
-            {seats > 0 ? `${seats}` : 'Seat full'}
+            {seats > 0 ? `${seats}` : t('rides.seatFull')}
           </Text>
           {ride.vehicle ? (
             <MaterialIcons
@@ -161,7 +168,7 @@ export function RideCard({ ride, onPress, style, isFromSearch, requested }: Prop
       {ride.recur ? (
         <View style={styles.recur}>
           <MaterialIcons name="repeat" size={13} color="#fff" />
-          <Text style={styles.recurText}> Recurring</Text>
+          <Text style={styles.recurText}>{` ${t('rides.recurring')}`}</Text>
         </View>
       ) : null}
     </Pressable>

@@ -48,5 +48,6 @@ const styles = StyleSheet.create({
     borderStyle: 'dotted',
     borderColor: '#9e9e9e',
   },
-  aside: { marginLeft: 8, alignItems: 'flex-end' },
+  // a long state badge wraps rather than squeeze the place names out
+  aside: { marginLeft: 8, alignItems: 'flex-end', maxWidth: '55%' },
 });

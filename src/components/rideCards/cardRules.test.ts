@@ -1,4 +1,6 @@
 import type { Ride, RideRequest } from '../../api/records';
+import { formatDate } from '../../lib/formatDate';
+import { i18next, loadLanguage } from '../../platform/i18n';
 import {
   cardBadge,
   cardSentence,
@@ -154,5 +156,48 @@ describe('card sentence', () => {
     ['a record missing its owner, date and places', { seats: 3, price: 'Free' }, '3 seats, Free'],
   ])('%s', (_name, facts, sentence) => {
     expect(cardSentence(facts)).toBe(sentence);
+  });
+});
+
+describe("card sentence in the rider's language", () => {
+  beforeAll(() => Promise.all([loadLanguage('ml'), loadLanguage('hi')]));
+  const facts = {
+    owner: 'Priya Nair',
+    source: 'Cochin',
+    destination: 'Thrissur',
+    date: '2026-12-28T02:45:00.000Z',
+    seats: 2,
+    price: '₹125',
+  };
+  const when = () => formatDate(facts.date, 'D MMMM h:mm A');
+  it.each([
+    ['ml', 'two seats', facts, 'Priya Nair, Cochin മുതൽ Thrissur വരെ, @, 2 സീറ്റുകൾ, ₹125'],
+    [
+      'ml',
+      'one seat',
+      { ...facts, seats: 1 },
+      'Priya Nair, Cochin മുതൽ Thrissur വരെ, @, 1 സീറ്റ്, ₹125',
+    ],
+    [
+      'ml',
+      'a full ride',
+      { ...facts, seats: 0 },
+      'Priya Nair, Cochin മുതൽ Thrissur വരെ, @, സീറ്റ് ഫുൾ, ₹125',
+    ],
+    [
+      'hi',
+      'a badge',
+      { ...facts, seats: 1, badge: 'अनुरोध मंज़ूर' },
+      'Priya Nair, Cochin से Thrissur, @, 1 सीट, ₹125, अनुरोध मंज़ूर',
+    ],
+    ['ml', 'a record missing most facts', { seats: 3, price: 'സൗജന്യം' }, '3 സീറ്റുകൾ, സൗജന്യം'],
+    ['hi', 'no source', { ...facts, source: undefined }, 'Priya Nair, Thrissur तक, @, 2 सीटें, ₹125'],
+  ] as const)('%s, %s', (language, _name, given, sentence) => {
+    const t = i18next.getFixedT(language);
+    expect(cardSentence(given, t)).toBe(sentence.replace('@', when()));
+  });
+
+  it('says "Free" in the language', () => {
+    expect(priceText(0, i18next.getFixedT('ml'))).toBe('സൗജന്യം');
   });
 });

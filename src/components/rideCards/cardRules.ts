@@ -1,6 +1,8 @@
 // What a ride card shows: its state, prices and route match, decided from the ride alone.
 import type { Ride } from '../../api/records';
 import { formatDate } from '../../lib/formatDate';
+import { formatRupees } from '../../lib/formatMoney';
+import { t as catalogueText } from '../../platform/i18n';
 import {
   badge_danger,
   badge_finished_dark,
@@ -46,23 +48,31 @@ export function cardState(ride: Ride, now = Date.now()): CardState | null {
 
 export type Badge = { text: string; color: string };
 
+/** The catalogue's `t`; screens pass theirs so a language change shows at once. */
+export type Texts = typeof catalogueText;
+
 /** The status badge of a card state, or null for none. */
-export function cardBadge(state: CardState | null, ride: Ride, now = Date.now()): Badge | null {
+export function cardBadge(
+  state: CardState | null,
+  ride: Ride,
+  now = Date.now(),
+  t: Texts = catalogueText,
+): Badge | null {
   switch (state) {
     case 'CANCELED':
-      return { text: 'Ride canceled', color: badge_danger };
+      return { text: t('rides.badgeCanceled'), color: badge_danger };
     case 'WAITING':
-      return { text: 'waiting for approval', color: badge_warn };
+      return { text: t('rides.badgeWaiting'), color: badge_warn };
     case 'ACCEPTED':
       return ride.rideTime !== undefined && Date.parse(ride.rideTime) < now
-        ? { text: 'Ride finished', color: badge_finished_dark }
-        : { text: 'Request accepted', color: badge_success };
+        ? { text: t('rides.badgeFinished'), color: badge_finished_dark }
+        : { text: t('rides.badgeAccepted'), color: badge_success };
     case 'DECLINED':
-      return { text: 'Request declined', color: badge_danger };
+      return { text: t('rides.badgeDeclined'), color: badge_danger };
     case 'ACCEPTED_COMPLETED':
     case 'DECLINED_COMPLETED':
     case 'WAITING_COMPLETED':
-      return { text: 'Ride finished', color: badge_finished_light };
+      return { text: t('rides.badgeFinished'), color: badge_finished_light };
     default:
       return null;
   }
@@ -72,10 +82,10 @@ export function cardBadge(state: CardState | null, ride: Ride, now = Date.now())
  * "Free" for nothing, else rupees rounded up to a whole number; an amount below one rupee is
  * shown as itself, so a cheap stretch never reads as free.
  */
-export function priceText(amount: number): string {
-  if (!(amount > 0)) return 'Free';
-  if (amount < 1) return `₹ ${Math.round(amount * 100) / 100}`;
-  return `₹ ${Math.ceil(amount)}`;
+export function priceText(amount: number, t: Texts = catalogueText): string {
+  if (!(amount > 0)) return t('rides.free');
+  if (amount < 1) return formatRupees(Math.round(amount * 100) / 100);
+  return formatRupees(Math.ceil(amount));
 }
 
 /** Free seats of the shown date: offered less booked. */
@@ -129,21 +139,38 @@ type CardSentence = {
 
 /**
  * What a screen reader says for a ride card: one short sentence of the shown facts, without the
- * icons' glyphs ("Priya Nair, Cochin to Thrissur, 28 December 8:15 AM, 2 seats, ₹ 125").
+ * icons' glyphs ("Priya Nair, Cochin to Thrissur, 28 December 8:15 AM, 2 seats, ₹ 125"). A record
+ * missing some of them says the rest.
  */
-export function cardSentence({
-  owner,
-  source,
-  destination,
-  date,
-  seats,
-  price,
-  badge,
-}: CardSentence) {
-  const route = source || destination ? `${source ?? ''} to ${destination ?? ''}`.trim() : '';
-  const seatText = seats > 0 ? `${seats} ${seats === 1 ? 'seat' : 'seats'}` : 'Seat full';
-  return [owner, route, formatDate(date, 'D MMMM h:mm A'), seatText, price, badge]
-    .map((part) => part?.trim())
-    .filter((part) => !!part)
-    .join(', ');
+export function cardSentence(
+  { owner, source, destination, date, seats, price, badge }: CardSentence,
+  t: Texts = catalogueText,
+): string {
+  const when = formatDate(date, 'D MMMM h:mm A');
+  const facts = { owner: owner?.trim(), source: source?.trim(), destination: destination?.trim() };
+  let sentence: string;
+  if (facts.owner && facts.source && facts.destination && when) {
+    const values = { ...facts, date: when, price: price.trim() };
+    sentence =
+      seats > 0
+        ? t('rides.cardSentence', { ...values, count: seats })
+        : t('rides.cardSentenceFull', values);
+  } else {
+    const { source: from, destination: to } = facts;
+    const route =
+      from && to
+        ? t('rides.route', { source: from, destination: to })
+        : from
+          ? t('rides.routeFrom', { source: from })
+          : to
+            ? t('rides.routeTo', { destination: to })
+            : '';
+    const seatText = seats > 0 ? t('rides.seats', { count: seats }) : t('rides.seatFull');
+    sentence = [facts.owner, route, when, seatText, price]
+      .map((part) => part?.trim())
+      .filter((part) => !!part)
+      .join(', ');
+  }
+  const said = badge?.trim();
+  return said ? t('rides.withBadge', { sentence, badge: said }) : sentence;
 }

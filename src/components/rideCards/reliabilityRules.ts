@@ -1,4 +1,5 @@
 import type { User } from '../../api/records';
+import { t as catalogueText } from '../../platform/i18n';
 
 const count = (n: unknown): number =>
   typeof n === 'number' && Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
@@ -9,13 +10,14 @@ const count = (n: unknown): number =>
  */
 export function reliabilityWords(
   user: Pick<User, 'ridesCompleted' | 'lateCancellations' | 'noShows'> | undefined,
+  t: typeof catalogueText = catalogueText,
 ): string[] {
   if (!user || user.ridesCompleted === undefined) return [];
   const late = count(user.lateCancellations);
   const absent = count(user.noShows);
   return [
-    `Rides completed ${count(user.ridesCompleted)}`,
-    ...(late ? [`Late cancellations ${late}`] : []),
-    ...(absent ? [`No-shows ${absent}`] : []),
+    t('rides.ridesCompleted', { number: count(user.ridesCompleted) }),
+    ...(late ? [t('rides.lateCancellations', { number: late })] : []),
+    ...(absent ? [t('rides.noShows', { number: absent })] : []),
   ];
 }

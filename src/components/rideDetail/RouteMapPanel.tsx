@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import type { Ride } from '../../api/records';
+import { useText } from '../../platform/i18n';
 import { RouteMap } from '../RouteMap';
 import { Sheet } from '../Sheet';
 import { text_grey } from '../theme';
@@ -28,20 +29,21 @@ type Props = {
 
 /** The ride's route on a small map, and the same map full size behind its "View" button. */
 export function RouteMapPanel(props: Props) {
+  const t = useText();
   const mapProps = rideMapProps(props.ride);
   return (
     <>
-      <Text style={detailStyles.label}>Route</Text>
+      <Text style={detailStyles.label}>{t('rides.routeHeading')}</Text>
       <View style={styles.mapBox}>
         <RouteMap {...mapProps} />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="View"
+          accessibilityLabel={t('rides.viewMap')}
           onPress={props.onOpen}
           style={styles.viewButton}
         >
           <MaterialIcons name="fullscreen" size={18} color={text_grey} />
-          <Text style={styles.viewText}>View</Text>
+          <Text style={styles.viewText}>{t('rides.viewMap')}</Text>
         </Pressable>
       </View>
 
@@ -50,18 +52,18 @@ export function RouteMapPanel(props: Props) {
         onClose={props.onClose}
         placement="center"
         heightShare={0.88}
-        title="Route"
+        title={t('rides.routeHeading')}
       >
         <View style={detailStyles.flex}>
           <RouteMap {...mapProps} enableTouch testID="route-map-full" />
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('rides.close')}
           onPress={props.onClose}
           style={props.closeStyle}
         >
-          <Text style={props.closeTextStyle}>Close</Text>
+          <Text style={props.closeTextStyle}>{t('rides.close')}</Text>
         </Pressable>
       </Sheet>
     </>

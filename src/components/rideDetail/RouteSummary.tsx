@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Ride } from '../../api/records';
+import { useText } from '../../platform/i18n';
 import { text_grey } from '../theme';
 import { DetailLine } from './DetailLine';
 import { detailStyles } from './detailStyles';
@@ -17,6 +18,7 @@ type Props = {
 
 /** Where a ride goes: both ends and its length, the stop points, and the route's name. */
 export function RouteSummary({ ride, kilometres, summaryLabel, alwaysShowStops }: Props) {
+  const t = useText();
   const waypoints = ride.waypoints ?? [];
   return (
     <>
@@ -34,7 +36,7 @@ export function RouteSummary({ ride, kilometres, summaryLabel, alwaysShowStops }
       </View>
       {alwaysShowStops || waypoints.length > 0 ? (
         <>
-          <Text style={detailStyles.label}>Stop points</Text>
+          <Text style={detailStyles.label}>{t('rides.stopPoints')}</Text>
           <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}

@@ -2,21 +2,23 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { getVehicleImage } from '../../api/client';
 import type { Ride } from '../../api/records';
+import { useText } from '../../platform/i18n';
 import { DetailLine } from './DetailLine';
 import { detailStyles } from './detailStyles';
 
 /** The ride's vehicle: its photo with model and registration, or a note that there is none; then the comments. */
 export function VehiclePanel({ ride, height }: { ride: Ride; height: number }) {
+  const t = useText();
   return (
     <>
-      <Text style={detailStyles.label}>Vehicle</Text>
+      <Text style={detailStyles.label}>{t('rides.vehicle')}</Text>
       {ride.vehicle ? (
         <View style={[styles.vehicleBox, { height }]}>
           <Image
             source={{ uri: getVehicleImage(ride.vehicle) }}
             style={StyleSheet.absoluteFill}
             resizeMode="cover"
-            accessibilityLabel="Vehicle photo"
+            accessibilityLabel={t('rides.vehiclePhoto')}
           />
           <View style={styles.vehicleBand}>
             <Text
@@ -33,10 +35,10 @@ export function VehiclePanel({ ride, height }: { ride: Ride; height: number }) {
         </View>
       ) : (
         <View style={[styles.vehicleBox, { height }, styles.noVehicle]}>
-          <Text style={detailStyles.muted}>No car details added</Text>
+          <Text style={detailStyles.muted}>{t('rides.noVehicle')}</Text>
         </View>
       )}
-      <DetailLine label="Comments : " value={ride.comments} />
+      <DetailLine label={t('rides.comments')} value={ride.comments} />
     </>
   );
 }

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useText } from '../../platform/i18n';
 import { FilterBadge } from '../filters/FilterPanel';
 import { text_grey } from '../theme';
 
@@ -17,24 +18,25 @@ type Props = {
 
 /** The bar over a list of found rides: the filters' switch and the search date. */
 export function FilterDateBar(props: Props) {
+  const t = useText();
   const { count, panelOpen, loading } = props;
   return (
     <View style={styles.bar}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={count ? `Filters, ${count} on` : 'Filters'}
+        accessibilityLabel={count ? t('rides.filtersOn', { number: count }) : t('rides.filters')}
         accessibilityState={{ expanded: panelOpen, disabled: loading }}
         onPress={() => !loading && props.onTogglePanel()}
         style={[styles.half, panelOpen && styles.shaded]}
       >
         <MaterialIcons name="filter-list" size={20} color={text_grey} />
-        <Text style={styles.barText}>Filters</Text>
+        <Text style={styles.barText}>{t('rides.filters')}</Text>
         <FilterBadge count={count} />
       </Pressable>
       <View style={styles.divider} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Search date ${props.dateText}`}
+        accessibilityLabel={t('rides.searchDate', { date: props.dateText })}
         onPress={props.onPickDate}
         style={styles.half}
       >

@@ -9,17 +9,24 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { t as catalogueText, useText } from '../../platform/i18n';
 import { action_green, muted_text } from '../theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-export const ridesFound = (count: number) => `${count} ${count === 1 ? 'ride' : 'rides'} found`;
+export const ridesFound = (count: number, t: typeof catalogueText = catalogueText) =>
+  t('rides.ridesFound', { count });
 
 /** The spinner in place of a list of rides while the search runs. */
 export function SearchingRides({ style }: { style?: StyleProp<ViewStyle> }) {
+  const t = useText();
   return (
     <View style={[styles.center, style]}>
-      <ActivityIndicator size="large" color={action_green} accessibilityLabel="Searching rides" />
+      <ActivityIndicator
+        size="large"
+        color={action_green}
+        accessibilityLabel={t('rides.searchingRides')}
+      />
     </View>
   );
 }
@@ -48,7 +55,8 @@ export function NoteText({ children }: { children: string }) {
 
 /** The count under a list of found rides. */
 export function RidesFooter({ count }: { count: number }) {
-  return <Text style={styles.footer}>{ridesFound(count)}</Text>;
+  const t = useText();
+  return <Text style={styles.footer}>{ridesFound(count, t)}</Text>;
 }
 
 const styles = StyleSheet.create({

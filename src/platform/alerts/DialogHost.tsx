@@ -2,6 +2,7 @@ import { useEffect, useEffectEvent, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { currentDialogs, dismissDialog, subscribeDialogs, type Dialog } from './dialogQueue';
+import { useText } from '../i18n';
 import type { AlertButton } from './types';
 
 /** Draws the oldest queued dialog as a modal; each button closes it, then runs its handler. */
@@ -13,6 +14,7 @@ export function DialogHost() {
 }
 
 function DialogView({ dialog }: { dialog: Dialog }) {
+  const t = useText();
   const dismissOutside = () => {
     if (!dialog.cancelable) return;
     dismissDialog(dialog.id);
@@ -48,7 +50,7 @@ function DialogView({ dialog }: { dialog: Dialog }) {
     <Modal transparent visible animationType="fade">
       <Pressable
         testID="alert-backdrop"
-        accessibilityLabel="Dismiss"
+        accessibilityLabel={t('platform.alerts.dismiss')}
         focusable={false}
         style={styles.backdrop}
         onPress={dismissOutside}

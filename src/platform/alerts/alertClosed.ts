@@ -1,5 +1,5 @@
 import { showAlert } from './index';
-import { DEFAULT_BUTTONS, type AlertButton, type AlertOptions } from './types';
+import { defaultButtons, type AlertButton, type AlertOptions } from './types';
 
 /** A button whose handler may start work that the caller waits for. */
 export type ClosingButton = Omit<AlertButton, 'onPress'> & { onPress?: () => unknown };
@@ -11,7 +11,7 @@ export type ClosingButton = Omit<AlertButton, 'onPress'> & { onPress?: () => unk
 export function alertClosed(
   title: string,
   message?: string,
-  buttons: readonly ClosingButton[] = DEFAULT_BUTTONS,
+  buttons: readonly ClosingButton[] = defaultButtons(),
   options?: AlertOptions,
 ): Promise<void> {
   return new Promise((resolve) => {

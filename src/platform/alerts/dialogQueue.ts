@@ -1,4 +1,4 @@
-import { DEFAULT_BUTTONS, type AlertButton } from './types';
+import { defaultButtons, type AlertButton } from './types';
 
 export type Dialog = {
   id: number;
@@ -22,7 +22,7 @@ function publish(next: readonly Dialog[]) {
 
 /** Queues a dialog; the host shows one at a time, oldest first. */
 export function pushDialog(dialog: Omit<Dialog, 'id' | 'buttons'> & { buttons?: AlertButton[] }) {
-  const buttons = dialog.buttons && dialog.buttons.length > 0 ? dialog.buttons : DEFAULT_BUTTONS;
+  const buttons = dialog.buttons && dialog.buttons.length > 0 ? dialog.buttons : defaultButtons();
   publish([...dialogs, { ...dialog, buttons, id: nextId++ }]);
 }
 

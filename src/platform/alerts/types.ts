@@ -1,3 +1,5 @@
+import { t } from '../i18n';
+
 export type AlertButton = {
   text: string;
   style?: 'default' | 'cancel' | 'destructive';
@@ -18,5 +20,5 @@ export type ShowAlert = (
   options?: AlertOptions,
 ) => void;
 
-/** Shown when the caller gives no buttons, as the phone's own dialogs do. */
-export const DEFAULT_BUTTONS: readonly AlertButton[] = [{ text: 'OK' }];
+/** Shown when the caller gives no buttons, as the phone's own dialogs do; in the current language. */
+export const defaultButtons = (): AlertButton[] => [{ text: t('platform.alerts.ok') }];

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useText } from '../i18n';
+
 /** The frame shared by both platforms' picker modals: the picker, then "Cancel" and "OK". */
 export function PickerDialog(props: {
   children: ReactNode;
@@ -8,6 +10,7 @@ export function PickerDialog(props: {
   onConfirm: () => void;
   confirmDisabled?: boolean;
 }) {
+  const t = useText();
   return (
     <Modal transparent animationType="fade" visible onRequestClose={props.onCancel}>
       <View style={styles.backdrop}>
@@ -15,7 +18,7 @@ export function PickerDialog(props: {
           {props.children}
           <View style={styles.buttons}>
             <Pressable accessibilityRole="button" onPress={props.onCancel} style={styles.button}>
-              <Text style={styles.buttonText}>Cancel</Text>
+              <Text style={styles.buttonText}>{t('platform.dateDialog.cancel')}</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -23,7 +26,9 @@ export function PickerDialog(props: {
               onPress={props.onConfirm}
               style={styles.button}
             >
-              <Text style={[styles.buttonText, props.confirmDisabled && styles.disabled]}>OK</Text>
+              <Text style={[styles.buttonText, props.confirmDisabled && styles.disabled]}>
+                {t('platform.dateDialog.ok')}
+              </Text>
             </Pressable>
           </View>
         </View>

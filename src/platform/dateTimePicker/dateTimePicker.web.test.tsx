@@ -40,4 +40,30 @@ describe('web date picker', () => {
     fireEvent.press(screen.getByText('Cancel'));
     await expect(picked).resolves.toBeNull();
   });
+
+  it('keeps one Tab stop per column, on its pick, and moves the pick with the arrows', () => {
+    render(<DateTimePickerHost />);
+    act(() => {
+      void pickDate({ mode: 'date', value: new Date(1990, 6, 21, 1, 15), ...BOUNDS });
+    });
+    const stops = () =>
+      screen
+        .getAllByRole('radio')
+        .filter((r) => r.props.tabIndex === 0)
+        .map((r) => r.props.accessibilityLabel);
+    expect(stops()).toEqual(['Day 21', 'July', 'Year 1990']);
+
+    const key = (name: string, pressed: string) => {
+      const preventDefault = jest.fn();
+      fireEvent(screen.getByRole('radio', { name }), 'keyDown', { key: pressed, preventDefault });
+      return preventDefault.mock.calls.length > 0;
+    };
+    expect(key('Day 21', 'ArrowDown')).toBe(true);
+    expect(key('July', 'ArrowUp')).toBe(true);
+    expect(key('Year 1990', 'End')).toBe(true);
+    // Tab and Enter keep their own meaning
+    expect(key('Year 2000', 'Tab')).toBe(false);
+    expect(screen.getByTestId('date-picker-heading')).toHaveTextContent('22-06-2000');
+    expect(stops()).toEqual(['Day 22', 'June', 'Year 2000']);
+  });
 });

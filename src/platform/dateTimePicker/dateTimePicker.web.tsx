@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { text_grey } from '../../components/theme';
 import { formatDate } from '../../lib/formatDate';
+import { useText } from '../i18n';
 
 import {
   applyInput,
@@ -25,15 +26,18 @@ type InputChange = { target: { value: string } };
 
 // The browser's own date field shows its locale's order and font, not the app's pattern.
 const DATE_PATTERN = 'DD-MM-Y';
+const TIME_LABEL = 'date-picker-time-label';
 
 function WebPicker({ request }: { request: PickRequest }) {
   const { mode, minimumDate, maximumDate } = request;
   const [picked, setPicked] = useState(() => clampDate(request.value, minimumDate, maximumDate));
   const [invalid, setInvalid] = useState(false);
+  const t = useText();
 
   const timeInput = () =>
     createElement('input', {
       type: 'time',
+      'aria-labelledby': TIME_LABEL,
       'data-testid': 'date-picker-time',
       value: toTimeInput(picked),
       ...inputBounds('time', picked, minimumDate, maximumDate),
@@ -64,7 +68,14 @@ function WebPicker({ request }: { request: PickRequest }) {
           />
         </>
       ) : null}
-      {showsTime(mode) ? <View style={styles.inputs}>{timeInput()}</View> : null}
+      {showsTime(mode) ? (
+        <View style={styles.inputs}>
+          <Text nativeID={TIME_LABEL} style={styles.timeLabel}>
+            {t('platform.dateDialog.time')}
+          </Text>
+          {timeInput()}
+        </View>
+      ) : null}
     </PickerDialog>
   );
 }
@@ -76,7 +87,14 @@ export function DateTimePickerHost() {
 }
 
 const styles = StyleSheet.create({
-  inputs: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  // in the app's own type, naming the field for screen readers
+  timeLabel: { color: text_grey, fontSize: 15, marginRight: 4 },
+  inputs: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   heading: {
     fontSize: 22,
     fontWeight: '600',

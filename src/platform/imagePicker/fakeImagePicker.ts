@@ -4,7 +4,7 @@ import type { PickedFile } from '../../api/client';
 import type { ImageKind, NotAPicture } from './types';
 
 export { cropSide } from './cropPlan';
-export { isNotAPicture, NOT_A_PICTURE, NOT_A_PICTURE_TEXT } from './types';
+export { isNotAPicture, NOT_A_PICTURE, NOT_A_PICTURE_TEXT, notAPictureText } from './types';
 
 const answers: (PickedFile | NotAPicture | null)[] = [];
 

@@ -1,4 +1,5 @@
 import type { PickedFile } from '../../api/client';
+import { t } from '../i18n';
 
 /** What the picture is for: its square side follows (300 for vehicles, 180 for avatars). */
 export type ImageKind = 'vehicle' | 'avatar';
@@ -7,6 +8,8 @@ export type ImageKind = 'vehicle' | 'avatar';
 export type NotAPicture = { notAPicture: true };
 export const NOT_A_PICTURE: NotAPicture = { notAPicture: true };
 export const NOT_A_PICTURE_TEXT = 'This file is not a picture';
+/** The same words in the current language. */
+export const notAPictureText = () => t('platform.imagePicker.notAPicture');
 
 export const isNotAPicture = (picked: PickedFile | NotAPicture | null): picked is NotAPicture =>
   picked !== null && 'notAPicture' in picked;

@@ -6,6 +6,7 @@ import { useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState }
 import { MapContainer, Marker, Polyline, Popup, TileLayer, useMap } from 'react-leaflet';
 
 import { settings } from '../../config/settings';
+import { useText } from '../i18n';
 import { loadBasemap, type Basemap } from './basemapSource';
 import { capEdgePadding, NO_PADDING } from './edgePadding';
 import {
@@ -38,7 +39,6 @@ const START_REGION: Region = {
   latitudeDelta: 8.322231518105344,
   longitudeDelta: 4.7899653017520905,
 };
-const BASEMAP_CREDIT = 'Places: GeoNames (CC BY 4.0)';
 
 export type LeafletMapProps = Omit<MapViewProps, 'ref' | 'style' | 'testID'> & {
   /** Gets the handle once the map exists, and null when it goes. */
@@ -229,6 +229,7 @@ function MarkerLayer({ marker }: { marker: MapMarker }) {
 /** A line; a tappable one is also a button for the keyboard and screen readers. */
 function LineLayer({ line, layers }: { line: MapPolyline; layers: Map<string, L.Polyline> }) {
   const ref = useRef<L.Polyline>(null);
+  const t = useText();
   const press = useEffectEvent(() => line.onPress?.());
   const tappable = !!line.onPress;
 
@@ -241,12 +242,13 @@ function LineLayer({ line, layers }: { line: MapPolyline; layers: Map<string, L.
     };
   }, [layers, line.id]);
 
+  const label = line.accessibilityLabel ?? t('platform.map.route');
   useEffect(() => {
     const element = ref.current?.getElement();
     if (!element || !tappable) return;
     element.setAttribute('role', 'button');
     element.setAttribute('tabindex', '0');
-    element.setAttribute('aria-label', line.accessibilityLabel ?? 'Route');
+    element.setAttribute('aria-label', label);
     const onKey = (event: Event) => {
       const key = (event as KeyboardEvent).key;
       if (key !== 'Enter' && key !== ' ') return;
@@ -258,7 +260,7 @@ function LineLayer({ line, layers }: { line: MapPolyline; layers: Map<string, L.
       element.removeEventListener('keydown', onKey);
       for (const name of ['role', 'tabindex', 'aria-label']) element.removeAttribute(name);
     };
-  }, [tappable, line.accessibilityLabel]);
+  }, [tappable, label]);
 
   return (
     <Polyline
@@ -323,6 +325,7 @@ function basePane(map: L.Map, name: string, zIndex: number) {
 /** Roads and towns from the backend, drawn under the app's own lines and markers. */
 function BaseMapLayers() {
   const map = useMap();
+  const credit = useText()('platform.map.credit');
   const [basemap, setBasemap] = useState<Basemap | null>(null);
 
   useEffect(() => {
@@ -332,12 +335,16 @@ function BaseMapLayers() {
       // Without it the map still shows its markers and lines on a plain ground.
       (error: unknown) => console.warn('Base map unavailable', error),
     );
-    map.attributionControl?.addAttribution(BASEMAP_CREDIT);
     return () => {
       live = false;
-      map.attributionControl?.removeAttribution(BASEMAP_CREDIT);
     };
   }, [map]);
+  useEffect(() => {
+    map.attributionControl?.addAttribution(credit);
+    return () => {
+      map.attributionControl?.removeAttribution(credit);
+    };
+  }, [map, credit]);
 
   useEffect(() => {
     if (!basemap) return;

@@ -4,6 +4,7 @@ import { useEffect, useImperativeHandle, useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { LatLng } from '../../api/records';
+import { useText } from '../i18n';
 import type { FitOptions, MapViewProps, Region } from './types';
 
 export { capEdgePadding, MAX_PADDING_SHARE } from './edgePadding';
@@ -33,8 +34,9 @@ export function MapView({
   onRegionChangeComplete,
   onMapReady,
   testID = 'map-view',
-  accessibilityLabel = 'Map',
+  accessibilityLabel,
 }: MapViewProps) {
+  const t = useText();
   useEffect(() => {
     moveHandler = onRegionChangeComplete;
   });
@@ -48,7 +50,7 @@ export function MapView({
   useEffect(() => ready.current?.(), []);
 
   return (
-    <View testID={testID} accessibilityLabel={accessibilityLabel}>
+    <View testID={testID} accessibilityLabel={accessibilityLabel ?? t('platform.map.map')}>
       {markers.map((marker) => (
         <Text key={marker.id} testID={`map-marker-${marker.id}`}>
           {marker.title ?? ''}
@@ -66,7 +68,7 @@ export function MapView({
             key={line.id}
             testID={`map-line-${line.id}`}
             accessibilityRole="button"
-            accessibilityLabel={line.accessibilityLabel ?? 'Route'}
+            accessibilityLabel={line.accessibilityLabel ?? t('platform.map.route')}
             onPress={line.onPress}
             style={look}
           />

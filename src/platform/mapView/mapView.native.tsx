@@ -2,6 +2,7 @@ import { useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import NativeMap, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
 
+import { useText } from '../i18n';
 import { capEdgePadding, NO_PADDING } from './edgePadding';
 import { LABEL_BACKGROUND, LABEL_TEXT, PIN_COLOR } from './looks';
 import type { MapMarker, MapViewProps } from './types';
@@ -17,9 +18,10 @@ export function MapView({
   interactive = true,
   style,
   testID,
-  accessibilityLabel = 'Map',
+  accessibilityLabel,
   ref,
 }: MapViewProps) {
+  const t = useText();
   const map = useRef<NativeMap>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
 
@@ -48,7 +50,7 @@ export function MapView({
         ref={map}
         provider={PROVIDER_GOOGLE}
         style={StyleSheet.absoluteFill}
-        accessibilityLabel={accessibilityLabel}
+        accessibilityLabel={accessibilityLabel ?? t('platform.map.map')}
         region={region}
         initialRegion={initialRegion}
         onRegionChangeComplete={(next) => onRegionChangeComplete?.(next)}

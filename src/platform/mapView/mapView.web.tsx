@@ -12,6 +12,7 @@ import {
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { action_green, primary_green, text_grey } from '../../components/theme';
+import { useText } from '../i18n';
 import { loadedLeafletMap, loadLeafletMap } from './loadLeaflet';
 import { LAND_COLOR } from './looks';
 import type { MapViewHandle, MapViewProps } from './types';
@@ -22,13 +23,9 @@ type CameraCall = (handle: MapViewHandle) => void;
 const LeafletMap = lazy(loadLeafletMap);
 
 /** Leaflet in a browser; camera calls made before it has loaded are kept and run once it is up. */
-export function MapView({
-  ref,
-  style,
-  testID,
-  accessibilityLabel = 'Map',
-  ...props
-}: MapViewProps) {
+export function MapView({ ref, style, testID, accessibilityLabel, ...props }: MapViewProps) {
+  const t = useText();
+  const mapLabel = accessibilityLabel ?? t('platform.map.map');
   const inner = useRef<MapViewHandle | null>(null);
   // Only the latest camera call matters: a fit after a move replaces the move.
   const waiting = useRef<CameraCall | null>(null);
@@ -58,12 +55,7 @@ export function MapView({
   const Drawn = Ready ?? LeafletMap;
 
   return (
-    <View
-      style={[styles.frame, style]}
-      testID={testID}
-      role="region"
-      aria-label={accessibilityLabel}
-    >
+    <View style={[styles.frame, style]} testID={testID} role="region" aria-label={mapLabel}>
       <LoadFailure>
         <Suspense fallback={<MapLoading />}>
           <Drawn {...props} onHandle={onHandle} />
@@ -74,10 +66,19 @@ export function MapView({
 }
 
 function MapLoading() {
+  const t = useText();
   return (
-    <View style={styles.cover} accessibilityLabel="Loading map" accessibilityRole="progressbar">
-      <ActivityIndicator accessibilityLabel="Loading map" color={primary_green} size="large" />
-      <Text style={styles.coverText}>Loading map…</Text>
+    <View
+      style={styles.cover}
+      accessibilityLabel={t('platform.map.loading')}
+      accessibilityRole="progressbar"
+    >
+      <ActivityIndicator
+        accessibilityLabel={t('platform.map.loading')}
+        color={primary_green}
+        size="large"
+      />
+      <Text style={styles.coverText}>{t('platform.map.loadingText')}</Text>
     </View>
   );
 }
@@ -86,6 +87,24 @@ function MapLoading() {
  * A map whose code could not be fetched (connection lost) says so and offers a reload: a failed
  * chunk is only fetched again by a fresh page.
  */
+function MapFailed() {
+  const t = useText();
+  return (
+    <View style={styles.cover}>
+      <MaterialIcons name="map" size={36} color={text_grey} />
+      <Text style={styles.coverText}>{t('platform.map.failed')}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('platform.map.reloadLabel')}
+        onPress={() => window.location.reload()}
+        style={styles.retry}
+      >
+        <Text style={styles.retryText}>{t('platform.map.reload')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 class LoadFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
@@ -95,20 +114,7 @@ class LoadFailure extends Component<{ children: ReactNode }, { failed: boolean }
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.cover}>
-        <MaterialIcons name="map" size={36} color={text_grey} />
-        <Text style={styles.coverText}>The map could not be loaded. Check your connection.</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Reload the page"
-          onPress={() => window.location.reload()}
-          style={styles.retry}
-        >
-          <Text style={styles.retryText}>Reload</Text>
-        </Pressable>
-      </View>
-    );
+    return <MapFailed />;
   }
 }
 

@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 
 import { LazyBoundary } from '../../components/LazyBoundary';
 import { showAlert } from '../alerts';
+import { t } from '../i18n';
 import { loadPlaceSearchOverlay } from './loadOverlay';
 import type { PlacesClient } from './placesClient';
 import { subscribePlaceRequests, type PlaceRequest } from './placeRequests';
@@ -24,10 +25,7 @@ export function PlaceSearchHost({
   const failed = (error: unknown) => {
     console.warn('The place search could not be loaded', error);
     request.finish(null);
-    showAlert(
-      'Place search',
-      'Unable to open the place search. Check your connection and try again.',
-    );
+    showAlert(t('platform.placeSearch.openTitle'), t('platform.placeSearch.openFailed'));
   };
   return (
     <LazyBoundary key={request.id} onError={failed}>

@@ -22,16 +22,21 @@ import {
   text_grey,
 } from '../../components/theme';
 import { settings } from '../../config/settings';
+import { useText } from '../i18n';
 import { enterPick, nextHighlight } from './highlight';
 import {
   newSessionToken,
   placesClient,
+  NO_POSITION,
   PlaceSearchError,
+  UNAVAILABLE,
   UNREACHABLE,
   type PlacesClient,
   type Prediction,
 } from './placesClient';
 import type { PlaceRequest } from './placeRequests';
+
+type Translate = ReturnType<typeof useText>;
 
 /** Typing pauses this long before the service is asked, so a word costs one request. */
 export const TYPING_PAUSE_MS = 300;
@@ -46,6 +51,15 @@ type Search =
 
 const messageOf = (error: unknown) =>
   error instanceof PlaceSearchError ? error.message : UNREACHABLE;
+
+/** The client's own failures in the user's language; any other message as it came. */
+const FAILURE_KEYS = {
+  [UNREACHABLE]: 'platform.placeSearch.unreachable',
+  [UNAVAILABLE]: 'platform.placeSearch.unavailable',
+  [NO_POSITION]: 'platform.placeSearch.noPosition',
+} as const;
+const failureWords = (message: string, t: Translate) =>
+  message in FAILURE_KEYS ? t(FAILURE_KEYS[message as keyof typeof FAILURE_KEYS]) : message;
 
 let appClient: PlacesClient | undefined;
 /** The services of the app's settings, made once. */
@@ -62,6 +76,7 @@ type Props = {
 /** A full-screen search field with the service's predictions; a pick gives the place. */
 export function PlaceSearchOverlay({ request, client: given, keyboardNavigation }: Props) {
   const insets = useContext(SafeAreaInsetsContext);
+  const t = useText();
   const [client] = useState(() => given ?? settingsClient());
   const country = request.country ?? DEFAULT_COUNTRY;
   const [sessionToken] = useState(newSessionToken);
@@ -151,7 +166,7 @@ export function PlaceSearchOverlay({ request, client: given, keyboardNavigation 
           <View style={styles.bar}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Back"
+              accessibilityLabel={t('platform.placeSearch.back')}
               onPress={backOut}
               style={styles.iconButton}
               hitSlop={8}
@@ -160,12 +175,12 @@ export function PlaceSearchOverlay({ request, client: given, keyboardNavigation 
             </Pressable>
             <TextInput
               testID="place-search-input"
-              accessibilityLabel="Search place"
+              accessibilityLabel={t('platform.placeSearch.searchPlace')}
               autoFocus
               autoCorrect={false}
               autoCapitalize="words"
               returnKeyType="search"
-              placeholder={request.placeholder ?? 'Search place'}
+              placeholder={request.placeholder ?? t('platform.placeSearch.searchPlace')}
               placeholderTextColor={muted_text}
               value={query}
               onChangeText={onChangeText}
@@ -175,7 +190,7 @@ export function PlaceSearchOverlay({ request, client: given, keyboardNavigation 
             {query ? (
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Clear search"
+                accessibilityLabel={t('platform.placeSearch.clear')}
                 onPress={() => onChangeText('')}
                 style={styles.iconButton}
                 hitSlop={8}
@@ -188,7 +203,7 @@ export function PlaceSearchOverlay({ request, client: given, keyboardNavigation 
           <Status search={search} picking={picking !== null} onRetry={ask} />
           {pickFailure ? (
             <Text accessibilityRole="alert" style={[styles.status, styles.failure]}>
-              {pickFailure}
+              {failureWords(pickFailure, t)}
             </Text>
           ) : null}
           <FlatList
@@ -221,31 +236,34 @@ function Status({
   picking: boolean;
   onRetry: (input: string) => void;
 }) {
-  if (picking) return <Text style={styles.status}>Getting the place…</Text>;
+  const t = useText();
+  if (picking) return <Text style={styles.status}>{t('platform.placeSearch.picking')}</Text>;
   switch (search.state) {
     case 'idle':
-      return <Text style={styles.status}>Type the name of a town or a place.</Text>;
+      return <Text style={styles.status}>{t('platform.placeSearch.idle')}</Text>;
     case 'loading':
-      return <Text style={styles.status}>Searching…</Text>;
+      return <Text style={styles.status}>{t('platform.placeSearch.searching')}</Text>;
     case 'failed':
       return (
         <View style={styles.failureRow}>
           <Text accessibilityRole="alert" style={[styles.status, styles.failure, styles.grow]}>
-            {search.message}
+            {failureWords(search.message, t)}
           </Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Search again"
+            accessibilityLabel={t('platform.placeSearch.searchAgain')}
             onPress={() => onRetry(search.input)}
             style={styles.retry}
           >
-            <Text style={styles.retryText}>Try again</Text>
+            <Text style={styles.retryText}>{t('platform.placeSearch.tryAgain')}</Text>
           </Pressable>
         </View>
       );
     case 'done':
       return search.predictions.length === 0 ? (
-        <Text style={styles.status}>No places match “{search.input}”.</Text>
+        <Text style={styles.status}>
+          {t('platform.placeSearch.noMatch', { input: search.input })}
+        </Text>
       ) : null;
   }
 }

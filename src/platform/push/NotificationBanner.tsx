@@ -2,6 +2,7 @@ import { useContext, useEffect, useState } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useText } from '../i18n';
 import {
   BANNER_LIFETIME_MS,
   type Banner,
@@ -11,6 +12,7 @@ import {
 } from './banners';
 
 function BannerItem({ banner }: { banner: Banner }) {
+  const t = useText();
   useEffect(() => {
     const timer = setTimeout(() => dismissBanner(banner.key), BANNER_LIFETIME_MS);
     return () => clearTimeout(timer);
@@ -18,7 +20,11 @@ function BannerItem({ banner }: { banner: Banner }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={banner.body ? `${banner.title}. ${banner.body}` : banner.title}
+      accessibilityLabel={
+        banner.body
+          ? t('notifications.banner', { title: banner.title, body: banner.body })
+          : banner.title
+      }
       testID="notification-banner"
       style={styles.banner}
       onPress={() => {

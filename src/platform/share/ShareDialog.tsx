@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Sheet } from '../../components/Sheet';
 import { action_green, danger_text, muted_text, text_grey } from '../../components/theme';
+import { useText } from '../i18n';
 import type { ShareRequest } from './shareRequests';
 
 type CopyState = 'idle' | 'copied' | 'failed';
@@ -18,6 +19,7 @@ type Props = {
 
 /** The text to share, selectable, with a button that copies it; for browsers without sharing. */
 export default function ShareDialog({ visible, content, onClose }: Props) {
+  const t = useText();
   const [copy, setCopy] = useState<{ id: number; state: CopyState }>({ id: 0, state: 'idle' });
   // A new text starts without the last one's copy result.
   const copied = copy.id === content.id ? copy.state : 'idle';
@@ -35,7 +37,7 @@ export default function ShareDialog({ visible, content, onClose }: Props) {
     <Sheet
       visible={visible}
       onClose={onClose}
-      title={content.title ?? 'Share'}
+      title={content.title ?? t('platform.share.title')}
       placement="center"
       testID="share-dialog"
     >
@@ -47,30 +49,30 @@ export default function ShareDialog({ visible, content, onClose }: Props) {
         </ScrollView>
         <View style={styles.statusRow} accessibilityLiveRegion="polite">
           {copied === 'copied' ? (
-            <Text style={styles.copied}>Copied. Paste it wherever you want to share it.</Text>
+            <Text style={styles.copied}>{t('platform.share.copied')}</Text>
           ) : copied === 'failed' ? (
-            <Text style={styles.failed}>Copying failed: select the text and copy it.</Text>
+            <Text style={styles.failed}>{t('platform.share.copyFailed')}</Text>
           ) : (
-            <Text style={styles.hint}>Copy the text and paste it into a message.</Text>
+            <Text style={styles.hint}>{t('platform.share.hint')}</Text>
           )}
         </View>
         <View style={styles.buttons}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={t('platform.share.close')}
             onPress={onClose}
             style={[styles.button, styles.secondary]}
           >
-            <Text style={styles.secondaryText}>Close</Text>
+            <Text style={styles.secondaryText}>{t('platform.share.close')}</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Copy"
+            accessibilityLabel={t('platform.share.copy')}
             onPress={copyText}
             style={[styles.button, styles.primary]}
           >
             <MaterialIcons name="content-copy" size={18} color="#ffffff" />
-            <Text style={styles.primaryText}>Copy</Text>
+            <Text style={styles.primaryText}>{t('platform.share.copy')}</Text>
           </Pressable>
         </View>
       </View>

@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 
 import { LazyBoundary } from '../../components/LazyBoundary';
 import { showAlert } from '../alerts';
+import { t } from '../i18n';
 import { loadShareDialog } from './loadDialog';
 import { closeShareDialog, subscribeShareRequests, type ShareRequest } from './shareRequests';
 
@@ -25,7 +26,7 @@ export function ShareDialogHost() {
   const failed = () => {
     closeShareDialog(shown.id);
     // Without the dialog the text can still be read and typed off.
-    showAlert(shown.title ?? 'Share', shown.message);
+    showAlert(shown.title ?? t('platform.share.title'), shown.message);
   };
   return (
     <LazyBoundary key={shown.id} onError={failed}>

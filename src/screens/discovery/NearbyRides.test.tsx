@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makeStore } from '../../app/store';
 import { addDestination, addSource, userReceived } from '../../app/store/creators';
+import { setLanguage } from '../../platform/i18n';
 import { PositionError } from '../../platform/location';
 import {
   ensureLocationServices,
@@ -258,5 +259,22 @@ describe('rides near by', () => {
     expect(nearby(backend.requests)[1].body).toMatchObject({
       filters: { filterCorporate: 'All', filterSeats: 'Any', filterSameGender: false },
     });
+  });
+});
+
+describe('rides near by in Malayalam', () => {
+  beforeEach(() => setLanguage('ml'));
+  afterEach(() => act(() => setLanguage('en')));
+
+  it('says a refused position, the unnamed spot and the alert in the language', async () => {
+    setFakePosition(new PositionError(1, 'denied'));
+    fakeBackend(() => ok([]));
+    await renderNearby();
+    await screen.findByRole('button', { name: 'വീണ്ടും ശ്രമിക്കുക' }, { timeout: 15_000 });
+    expect(fakes.showAlert.mock.calls.at(-1)?.[0]).toBe('ലൊക്കേഷൻ സേവനം ഓഫാണ്');
+    expect(
+      screen.getByText('നിങ്ങളുടെ ലൊക്കേഷൻ അറിയാൻ ഈ ആപ്പിന് അനുമതിയില്ല. അനുമതി നൽകി വീണ്ടും ശ്രമിക്കുക.'),
+    ).toBeTruthy();
+    expect(screen.getByTestId('nearby-location')).toHaveTextContent(/നിലവിലെ ലൊക്കേഷൻ/);
   });
 });

@@ -25,6 +25,7 @@ import {
 import { action_green, text_grey } from '../../components/theme';
 import { formatDate } from '../../lib/formatDate';
 import { pickDate } from '../../platform/dateTimePicker';
+import { useText } from '../../platform/i18n';
 import { detailRouteFor } from '../management/myRidesRules';
 import { findNearbyPlace, type PlaceOutcome } from './nearbyPlace';
 import {
@@ -45,24 +46,16 @@ type PlaceProblem = Exclude<PlaceOutcome['kind'], 'found'>;
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** What the results area says when the position or its name is missing, and its icon. */
-export const PLACE_PROBLEM_TEXT: Record<PlaceProblem, { icon: IconName; text: string }> = {
-  servicesOff: {
-    icon: 'location-off',
-    text: 'Location is switched off. Switch it on to see the rides near you.',
-  },
-  denied: {
-    icon: 'location-off',
-    text: 'This app may not read your location. Allow it, then try again.',
-  },
-  unavailable: { icon: 'location-searching', text: 'Your location could not be found.' },
-  lookupFailed: {
-    icon: 'signal-wifi-off',
-    text: 'Your place could not be named. Check your network, then try again.',
-  },
-};
+export const PLACE_PROBLEM_TEXT = {
+  servicesOff: { icon: 'location-off', text: 'discovery.servicesOff' },
+  denied: { icon: 'location-off', text: 'discovery.denied' },
+  unavailable: { icon: 'location-searching', text: 'discovery.unavailable' },
+  lookupFailed: { icon: 'signal-wifi-off', text: 'discovery.lookupFailed' },
+} as const satisfies Record<PlaceProblem, { icon: IconName; text: string }>;
 
 /** Upcoming rides that start near the phone's position, with filters and a date of their own. */
 export default function NearbyRides() {
+  const t = useText();
   const dispatch = useAppDispatch();
   const myId = useAppSelector((state) => state.user._id) || Store.getUser()._id;
   const [rides, setRides] = useState<Ride[]>([]);
@@ -167,22 +160,22 @@ export default function NearbyRides() {
         style={styles.roomy}
         testID="nearby-problem"
       >
-        <Text style={styles.problemText}>{problem?.text ?? searchFailure}</Text>
+        <Text style={styles.problemText}>{problem ? t(problem.text) : searchFailure}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Retry"
+          accessibilityLabel={t('discovery.retry')}
           onPress={retry}
           style={styles.retry}
         >
           <MaterialIcons name="refresh" size={20} color="#fff" />
-          <Text style={styles.retryText}>Retry</Text>
+          <Text style={styles.retryText}>{t('discovery.retry')}</Text>
         </Pressable>
       </RideListNote>
     );
   } else if (rides.length === 0) {
     results = (
       <RideListNote icon="opacity" style={styles.roomy}>
-        <NoteText>No rides found</NoteText>
+        <NoteText>{t('discovery.noRides')}</NoteText>
       </RideListNote>
     );
   } else {
@@ -201,7 +194,7 @@ export default function NearbyRides() {
 
   return (
     <View style={styles.screen}>
-      <HeaderBar dark title="Rides near by" goback={() => back() || goBack()} />
+      <HeaderBar dark title={t('discovery.nearbyTitle')} goback={() => back() || goBack()} />
       <FilterDateBar
         count={count}
         panelOpen={panelOpen}
@@ -212,12 +205,17 @@ export default function NearbyRides() {
       />
       <View style={styles.locationBar} testID="nearby-location">
         {loading ? (
-          <ActivityIndicator size="small" color="#fff" accessibilityLabel="Finding your place" />
+          <ActivityIndicator
+            size="small"
+            color="#fff"
+            accessibilityLabel={t('discovery.findingPlace')}
+          />
         ) : (
           <>
             <MaterialIcons name="location-on" size={22} color="#fff" />
             <Text numberOfLines={1} style={styles.locationText}>
-              {location.title}
+              {/* "Current location" goes to the backend as is; only the shown words follow the language */}
+              {location.coords ? location.title : t('discovery.currentLocation')}
             </Text>
           </>
         )}

@@ -1,10 +1,11 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Ride } from '../../api/records';
 import * as navigation from '../../app/navigation';
 import { makeStore } from '../../app/store';
 import { addDestination, addSource, selectRide, userReceived } from '../../app/store/creators';
 import { RideCard } from '../../components/rideCards/RideCard';
+import { setLanguage } from '../../platform/i18n';
 import { fakes } from '../../test/platformFakes';
 import { fakeBackend } from '../../test/fakeBackend';
 import { renderWithStore } from '../../test/renderWithStore';
@@ -230,5 +231,36 @@ describe('the passenger view', () => {
     show(ride());
     fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
     expect(resetTo).toHaveBeenCalledWith('Home');
+  });
+});
+
+describe('the passenger view in Malayalam', () => {
+  beforeEach(() => setLanguage('ml'));
+  afterEach(() => act(() => setLanguage('en')));
+
+  it('says the request state, contact, route and actions from the catalogue', async () => {
+    fakeBackend(() => ({ body: { docs: [] } }));
+    show(
+      ride({
+        seat_availability: 3,
+        schedule: { rideDateTime: FUTURE, seat_booked: 2 },
+        requests: [{ _id: 'q1', requestee: { _id: 'me' }, rideTime: FUTURE }],
+        vehicle: undefined,
+      }),
+    );
+    // the owner's name sits inside the translated sentence, where Malayalam puts it
+    expect(
+      await screen.findByText(
+        'അഭ്യർത്ഥന അയച്ചു. Arjun Menon അംഗീകരിക്കുന്നതിനായി കാത്തിരിക്കുന്നു',
+        {},
+        { timeout: 15_000 },
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('അഭ്യർത്ഥന അംഗീകരിച്ചാൽ Arjun Menon-നെ ബന്ധപ്പെടാം')).toBeTruthy();
+    expect(screen.getByText('12 കി.മീ')).toBeTruthy();
+    expect(screen.getByText('വാഹന വിവരങ്ങൾ ചേർത്തിട്ടില്ല')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'റൈഡ് ഷെയർ ചെയ്യുക' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'അഭ്യർത്ഥന റദ്ദാക്കുക' }));
+    expect(fakes.showAlert.mock.calls[0].slice(0, 2)).toEqual(['ഉറപ്പാക്കുക', 'തുടരണമെന്ന് ഉറപ്പാണോ?']);
   });
 });

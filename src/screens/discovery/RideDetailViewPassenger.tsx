@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
+import { Trans } from 'react-i18next';
 import {
   ActivityIndicator,
   Image,
@@ -43,6 +44,7 @@ import { action_green, danger_text, muted_text, text_grey } from '../../componen
 import { formatDate } from '../../lib/formatDate';
 import { showAlert } from '../../platform/alerts';
 import { alertClosed } from '../../platform/alerts/alertClosed';
+import { t as catalogueText, useText } from '../../platform/i18n';
 import { openUrl } from '../../platform/linking';
 import { shareText } from '../../platform/share';
 import {
@@ -65,41 +67,45 @@ type Panel = {
   icon: 'close' | 'check' | 'timer' | 'done' | 'schedule' | null;
 };
 
-function statusPanel(state: PassengerState | null, ownerName: string): Panel | null {
+function statusPanel(
+  state: PassengerState | null,
+  ownerName: string,
+  t: ReturnType<typeof useText>,
+): Panel | null {
   switch (state) {
     case 'CANCELED':
-      return { text: 'Ride Canceled', color: '#c0392b', icon: 'close' };
+      return { text: t('discovery.canceled'), color: '#c0392b', icon: 'close' };
     case 'COMPLETED':
-      return { text: 'Ride finished', color: '#1e7b45', icon: 'check' };
+      return { text: t('discovery.finished'), color: '#1e7b45', icon: 'check' };
     case 'DEPARTED':
-      return { text: 'This ride has left', color: '#6b6d6d', icon: 'schedule' };
+      return { text: t('discovery.departed'), color: '#6b6d6d', icon: 'schedule' };
     case 'WAITING':
       return {
         text: (
-          <>
-            {'Request has been sent. waiting for '}
-            <Text style={detailStyles.bold}>{`${ownerName}'s `}</Text>
-            {'approval'}
-          </>
+          <Trans
+            i18nKey="discovery.waiting"
+            values={{ owner: ownerName }}
+            components={{ b: <Text style={detailStyles.bold} /> }}
+          />
         ),
         color: '#a05a00',
         icon: 'timer',
       };
     case 'ACCEPTED':
       return {
-        text: 'Your request has been approved by the owner',
+        text: t('discovery.accepted'),
         color: '#1e7b45',
         icon: 'done',
       };
     case 'DECLINED':
       return {
-        text: 'Your request has been declined by the owner',
+        text: t('discovery.declined'),
         color: '#c0392b',
         icon: 'close',
       };
     case 'DECLINED_COMPLETED':
     case 'WAITING_COMPLETED':
-      return { text: ' Ride completed\nYour request not accepted', color: '#6b6d6d', icon: null };
+      return { text: t('discovery.notAccepted'), color: '#6b6d6d', icon: null };
     default:
       return null;
   }
@@ -117,6 +123,7 @@ const endPlace = (title?: string, latlng?: [number, number], placeID?: string): 
 export default function RideDetailViewPassenger() {
   const route = useRoute<RouteProp<RootStackParamList, 'RideDetailViewPassenger'>>();
   const fromNotification = route.params?.OpenedFromNotification === true;
+  const t = useText();
   const dispatch = useAppDispatch();
   const ride = useAppSelector((state) => state.rideSearch.selected_ride);
   const loading = useAppSelector((state) => state.rideSearch.loading);
@@ -146,7 +153,7 @@ export default function RideDetailViewPassenger() {
   const owner = ownerOf(ride);
   const request = myRequest(ride, myId);
   const state = passengerState(ride, request, now);
-  const panel = statusPanel(state, owner?.name ?? '');
+  const panel = statusPanel(state, owner?.name ?? '', t);
   const seats = freeSeats(ride);
   const action = bottomAction(state, seats);
   // a full ride stops new requests only; an accepted passenger can still withdraw
@@ -161,13 +168,14 @@ export default function RideDetailViewPassenger() {
     if (shown && phone) void openUrl(`tel:+${phone}`).catch(() => undefined);
   };
   const share = () => {
-    void shareText({ title: 'Share your ride', message: rideShareText(ride) }).catch(
-      () => undefined,
-    );
+    void shareText({
+      title: catalogueText('discovery.shareTitle'),
+      message: rideShareText(ride),
+    }).catch(() => undefined);
   };
   const askToCancel = () => {
     if (!request) {
-      showAlert('Unable to cancel this request Error Code: 08');
+      showAlert(catalogueText('discovery.cannotCancel'));
       return;
     }
     // a driver counting on the seat is told why
@@ -178,11 +186,14 @@ export default function RideDetailViewPassenger() {
     // one confirmation and one cancel, however often the button is pressed meanwhile
     void cancelling.run(() =>
       alertClosed(
-        'Confirm',
-        'Are you sure you want to Continue ?',
+        catalogueText('discovery.confirm'),
+        catalogueText('discovery.confirmCancel'),
         [
-          { text: 'Cancel', style: 'cancel' },
-          { text: 'OK', onPress: () => dispatch(cancelRequest(request, leaveScreen)) },
+          { text: catalogueText('discovery.cancel'), style: 'cancel' },
+          {
+            text: catalogueText('discovery.ok'),
+            onPress: () => dispatch(cancelRequest(request, leaveScreen)),
+          },
         ],
         { cancelable: true },
       ),
@@ -195,7 +206,7 @@ export default function RideDetailViewPassenger() {
         {canceled ? null : (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Share ride"
+            accessibilityLabel={t('discovery.shareRide')}
             onPress={share}
             style={styles.headerButton}
           >
@@ -218,7 +229,7 @@ export default function RideDetailViewPassenger() {
               color={seats > 0 ? muted_text : badge_warn}
             />
             <Text style={[detailStyles.seatText, seats > 0 ? null : { color: badge_warn }]}>
-              {seats > 0 ? `${seats}` : 'Seats Full'}
+              {seats > 0 ? `${seats}` : t('rides.seatsFull')}
             </Text>
           </View>
         </View>
@@ -244,7 +255,7 @@ export default function RideDetailViewPassenger() {
                   name="check-circle"
                   size={16}
                   color="#1f6fd1"
-                  accessibilityLabel="Verified"
+                  accessibilityLabel={t('discovery.verified')}
                 />
               ) : null}
             </View>
@@ -257,7 +268,7 @@ export default function RideDetailViewPassenger() {
             {owner?.rating ? (
               <View style={styles.line}>
                 <StarRating rating={owner.rating} />
-                <Text style={detailStyles.muted}>{reviewsText(owner.reviewsCount ?? 0)}</Text>
+                <Text style={detailStyles.muted}>{reviewsText(owner.reviewsCount ?? 0, t)}</Text>
               </View>
             ) : null}
             <ReliabilityLine user={owner} />
@@ -278,14 +289,14 @@ export default function RideDetailViewPassenger() {
             <Text selectable={wide} style={styles.phone}>
               {phoneText(phone, shown)}
             </Text>
-            <Text style={detailStyles.muted}>{contactText(state, owner)}</Text>
+            <Text style={detailStyles.muted}>{contactText(state, owner, t)}</Text>
           </View>
         </Pressable>
 
         {request?._id ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Message"
+            accessibilityLabel={t('discovery.message')}
             onPress={() => navigate('Conversation', { requestId: request._id, name: owner?.name })}
             style={styles.callRow}
             testID="message-owner"
@@ -293,14 +304,14 @@ export default function RideDetailViewPassenger() {
             <View style={[styles.callIcon, { backgroundColor: action_green }]}>
               <MaterialIcons name="chat" size={18} color="#fff" />
             </View>
-            <Text style={styles.phone}>Message</Text>
+            <Text style={styles.phone}>{t('discovery.message')}</Text>
           </Pressable>
         ) : null}
 
         {owner?._id ? (
           <SafetyActions
             userId={owner._id}
-            name={owner.name ?? 'the driver'}
+            name={owner.name ?? t('discovery.theDriver')}
             onBlocked={() => void dispatch(refreshSelectedRide())}
             testID="safety-owner"
           />
@@ -308,8 +319,8 @@ export default function RideDetailViewPassenger() {
 
         <RouteSummary
           ride={ride}
-          kilometres={`${Math.round((ride.distance ?? 0) / 1000)}KM`}
-          summaryLabel="Route : "
+          kilometres={t('discovery.kilometres', { km: Math.round((ride.distance ?? 0) / 1000) })}
+          summaryLabel={t('discovery.routeLabel')}
           alwaysShowStops={false}
         />
         <RouteMapPanel
@@ -328,7 +339,7 @@ export default function RideDetailViewPassenger() {
           {action === 'request' ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Request Ride"
+              accessibilityLabel={t('discovery.requestRide')}
               accessibilityState={{ disabled: requestBlocked }}
               disabled={requestBlocked}
               onPress={() => setChoosing(true)}
@@ -337,16 +348,16 @@ export default function RideDetailViewPassenger() {
                 { backgroundColor: requestBlocked ? '#757575' : action_green },
               ]}
             >
-              <Text style={detailStyles.bottomText}>Request Ride </Text>
+              <Text style={detailStyles.bottomText}>{`${t('discovery.requestRide')} `}</Text>
             </Pressable>
           ) : (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Cancel request"
+              accessibilityLabel={t('discovery.cancelRequest')}
               onPress={askToCancel}
               style={[styles.bottomButton, { backgroundColor: danger_text }]}
             >
-              <Text style={detailStyles.bottomText}>Cancel request</Text>
+              <Text style={detailStyles.bottomText}>{t('discovery.cancelRequest')}</Text>
             </Pressable>
           )}
         </View>
@@ -354,8 +365,8 @@ export default function RideDetailViewPassenger() {
 
       <ReasonSheet
         visible={askingReason}
-        title="Why are you withdrawing?"
-        note="The driver is told your reason."
+        title={t('discovery.withdrawTitle')}
+        note={t('discovery.withdrawNote')}
         onClose={() => setAskingReason(false)}
         onChoose={(reason) => {
           setAskingReason(false);
@@ -366,7 +377,7 @@ export default function RideDetailViewPassenger() {
       <Sheet
         visible={choosing}
         onClose={() => setChoosing(false)}
-        title="Choose your stretch"
+        title={t('discovery.chooseStretch')}
         heightShare={0.94}
       >
         <View style={{ height: window.height * 0.82 }}>
@@ -391,7 +402,11 @@ export default function RideDetailViewPassenger() {
 
       {loading ? (
         <View style={styles.busy} testID="detail-busy">
-          <ActivityIndicator size="large" color={action_green} accessibilityLabel="Loading" />
+          <ActivityIndicator
+            size="large"
+            color={action_green}
+            accessibilityLabel={t('discovery.loading')}
+          />
         </View>
       ) : null}
     </View>

@@ -3,6 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { beginSearchAhead, forgetLastSearch } from '../../actions/search';
 import * as navigation from '../../app/navigation';
 import { makeStore } from '../../app/store';
+import { formatRupees } from '../../lib/formatMoney';
+import { setLanguage } from '../../platform/i18n';
 import { addDestination, addSource, setFilter } from '../../app/store/creators';
 import { fakeBackend, type BackendRequest } from '../../test/fakeBackend';
 import { renderWithStore } from '../../test/renderWithStore';
@@ -228,3 +230,26 @@ describe('the later rides, page by page', () => {
 
 type Filters = { filterCorporate: string };
 type Paged = { futurePage?: number };
+
+describe('the ride search screen in Malayalam', () => {
+  afterEach(() => act(() => setLanguage('en')));
+
+  it('turns its lists, counts and card sentences to the language chosen while it shows', async () => {
+    fakeBackend(() => ({ body: { docs: [TODAY], futureRides: LATER } }));
+    renderWithStore(<RideSearch />, plannedStore());
+    await screen.findByText('Future Rides', {}, { timeout: 15_000 });
+    await act(() => setLanguage('ml'));
+    expect(screen.getByText('വരാനിരിക്കുന്ന റൈഡുകൾ')).toBeTruthy();
+    expect(screen.getByText('1 റൈഡ് കണ്ടെത്തി')).toBeTruthy();
+    expect(screen.getByText('2 റൈഡുകൾ കണ്ടെത്തി')).toBeTruthy();
+    expect(screen.getByText(/-ന് 1 റൈഡ് കണ്ടെത്തി$/)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'ഫിൽട്ടറുകൾ' })).toBeTruthy();
+    const card = screen.getByTestId('ride-card-r-today');
+    expect(card.props.accessibilityLabel).toMatch(
+      new RegExp(
+        `^Rahul Shetty, Kochi മുതൽ Thrissur വരെ, .+, 3 സീറ്റുകൾ, ${formatRupees(100, 'ml')}$`,
+      ),
+    );
+    expect(screen.queryByText('Future Rides')).toBeNull();
+  });
+});

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { Trans } from 'react-i18next';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -24,12 +25,12 @@ import {
   NoteText,
   RideListNote,
   RidesFooter,
-  ridesFound,
   SearchingRides,
 } from '../../components/rideList/RideListStates';
 import { action_green, text_grey } from '../../components/theme';
 import { formatDate } from '../../lib/formatDate';
 import { pickDate } from '../../platform/dateTimePicker';
+import { useText } from '../../platform/i18n';
 import { detailRouteFor } from '../management/myRidesRules';
 import { searchDateBounds } from './searchDateBounds';
 import { activeFilterCount, buildSearchQuery, shortTitle } from './searchQuery';
@@ -43,6 +44,7 @@ export const APPLY_SEARCH_DELAY = 800;
 
 /** The rides along the planned route, with filters and a search date. */
 export default function RideSearch() {
+  const t = useText();
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const planned = useAppSelector((state) => state.ride);
@@ -107,7 +109,7 @@ export default function RideSearch() {
     const failed = search.searchFailed === true;
     results = (
       <RideListNote icon={failed ? 'signal-wifi-off' : 'opacity'}>
-        <NoteText>{failed ? 'Unable to reach network' : 'No rides found'}</NoteText>
+        <NoteText>{failed ? t('discovery.noNetwork') : t('discovery.noRides')}</NoteText>
       </RideListNote>
     );
   } else {
@@ -132,11 +134,15 @@ export default function RideSearch() {
             ListHeaderComponent={
               <View style={styles.futureHead}>
                 <Text style={styles.headText}>
-                  {`${ridesFound(docs.length).replace(' found', '')} found on `}
-                  <Text style={styles.bold}>{formatDate(search.date, 'MMM DD')}</Text>
+                  <Trans
+                    i18nKey="discovery.foundOn"
+                    count={docs.length}
+                    values={{ count: docs.length, date: formatDate(search.date, 'MMM DD') }}
+                    components={{ b: <Text style={styles.bold} /> }}
+                  />
                 </Text>
                 <Text accessibilityRole="header" style={styles.futureTitle}>
-                  Future Rides
+                  {t('discovery.futureRides')}
                 </Text>
               </View>
             }
@@ -186,10 +192,11 @@ type MoreProps = { count: number; loading: boolean; failed: boolean; onRetry: ()
 
 /** Under the later rides: a spinner while the next page loads, a retry when it did not come. */
 function MoreRidesFooter({ count, loading, failed, onRetry }: MoreProps) {
+  const t = useText();
   if (loading)
     return (
       <ActivityIndicator
-        accessibilityLabel="Loading more rides"
+        accessibilityLabel={t('discovery.loadingMore')}
         color={action_green}
         style={styles.more}
       />
@@ -197,14 +204,14 @@ function MoreRidesFooter({ count, loading, failed, onRetry }: MoreProps) {
   if (!failed) return <RidesFooter count={count} />;
   return (
     <View style={styles.moreFailed}>
-      <Text style={styles.headText}>More rides could not be loaded</Text>
+      <Text style={styles.headText}>{t('discovery.moreFailed')}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Load more rides"
+        accessibilityLabel={t('discovery.loadMore')}
         onPress={onRetry}
         style={styles.retry}
       >
-        <Text style={styles.retryText}>Try again</Text>
+        <Text style={styles.retryText}>{t('discovery.tryAgain')}</Text>
       </Pressable>
     </View>
   );

@@ -6,6 +6,7 @@ import type { Ride } from '../../api/records';
 import { isRecord } from '../../lib/isRecord';
 import { highAccuracyFirst } from '../../platform/location';
 
+/** The search's name for the phone's spot until its place is known; the screen shows its own words. */
 export const CURRENT_LOCATION = 'Current location';
 /** Wait between "Apply" and the new position lookup, so the panel has closed. */
 export const APPLY_LOCATE_DELAY = 200;

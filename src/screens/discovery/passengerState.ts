@@ -1,6 +1,7 @@
 // What the passenger's view of a ride shows and allows, decided from the ride and the user's request.
 import type { Ride, RideRequest, User } from '../../api/records';
 import { latestRequest } from '../../components/rideCards/requestChoice';
+import { t as catalogueText } from '../../platform/i18n';
 
 export type PassengerState =
   | 'CANCELED'
@@ -76,9 +77,13 @@ export function phoneText(phone: string | undefined, shown: boolean): string {
   return shown ? `+${digits}` : `${digits.slice(0, 5)}*******`;
 }
 
-export function contactText(state: PassengerState | null, owner: User | undefined): string {
+export function contactText(
+  state: PassengerState | null,
+  owner: User | undefined,
+  t = catalogueText,
+): string {
   const name = owner?.name ?? '';
-  if (owner?.settings?.phoneVisibility === true) return 'Click here to contact';
-  if (state === 'ACCEPTED' || state === 'COMPLETED') return `Click here to contact ${name}`;
-  return `You will be able to contact ${name} once your request is approved`;
+  if (owner?.settings?.phoneVisibility === true) return t('discovery.contactOpen');
+  if (state === 'ACCEPTED' || state === 'COMPLETED') return t('discovery.contactName', { name });
+  return t('discovery.contactLater', { name });
 }

@@ -1,5 +1,6 @@
 // The phone's position for the screens that start from it, and what a failed lookup tells the user.
 import { showAlert } from '../../platform/alerts';
+import { t } from '../../platform/i18n';
 import {
   ensureLocationServices,
   getCurrentPosition,
@@ -45,24 +46,18 @@ export type LookupProblem = Exclude<PositionOutcome['kind'], 'found'> | 'lookupF
 /** The alert of each failed lookup; none when the user declined the services switch. */
 export function positionAlert(problem: LookupProblem, retry: () => void) {
   if (problem === 'denied') {
-    showAlert(
-      'Location service is turned off',
-      'Please turn on location service to let the app to automatically pickup you location',
-    );
+    showAlert(t('discovery.locationOffTitle'), t('discovery.locationOffBody'));
   } else if (problem === 'unavailable') {
     showAlert(
-      'Oops...',
-      'Unable to resolve your location ensure that you enabled high accuracy in Location settings',
+      t('discovery.oops'),
+      t('discovery.unresolvedBody'),
       [
-        { text: 'Retry', onPress: retry },
-        { text: 'Cancel', style: 'cancel' },
+        { text: t('discovery.retry'), onPress: retry },
+        { text: t('discovery.cancel'), style: 'cancel' },
       ],
       { cancelable: true },
     );
   } else if (problem === 'lookupFailed') {
-    showAlert(
-      'Network error',
-      'It seems your phone does not have any active network please check your network settings',
-    );
+    showAlert(t('discovery.networkTitle'), t('discovery.networkBody'));
   }
 }

@@ -21,12 +21,14 @@ import { HeaderBar } from '../../components/HeaderBar';
 import { StarRating } from '../../components/StarRating';
 import { action_green, flat_info, muted_text, text_grey } from '../../components/theme';
 import { isRecord } from '../../lib/isRecord';
+import { useText } from '../../platform/i18n';
 
 // An entry may carry its passenger or ride as a bare id; it then shows without them.
 const recordOf = <T,>(value: unknown): T | undefined =>
   isRecord(value) ? (value as T) : undefined;
 
 function FeedbackCard({ feedback }: { feedback: Feedback }) {
+  const t = useText();
   const passenger = recordOf<User>(feedback.passenger);
   const ride = recordOf<Ride>(feedback.ride);
   const rating = typeof feedback.rating === 'number' ? feedback.rating : 0;
@@ -37,14 +39,20 @@ function FeedbackCard({ feedback }: { feedback: Feedback }) {
           source={{ uri: getAvatar(passenger) }}
           style={styles.avatar}
           accessibilityLabel={
-            passenger?.name ? `Picture of ${passenger.name}` : 'Passenger picture'
+            passenger?.name
+              ? t('feedback.pictureOf', { name: passenger.name })
+              : t('feedback.passengerPicture')
           }
         />
         <View style={styles.personText}>
           <View style={styles.nameRow}>
-            <Text style={styles.name}>{passenger?.name ?? 'A passenger'} </Text>
+            <Text style={styles.name}>{`${passenger?.name ?? t('feedback.aPassenger')} `}</Text>
             {passenger?.verified ? (
-              <View accessible accessibilityRole="image" accessibilityLabel="Verified">
+              <View
+                accessible
+                accessibilityRole="image"
+                accessibilityLabel={t('feedback.verified')}
+              >
                 <MaterialIcons name="check-circle" size={16} color={flat_info} />
               </View>
             ) : null}
@@ -73,6 +81,7 @@ function FeedbackCard({ feedback }: { feedback: Feedback }) {
 }
 
 export default function FeedBacks() {
+  const t = useText();
   const dispatch = useAppDispatch();
   const { loading, feedbacks, error } = useAppSelector((state) => state.feedbacks);
   const load = useCallback(() => void dispatch(getFeedbacks()), [dispatch]);
@@ -83,25 +92,29 @@ export default function FeedBacks() {
   const failed = !loading && error !== null && feedbacks.length === 0;
   return (
     <View style={styles.screen}>
-      <HeaderBar title="Feedbacks" dark goback={goBack} />
+      <HeaderBar title={t('feedback.listTitle')} dark goback={goBack} />
       {loading ? (
-        <ActivityIndicator style={styles.spinner} color="#000" accessibilityLabel="Loading" />
+        <ActivityIndicator
+          style={styles.spinner}
+          color="#000"
+          accessibilityLabel={t('feedback.busy')}
+        />
       ) : null}
       {failed ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>{failureText(error)}</Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Retry"
+            accessibilityLabel={t('feedback.retry')}
             onPress={load}
             style={styles.retry}
           >
-            <Text style={styles.retryText}>Retry</Text>
+            <Text style={styles.retryText}>{t('feedback.retry')}</Text>
           </Pressable>
         </View>
       ) : feedbacks.length === 0 ? (
         <View style={styles.empty}>
-          <Text style={styles.emptyText}>No feedbacks yet...</Text>
+          <Text style={styles.emptyText}>{t('feedback.empty')}</Text>
         </View>
       ) : (
         <FlatList

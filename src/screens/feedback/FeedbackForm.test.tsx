@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { RideRequest } from '../../api/records';
+import { setLanguage } from '../../platform/i18n';
+import { englishLeft } from '../../test/englishLeft';
 import { fakeBackend, ok, refused } from '../../test/fakeBackend';
 import { spyOnNavigation } from '../../test/navigationSpy';
 import { fakes, resetPlatformFakes } from '../../test/platformFakes';
@@ -75,5 +77,21 @@ describe('feedback form', () => {
     expect(navigation.resets).toEqual([]);
     expect(screen.getByDisplayValue('Smooth')).toBeTruthy();
     expect(screen.getByText('  5/5')).toBeTruthy();
+  });
+});
+
+describe('feedback form in Malayalam', () => {
+  afterEach(() => act(() => setLanguage('en')));
+
+  it('asks in Malayalam and follows a change of language at once', async () => {
+    await act(() => setLanguage('ml'));
+    renderWithStore(<FeedbackFormView request={REQUEST} />);
+    expect(screen.getByText('നിങ്ങൾക്ക് റൈഡ് കിട്ടിയോ?')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'അതെ' })).toBeTruthy();
+    expect(screen.getByLabelText('Rahul Shetty എന്നയാളുടെ ചിത്രം')).toBeTruthy();
+    expect(englishLeft(screen.toJSON(), ['feedback'])).toEqual([]);
+
+    await act(() => setLanguage('en'));
+    expect(screen.getByText('Did you catch the ride ?')).toBeTruthy();
   });
 });

@@ -16,6 +16,7 @@ import { StarRating } from '../../components/StarRating';
 import { action_green, muted_text, text_grey } from '../../components/theme';
 import { formatDate } from '../../lib/formatDate';
 import { showAlert } from '../../platform/alerts';
+import { useText } from '../../platform/i18n';
 
 const leave = () => resetTo('Home');
 
@@ -30,6 +31,7 @@ export default function FeedbackForm() {
 
 /** The form for one ride request of the signed-in passenger. */
 export function FeedbackFormView({ request }: { request: RideRequest | undefined }) {
+  const t = useText();
   const ride = request?.ride;
   const owner = ownerOf(ride?.user);
   const [caught, setCaught] = useState(true);
@@ -49,13 +51,13 @@ export function FeedbackFormView({ request }: { request: RideRequest | undefined
       leave();
     } catch (error) {
       setBusy(false);
-      showAlert('Error', failureText(error));
+      showAlert(t('feedback.error'), failureText(error));
     }
   };
 
   return (
     <View style={styles.screen}>
-      <HeaderBar title="Ride feedback" dark goback={leave} />
+      <HeaderBar title={t('feedback.formTitle')} dark goback={leave} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <Text
@@ -66,7 +68,11 @@ export function FeedbackFormView({ request }: { request: RideRequest | undefined
             <Image
               source={{ uri: getAvatar(owner) }}
               style={styles.avatar}
-              accessibilityLabel={owner?.name ? `Picture of ${owner.name}` : 'Owner picture'}
+              accessibilityLabel={
+                owner?.name
+                  ? t('feedback.pictureOf', { name: owner.name })
+                  : t('feedback.ownerPicture')
+              }
             />
             <View style={styles.ownerText}>
               <Text style={styles.name}>{owner?.name ?? ''}</Text>
@@ -80,39 +86,41 @@ export function FeedbackFormView({ request }: { request: RideRequest | undefined
           </View>
         </View>
 
-        <Text style={styles.question}>Did you catch the ride ?</Text>
+        <Text style={styles.question}>{t('feedback.caught')}</Text>
         <View style={styles.segments}>
           {[
-            { label: 'Yes', icon: 'check' as const, value: true },
-            { label: 'No', icon: 'close' as const, value: false },
+            { label: 'feedback.yes' as const, icon: 'check' as const, value: true },
+            { label: 'feedback.no' as const, icon: 'close' as const, value: false },
           ].map(({ label, icon, value }) => {
             const selected = caught === value;
             return (
               <Pressable
                 key={label}
                 accessibilityRole="radio"
-                accessibilityLabel={label}
+                accessibilityLabel={t(label)}
                 accessibilityState={{ checked: selected }}
                 aria-checked={selected}
                 onPress={() => setCaught(value)}
                 style={[styles.segment, selected && styles.segmentOn]}
               >
                 <MaterialIcons name={icon} size={18} color={selected ? '#fff' : text_grey} />
-                <Text style={[styles.segmentText, selected && styles.segmentTextOn]}>{label}</Text>
+                <Text style={[styles.segmentText, selected && styles.segmentTextOn]}>
+                  {t(label)}
+                </Text>
               </Pressable>
             );
           })}
         </View>
 
-        <Text style={[styles.label, !caught && styles.off]}>Rate your ride</Text>
+        <Text style={[styles.label, !caught && styles.off]}>{t('feedback.rate')}</Text>
         <View style={styles.stars}>
           <StarRating rating={rating} size={32} onRate={setRating} disabled={!caught} />
           <Text style={[styles.score, !caught && styles.off]}>{`  ${rating}/5`}</Text>
         </View>
 
-        <Text style={[styles.label, !caught && styles.off]}>Comments</Text>
+        <Text style={[styles.label, !caught && styles.off]}>{t('feedback.comments')}</Text>
         <TextInput
-          accessibilityLabel="Comments"
+          accessibilityLabel={t('feedback.comments')}
           multiline
           editable={caught}
           value={comment}
@@ -123,11 +131,11 @@ export function FeedbackFormView({ request }: { request: RideRequest | undefined
       </ScrollView>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Submit"
+        accessibilityLabel={t('feedback.submit')}
         onPress={() => void submit()}
         style={styles.submit}
       >
-        <Text style={styles.submitText}>Submit</Text>
+        <Text style={styles.submitText}>{t('feedback.submit')}</Text>
       </Pressable>
       <BusyOverlay visible={busy} />
     </View>

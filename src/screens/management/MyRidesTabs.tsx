@@ -1,6 +1,7 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 
 import { primary_green } from '../../components/theme';
+import { useText } from '../../platform/i18n';
 import { RideList } from './RideList';
 
 export type MyRidesTabParamList = { Rides: undefined; MyOffers: undefined; History: undefined };
@@ -11,15 +12,19 @@ const RequestsTab = () => <RideList kind="requests" />;
 const OffersTab = () => <RideList kind="offers" />;
 const HistoryTab = () => <RideList kind="history" />;
 
-export const TAB_LABELS = { Rides: 'My Requests', MyOffers: 'My Offers', History: 'History' };
-
-const tabOptions = (tab: keyof MyRidesTabParamList) => ({
-  tabBarLabel: TAB_LABELS[tab],
-  tabBarAccessibilityLabel: TAB_LABELS[tab],
-});
+const TAB_LABELS = {
+  Rides: 'management.tabRequests',
+  MyOffers: 'management.tabOffers',
+  History: 'management.tabHistory',
+} as const;
 
 /** "My Rides": the requested rides, the offers and the history, as tabs at the bottom. */
 export default function MyRidesTabs() {
+  const t = useText();
+  const tabOptions = (tab: keyof MyRidesTabParamList) => ({
+    tabBarLabel: t(TAB_LABELS[tab]),
+    tabBarAccessibilityLabel: t(TAB_LABELS[tab]),
+  });
   return (
     <Tab.Navigator
       initialRouteName="Rides"

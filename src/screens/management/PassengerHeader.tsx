@@ -5,16 +5,20 @@ import { getAvatar } from '../../api/client';
 import type { User } from '../../api/records';
 import { filter_on } from '../../components/rideCards/badgeColors';
 import { muted_text, text_grey } from '../../components/theme';
+import { useText } from '../../platform/i18n';
 
 /** A passenger's avatar, name with the verified tick, company and designation. */
 export function PassengerHeader({ passenger }: { passenger: User | undefined }) {
+  const t = useText();
   const company = passenger?.company?.trim();
   return (
     <View style={styles.row}>
       <Image
         source={{ uri: getAvatar(passenger) }}
         style={styles.avatar}
-        accessibilityLabel={`Photo of ${passenger?.name ?? 'the passenger'}`}
+        accessibilityLabel={t('management.photoOf', {
+          name: passenger?.name ?? t('management.thePassenger'),
+        })}
       />
       <View style={styles.flex}>
         <View style={styles.line}>
@@ -26,7 +30,7 @@ export function PassengerHeader({ passenger }: { passenger: User | undefined }) 
               name="check-circle"
               size={16}
               color={filter_on}
-              accessibilityLabel="Verified"
+              accessibilityLabel={t('management.verified')}
             />
           ) : null}
         </View>

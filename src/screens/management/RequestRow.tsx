@@ -13,9 +13,12 @@ import {
   text_grey,
   touchTarget,
 } from '../../components/theme';
+import { formatRupees } from '../../lib/formatMoney';
+import { useText } from '../../platform/i18n';
 import { PassengerHeader } from './PassengerHeader';
 import {
   answerTimeLeft,
+  cancelReasonKey,
   passengerOf,
   requestBadge,
   requestTimeText,
@@ -33,6 +36,8 @@ type Props = {
   onDecline: () => void;
   onProvideFeedback: () => void;
   onDeleteRating: () => void;
+  /** The owner marks the passenger as not having shown up (after asking). */
+  onNoShow: () => void;
   onMessage: () => void;
   /** The owner blocked the passenger: the list is read again. */
   onBlocked: () => void;
@@ -41,17 +46,20 @@ type Props = {
 /** One passenger's request: who, which stretch, its state, and what the owner can do with it. */
 export function RequestRow(props: Props) {
   const { request } = props;
+  const t = useText();
   const passenger = passengerOf(request);
+  const name = passenger?.name ?? t('management.thePassenger');
   const badge = requestBadge(request);
   const actions = rowActions(request, props.now);
   const timeLeft = answerTimeLeft(request, props.now);
   const fare = request.fare ?? 0;
   const review = request.passengerReview;
+  const reasonKey = cancelReasonKey(request);
   return (
     <View style={styles.card} testID={`request-${request._id}`}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Details of ${passenger?.name ?? 'the passenger'}`}
+        accessibilityLabel={t('management.detailsOf', { name })}
         onPress={props.onPassenger}
         style={styles.passenger}
       >
@@ -78,10 +86,15 @@ export function RequestRow(props: Props) {
               </Text>
             </>
           ) : null}
-          {fare !== 0 ? <Text style={styles.fare}>{`₹ ${Math.ceil(fare)}`}</Text> : null}
+          {fare !== 0 ? <Text style={styles.fare}>{formatRupees(Math.ceil(fare))}</Text> : null}
         </View>
         <View style={styles.state}>
           {badge ? <StateBadge text={badge.text} color={badge.color} /> : null}
+          {reasonKey ? (
+            <Text style={styles.muted} testID={`reason-${request._id}`}>
+              {t('management.cancelReason', { reason: t(reasonKey) })}
+            </Text>
+          ) : null}
           <Text style={styles.muted}>{requestTimeText(request)}</Text>
           {timeLeft ? (
             <Text style={styles.timeLeft} testID={`time-left-${request._id}`}>
@@ -93,18 +106,18 @@ export function RequestRow(props: Props) {
 
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Message ${passenger?.name ?? 'the passenger'}`}
+        accessibilityLabel={t('management.messageTo', { name })}
         onPress={props.onMessage}
         style={styles.message}
       >
         <MaterialIcons name="chat" size={18} color={action_green} />
-        <Text style={styles.messageText}>Message</Text>
+        <Text style={styles.messageText}>{t('management.message')}</Text>
       </Pressable>
 
       {passenger?._id ? (
         <SafetyActions
           userId={passenger._id}
-          name={passenger.name ?? 'the passenger'}
+          name={name}
           onBlocked={props.onBlocked}
           testID={`safety-${request._id}`}
         />
@@ -119,7 +132,7 @@ export function RequestRow(props: Props) {
                 <Text style={styles.text}>{`(${review.rating ?? 0}/5)`}</Text>
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel="Delete rating"
+                  accessibilityLabel={t('management.deleteRating')}
                   onPress={props.onDeleteRating}
                   hitSlop={6}
                   style={styles.delete}
@@ -133,25 +146,40 @@ export function RequestRow(props: Props) {
           {actions.provideFeedback ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Provide Feedback"
+              accessibilityLabel={t('management.provideFeedback')}
               onPress={props.onProvideFeedback}
               style={[styles.button, { backgroundColor: action_green }]}
             >
-              <Text style={styles.buttonText}>Provide Feedback </Text>
+              <Text style={styles.buttonText}>{t('management.provideFeedback')}</Text>
             </Pressable>
+          ) : null}
+          {actions.noShow === 'offer' ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('management.noShowLabel', { name })}
+              onPress={props.onNoShow}
+              style={[styles.button, styles.noShow]}
+            >
+              <MaterialIcons name="person-off" size={18} color={danger_text} />
+              <Text style={styles.noShowText}>{t('management.noShowButton')}</Text>
+            </Pressable>
+          ) : null}
+          {actions.noShow === 'marked' ? (
+            <View style={styles.markedLine} testID={`no-show-${request._id}`}>
+              <MaterialIcons name="person-off" size={18} color={muted_text} />
+              <Text style={styles.muted}>{t('management.noShowMarked')}</Text>
+            </View>
           ) : null}
           {actions.decide ? (
             <View style={styles.line}>
               <DecisionButton
-                label="Accept"
-                text="Accept"
+                label={t('management.accept')}
                 color={action_green}
                 disabled={actions.acceptDisabled}
                 onPress={props.onAccept}
               />
               <DecisionButton
-                label="Decline"
-                text=" Decline"
+                label={t('management.decline')}
                 color={danger_text}
                 disabled={actions.declineDisabled}
                 onPress={props.onDecline}
@@ -165,16 +193,15 @@ export function RequestRow(props: Props) {
 }
 
 type DecisionProps = {
+  /** The words on the button, and its spoken name. */
   label: string;
-  /** The words on the button, as they are shown. */
-  text: string;
   color: string;
   disabled: boolean;
   onPress: () => void;
 };
 
 /** Accept or Decline: one half of the owner's answer to a request, dimmed while it cannot be used. */
-function DecisionButton({ label, text, color, disabled, onPress }: DecisionProps) {
+function DecisionButton({ label, color, disabled, onPress }: DecisionProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -185,7 +212,7 @@ function DecisionButton({ label, text, color, disabled, onPress }: DecisionProps
       onPress={onPress}
       style={[styles.button, styles.flex, { backgroundColor: color }, disabled && styles.dimmed]}
     >
-      <Text style={styles.buttonText}>{text}</Text>
+      <Text style={styles.buttonText}>{label}</Text>
     </Pressable>
   );
 }
@@ -209,6 +236,17 @@ const styles = StyleSheet.create({
   button: { borderRadius: 6, paddingVertical: 10, alignItems: 'center' },
   buttonText: { color: '#fff', fontSize: 15, fontWeight: 'bold' },
   dimmed: { opacity: 0.4 },
+  noShow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 6,
+    minHeight: 44,
+    borderWidth: 1,
+    borderColor: danger_text,
+    backgroundColor: '#fff',
+  },
+  noShowText: { color: danger_text, fontSize: 15, fontWeight: 'bold' },
+  markedLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   message: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -7,7 +7,8 @@ import * as navigation from '../../app/navigation';
 import { makeStore } from '../../app/store';
 import { selectRide, userReceived } from '../../app/store/creators';
 import { fakeBackend, refused, unanswered, type BackendRequest } from '../../test/fakeBackend';
-import { fakes } from '../../test/platformFakes';
+import { alertButtons, fakes } from '../../test/platformFakes';
+import { setLanguage } from '../../platform/i18n';
 import { renderWithStore } from '../../test/renderWithStore';
 import RequestsView from './RequestsView';
 
@@ -238,6 +239,118 @@ describe('rating a passenger', () => {
       ),
     );
     expect(screen.getByRole('button', { name: 'Provide Feedback' })).toBeTruthy();
+  });
+});
+
+describe('did not show up', () => {
+  const accepted: RideRequest = { ...waiting, accept: true, rideTime: PAST };
+  const noShowCalls = (requests: BackendRequest[]) =>
+    requests.filter((r) => r.path.endsWith('/request/noshow/passenger'));
+  const confirm = () => {
+    const mark = alertButtons().find((b) => b.text === 'Mark');
+    act(() => mark?.onPress?.());
+  };
+
+  it('asks first, then marks the passenger and the row shows the mark', async () => {
+    const { backend } = show(ride(1), [accepted], {
+      '/request/noshow/passenger': () => ({ body: { requestId: 'q1', noShow: 'passenger' } }),
+    });
+    fireEvent.press(
+      await screen.findByRole('button', { name: 'Mark Priya Nair as did not show up' }),
+    );
+    expect(fakes.showAlert.mock.calls.at(-1)?.slice(0, 2)).toEqual([
+      'Did not show up',
+      'Mark Priya Nair as not having shown up for this ride? This cannot be undone.',
+    ]);
+    expect(noShowCalls(backend.requests)).toHaveLength(0);
+    confirm();
+    confirm();
+    await settle();
+    expect(noShowCalls(backend.requests).map((r) => r.body)).toEqual([{ requestId: 'q1' }]);
+    expect(screen.getByTestId('no-show-q1')).toBeTruthy();
+    expect(screen.getByText('Marked as did not show up')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /as did not show up/ })).toBeNull();
+  });
+
+  it.each([
+    ['a mark given before', { ...accepted, noShowMarked: true }, 'marked'],
+    ['a ride still ahead', { ...accepted, rideTime: AHEAD }, 'none'],
+    ['a passenger left waiting', { ...waiting, rideTime: PAST }, 'none'],
+  ] as const)('the rows read afresh show %s', async (_name, row, shows) => {
+    show(ride(1), [row]);
+    await settle();
+    expect(screen.queryByTestId('no-show-q1') !== null).toBe(shows === 'marked');
+    expect(screen.queryByRole('button', { name: /as did not show up/ })).toBeNull();
+  });
+
+  it('a refusal says why and shows the rows as the backend has them', async () => {
+    let list = [accepted];
+    show(ride(1), list, {
+      '/ride/requests': () => ({ body: list }),
+      '/request/noshow/passenger': () =>
+        refused(409, { message: 'You have already marked this ride' }),
+    });
+    fireEvent.press(
+      await screen.findByRole('button', { name: 'Mark Priya Nair as did not show up' }),
+    );
+    list = [{ ...accepted, noShowMarked: true }];
+    confirm();
+    await settle();
+    expect(fakes.showAlert).toHaveBeenLastCalledWith(
+      'Unable to mark the passenger',
+      'You have already marked this ride',
+    );
+    expect(screen.getByTestId('no-show-q1')).toBeTruthy();
+  });
+
+  it('a rating given after the mark keeps the mark shown', async () => {
+    show(ride(1), [{ ...accepted, noShowMarked: true }], {
+      '/feedback/passenger': ({ body }) => ({
+        body: { ...accepted, providedPassengerFeedback: true, passengerReview: body },
+      }),
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Provide Feedback' }));
+    fireEvent.press(screen.getByRole('button', { name: '2 stars' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Submit Feedback' }));
+    expect(await screen.findByText('(2/5)')).toBeTruthy();
+    expect(screen.getByTestId('no-show-q1')).toBeTruthy();
+  });
+});
+
+it.each([
+  ['with a reason', { cancelReason: 'found another ride' }, 'Reason: Found another ride'],
+  ['without one', {}, null],
+])("a withdrawn passenger's row shows the reason %s", async (_name, extra, text) => {
+  show(ride(0), [{ ...waiting, accept: true, cancelRequest: true, ...extra }]);
+  expect(await screen.findByText('Request canceled')).toBeTruthy();
+  if (text) expect(screen.getByTestId('reason-q1')).toHaveTextContent(text);
+  else expect(screen.queryByTestId('reason-q1')).toBeNull();
+});
+
+describe('in Malayalam', () => {
+  afterEach(() => setLanguage('en'));
+
+  it('the rows, their fares, reasons and buttons follow the language', async () => {
+    const rode: RideRequest = { ...waiting, accept: true, rideTime: PAST, fare: 49.2 };
+    const gone: RideRequest = {
+      ...waiting,
+      _id: 'q2',
+      requestee: { _id: 'p2', name: 'Ravi K' },
+      accept: true,
+      cancelRequest: true,
+      cancelReason: 'found another ride',
+    };
+    show(ride(1), [rode, gone]);
+    expect(await screen.findByText('Accepted')).toBeTruthy();
+    expect(screen.getByText('₹ 50')).toBeTruthy();
+    await act(() => setLanguage('ml'));
+    expect(screen.getByText('സ്വീകരിച്ചു')).toBeTruthy();
+    expect(screen.getByText('₹50')).toBeTruthy();
+    expect(screen.getByTestId('reason-q2')).toHaveTextContent('കാരണം: മറ്റൊരു റൈഡ് കിട്ടി');
+    fireEvent.press(screen.getByRole('button', { name: 'Priya Nair വന്നില്ലെന്ന് രേഖപ്പെടുത്തുക' }));
+    expect(fakes.showAlert.mock.calls.at(-1)?.[0]).toBe('വന്നില്ല');
+    expect(alertButtons().map((b) => b.text)).toEqual(['റദ്ദാക്കുക', 'രേഖപ്പെടുത്തുക']);
+    expect(screen.queryByText('Accepted')).toBeNull();
   });
 });
 

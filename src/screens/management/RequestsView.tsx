@@ -38,6 +38,7 @@ import {
   touchTarget,
 } from '../../components/theme';
 import { showAlert } from '../../platform/alerts';
+import { t as textNow, useText } from '../../platform/i18n';
 import { openUrl } from '../../platform/linking';
 import { PassengerHeader } from './PassengerHeader';
 import { RequestRow } from './RequestRow';
@@ -52,6 +53,7 @@ import {
   decide,
   deletePassengerRating,
   fetchRequests,
+  markPassengerAbsent,
   ratePassenger,
   rideOfRequest,
   type Decision,
@@ -60,7 +62,6 @@ import { useRideFollow } from '../discovery/useRideFollow';
 import { rideDateOf } from './updateRules';
 
 export const MESSAGE_DELAY = 500;
-export const NETWORK_TEXT = 'Unable to complete request.please check your network';
 /** How often the time left to answer is counted again. */
 export const CLOCK_TICK_MS = 30_000;
 
@@ -100,6 +101,7 @@ export default function RequestsView() {
   const [stars, setStars] = useState(0);
   const [comment, setComment] = useState('');
   const store = useStore<RootState>();
+  const t = useText();
   // handlers read the ride as it is now: an accept changes it while the screen stays
   const currentRide = () => store.getState().rideSearch.selected_ride;
 
@@ -120,7 +122,8 @@ export default function RequestsView() {
         if (list) setRequests(list);
         else {
           setRequests([]);
-          showAlert('Unable to load requests');
+          // the language at the answer; the load itself does not follow it
+          showAlert(textNow('management.unableToLoad'));
         }
         setBusy(false);
       });
@@ -141,13 +144,14 @@ export default function RequestsView() {
 
   // the overlay stops taps, not a second Enter on the focused button
   const deciding = usePressGuard();
+  const marking = usePressGuard();
   const decideOn = async (request: RideRequest, decision: Decision) => {
     const latest = currentRide();
     if (
       decision === 'accept' &&
       freeSeatsOf(latest?.seat_availability, latest?.schedule?.seat_booked) <= 0
     ) {
-      showAlert('Seat full', 'your seat availability limit reached.');
+      showAlert(t('management.seatFull'), t('management.seatFullBody'));
       return;
     }
     // a load started before the answer would show the row as it was
@@ -159,7 +163,11 @@ export default function RequestsView() {
     } catch (error) {
       dispatch(
         ShowMessageBar(
-          { type: 'error', title: 'Error !', message: failureText(error, NETWORK_TEXT) },
+          {
+            type: 'error',
+            title: t('management.errorTitle'),
+            message: failureText(error, t('management.networkText')),
+          },
           MESSAGE_DELAY,
         ),
       );
@@ -177,8 +185,14 @@ export default function RequestsView() {
     }
     setRequests((list) => replaceRequest(list, { ...answer, ride: undefined }));
     setBusy(false);
-    const message = decision === 'accept' ? 'accepted request' : 'request declined';
-    dispatch(ShowMessageBar({ type: 'success', title: 'Success.', message }, MESSAGE_DELAY));
+    const message =
+      decision === 'accept' ? t('management.acceptedMessage') : t('management.declinedMessage');
+    dispatch(
+      ShowMessageBar(
+        { type: 'success', title: t('management.successTitle'), message },
+        MESSAGE_DELAY,
+      ),
+    );
   };
 
   const startRating = (request: RideRequest) => {
@@ -190,7 +204,7 @@ export default function RequestsView() {
     if (!rating) return;
     if (stars === 0) {
       // checked before the panel closes, so the comment typed stays
-      showAlert("Rating can't be 0");
+      showAlert(t('management.ratingZero'));
       return;
     }
     const record = ratingRecord(rating, stars, comment);
@@ -198,21 +212,24 @@ export default function RequestsView() {
     setBusy(true);
     try {
       const answer = await ratePassenger(record);
-      setRequests((list) => replaceRequest(list, answer));
+      // the rating's answer carries no mark: the row keeps the one it showed
+      setRequests((list) =>
+        list.map((r) => (r._id === answer._id ? { ...answer, noShowMarked: r.noShowMarked } : r)),
+      );
     } catch (error) {
-      showAlert('Unable to save the rating', failureText(error));
+      showAlert(t('management.ratingFailed'), failureText(error));
     } finally {
       setBusy(false);
     }
   };
   const askToDeleteRating = (request: RideRequest) => {
     showAlert(
-      'Confirm',
-      'Are you sure you want to Continue ?',
+      t('management.confirm'),
+      t('management.continueQuestion'),
       [
-        { text: 'Cancel', style: 'cancel' },
+        { text: t('management.cancel'), style: 'cancel' },
         {
-          text: 'Delete',
+          text: t('management.delete'),
           style: 'destructive',
           onPress: () => {
             setBusy(true);
@@ -220,10 +237,43 @@ export default function RequestsView() {
               () => load(schedule?.rideDateTime),
               () => {
                 setBusy(false);
-                showAlert('Unable to delete request');
+                showAlert(t('management.deleteFailed'));
               },
             );
           },
+        },
+      ],
+      { cancelable: true },
+    );
+  };
+
+  // a mark cannot be taken back: ask first, and read the rows again when the backend refuses
+  const markNoShow = async (request: RideRequest) => {
+    setBusy(true);
+    try {
+      await markPassengerAbsent(request._id);
+    } catch (error) {
+      showAlert(t('management.noShowFailed'), failureText(error, t('management.networkText')));
+      if (apiFailure(error).status !== undefined) load(schedule?.rideDateTime);
+      else setBusy(false);
+      return;
+    }
+    setRequests((list) =>
+      list.map((r) => (r._id === request._id ? { ...r, noShowMarked: true } : r)),
+    );
+    setBusy(false);
+  };
+  const askNoShow = (request: RideRequest) => {
+    const name = passengerOf(request)?.name ?? t('management.thePassenger');
+    showAlert(
+      t('management.noShowConfirmTitle'),
+      t('management.noShowConfirmBody', { name }),
+      [
+        { text: t('management.cancel'), style: 'cancel' },
+        {
+          text: t('management.noShowConfirm'),
+          style: 'destructive',
+          onPress: () => void marking.run(() => markNoShow(request)),
         },
       ],
       { cancelable: true },
@@ -237,10 +287,10 @@ export default function RequestsView() {
 
   return (
     <View style={styles.screen}>
-      <HeaderBar title="Requests" dark goback={goBack}>
+      <HeaderBar title={t('management.requestsTitle')} dark goback={goBack}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Refresh"
+          accessibilityLabel={t('management.refresh')}
           onPress={reload}
           hitSlop={6}
           style={styles.headerButton}
@@ -251,12 +301,12 @@ export default function RequestsView() {
       <View style={styles.strip} testID="seat-strip">
         <MaterialIcons name="event-seat" size={20} color={free === 0 ? badge_warn : muted_text} />
         <Text style={[styles.stripText, free === 0 && { color: badge_warn }]} testID="seat-count">
-          {free <= 0 ? 'Seat full' : `${free}`}
+          {free <= 0 ? t('management.seatFull') : `${free}`}
         </Text>
       </View>
       {canceled ? (
         busy ? null : (
-          <Text style={styles.canceled}>Schedule Canceled</Text>
+          <Text style={styles.canceled}>{t('management.scheduleCanceled')}</Text>
         )
       ) : (
         <FlatList
@@ -273,6 +323,7 @@ export default function RequestsView() {
               onDecline={() => void deciding.run(() => decideOn(item, 'decline'))}
               onProvideFeedback={() => startRating(item)}
               onDeleteRating={() => askToDeleteRating(item)}
+              onNoShow={() => askNoShow(item)}
               onMessage={() =>
                 navigate('Conversation', {
                   requestId: item._id,
@@ -283,7 +334,7 @@ export default function RequestsView() {
             />
           )}
           ListEmptyComponent={
-            busy ? null : <Text style={styles.emptyText}>No requests yet...</Text>
+            busy ? null : <Text style={styles.emptyText}>{t('management.noRequests')}</Text>
           }
         />
       )}
@@ -291,7 +342,7 @@ export default function RequestsView() {
       <Sheet
         visible={passenger !== null}
         onClose={() => setPassenger(null)}
-        title="Passenger"
+        title={t('management.passengerTitle')}
         heightShare={Math.max(0.44, 330 / Math.max(window.height, 1))}
         testID="passenger-sheet"
       >
@@ -306,14 +357,13 @@ export default function RequestsView() {
             </View>
             <Pressable
               accessibilityRole="link"
-              accessibilityLabel={`Call ${passenger.name ?? ''}`}
+              accessibilityLabel={t('management.callLabel', { name: passenger.name ?? '' })}
               onPress={() => call(passenger)}
               style={styles.callButton}
             >
               <MaterialIcons name="phone" size={18} color="#fff" />
               <Text style={styles.buttonText}>
-                {'Call '}
-                <Text style={styles.bold}>{passenger.name ?? ''}</Text>
+                {t('management.callLabel', { name: passenger.name ?? '' })}
               </Text>
             </Pressable>
           </View>
@@ -323,7 +373,7 @@ export default function RequestsView() {
       <Sheet
         visible={rating !== null}
         onClose={() => setRating(null)}
-        title="Passenger Feedback"
+        title={t('management.passengerFeedback')}
         heightShare={0.8}
         testID="passenger-feedback"
       >
@@ -334,8 +384,8 @@ export default function RequestsView() {
             <Text style={styles.text}>{`  ${stars}/5`}</Text>
           </View>
           <TextInput
-            accessibilityLabel="Comments"
-            placeholder="Comments"
+            accessibilityLabel={t('management.comments')}
+            placeholder={t('management.comments')}
             placeholderTextColor={muted_text}
             value={comment}
             onChangeText={setComment}
@@ -345,11 +395,11 @@ export default function RequestsView() {
           />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Submit Feedback"
+            accessibilityLabel={t('management.submitFeedback')}
             onPress={() => void submitRating()}
             style={styles.submit}
           >
-            <Text style={styles.buttonText}>Submit Feedback</Text>
+            <Text style={styles.buttonText}>{t('management.submitFeedback')}</Text>
           </Pressable>
         </View>
       </Sheet>
@@ -385,7 +435,6 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   muted: { fontSize: 13, color: muted_text },
   text: { fontSize: 15, color: text_grey },
-  bold: { fontWeight: 'bold' },
   callButton: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -4,11 +4,11 @@ import type { Ride } from '../../api/records';
 import * as navigation from '../../app/navigation';
 import { makeStore } from '../../app/store';
 import { selectRide, userReceived } from '../../app/store/creators';
+import { setLanguage } from '../../platform/i18n';
 import { alertButtons, fakes } from '../../test/platformFakes';
 import { fakeBackend, refused, type Answering } from '../../test/fakeBackend';
 import { renderWithStore } from '../../test/renderWithStore';
 import RideDetailOwnerView from './RideDetailOwnerView';
-import { WEEKLY_NOTE } from './updateRules';
 
 jest.mock('../../platform/mapView', () => jest.requireActual('../../platform/mapView/fakeMapView'));
 jest.mock(
@@ -161,7 +161,9 @@ describe('the update sheet', () => {
   it('a weekly ride with no request held offers the date and says a new time applies to its coming dates', async () => {
     show(ride({ recur: true, requests: [] }), () => ({ body: ride() }));
     fireEvent.press(screen.getByRole('button', { name: 'Edit ride' }));
-    expect(screen.getByText(WEEKLY_NOTE)).toBeTruthy();
+    expect(
+      screen.getByText('This is a weekly ride: a new time of day applies to all its coming dates.'),
+    ).toBeTruthy();
     expect(screen.getByTestId('update-date').props.accessibilityState).toMatchObject({
       disabled: false,
     });
@@ -175,5 +177,21 @@ describe('the update sheet', () => {
     await act(() => jest.advanceTimersByTimeAsync(200));
     expect(fakes.showAlert).toHaveBeenCalledWith('Seat value exceeded.');
     expect(backend.requests).toHaveLength(0);
+  });
+});
+
+describe('the fare', () => {
+  afterEach(() => setLanguage('en'));
+
+  it.each([
+    // the fare as stored, in English, in Hindi
+    [0, 'Free', 'मुफ़्त'],
+    [120, '₹ 120', '₹120'],
+    [37.5, '₹ 37.5', '₹37.50'],
+  ])('%s shows as %s, and %s in Hindi', async (fare, english, hindi) => {
+    show(ride({ fare }), () => ({ body: ride({ fare }) }));
+    expect(screen.getByText(english)).toBeTruthy();
+    await act(() => setLanguage('hi'));
+    expect(screen.getByText(hindi)).toBeTruthy();
   });
 });

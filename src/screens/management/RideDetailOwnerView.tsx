@@ -20,6 +20,8 @@ import { RouteSummary } from '../../components/rideDetail/RouteSummary';
 import { VehiclePanel } from '../../components/rideDetail/VehiclePanel';
 import { action_green, danger_text, muted_text, text_grey } from '../../components/theme';
 import { formatDate } from '../../lib/formatDate';
+import { formatRupees } from '../../lib/formatMoney';
+import { useText } from '../../platform/i18n';
 import { shareText } from '../../platform/share';
 import { useDetailBack } from '../discovery/useDetailBack';
 import { useRideFollow } from '../discovery/useRideFollow';
@@ -34,6 +36,7 @@ export default function RideDetailOwnerView() {
   const route = useRoute<RouteProp<RootStackParamList, 'RideDetailOwnerView'>>();
   const fromNotification = route.params?.OpenedFromNotification === true;
   const dispatch = useAppDispatch();
+  const t = useText();
   const ride = useAppSelector((state) => state.rideSearch.selected_ride);
   const loading = useAppSelector((state) => state.rideSearch.loading);
   const [busy, setBusy] = useState(false);
@@ -56,6 +59,12 @@ export default function RideDetailOwnerView() {
   if (!ride) return <MissingRide onBack={onHeaderBack} />;
 
   const controls = ownerControls(ride);
+  const redText =
+    controls.red === 'Delete'
+      ? t('management.delete')
+      : controls.red === 'Cancel Ride'
+        ? t('management.cancelRide')
+        : null;
   const date = ride.schedule?.rideDateTime;
   const canceled = ride.schedule?.canceled === true;
   const seats = freeSeats(ride);
@@ -63,7 +72,7 @@ export default function RideDetailOwnerView() {
   const fare = ride.fare ?? 0;
 
   const share = () => {
-    void shareText({ title: 'Share your ride', message: ownerShareText(ride) }).catch(
+    void shareText({ title: t('management.shareYourRide'), message: ownerShareText(ride) }).catch(
       () => undefined,
     );
   };
@@ -74,7 +83,7 @@ export default function RideDetailOwnerView() {
         {controls.share ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Share ride"
+            accessibilityLabel={t('management.shareRide')}
             onPress={share}
             style={styles.headerButton}
           >
@@ -84,7 +93,7 @@ export default function RideDetailOwnerView() {
         {controls.edit ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Edit ride"
+            accessibilityLabel={t('management.editRide')}
             onPress={() => setEditing(true)}
             style={styles.headerButton}
           >
@@ -99,12 +108,16 @@ export default function RideDetailOwnerView() {
               {`${formatDate(date, 'DD MMM ')}, ${formatDate(date, 'h:mm A')}`}
             </Text>
             <View style={styles.line}>
-              {canceled ? <StateBadge text="Ride canceled" color={badge_danger} /> : null}
+              {canceled ? (
+                <StateBadge text={t('management.rideCanceled')} color={badge_danger} />
+              ) : null}
               <FilterIcons ride={ride} />
             </View>
           </View>
           <View style={styles.aside}>
-            <Text style={styles.fare}>{fare === 0 ? 'Free' : `₹ ${fare}`}</Text>
+            <Text style={styles.fare}>
+              {fare === 0 ? t('management.free') : formatRupees(fare)}
+            </Text>
             {controls.seats ? (
               <View style={styles.line} testID="owner-seats">
                 <MaterialIcons name="event-seat" size={18} color={full ? badge_warn : muted_text} />
@@ -119,7 +132,7 @@ export default function RideDetailOwnerView() {
         <RouteSummary
           ride={ride}
           kilometres={kilometresText(ride.distance)}
-          summaryLabel="Route on map : "
+          summaryLabel={t('management.routeOnMap')}
           alwaysShowStops
         />
         <RouteMapPanel
@@ -138,21 +151,21 @@ export default function RideDetailOwnerView() {
           {controls.viewRequests ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="View Request(s)"
+              accessibilityLabel={t('management.viewRequests')}
               onPress={() => navigate('RequestsView')}
               style={[styles.bottomButton, { backgroundColor: action_green }]}
             >
-              <Text style={detailStyles.bottomText}>View Request(s)</Text>
+              <Text style={detailStyles.bottomText}>{t('management.viewRequests')}</Text>
             </Pressable>
           ) : null}
-          {controls.red ? (
+          {redText ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={controls.red}
+              accessibilityLabel={redText}
               onPress={() => void askToEnd(ride, dispatch, setBusy, Date.now(), askReason)}
               style={[styles.bottomButton, { backgroundColor: danger_text }]}
             >
-              <Text style={detailStyles.bottomText}>{controls.red}</Text>
+              <Text style={detailStyles.bottomText}>{redText}</Text>
             </Pressable>
           ) : null}
         </View>
@@ -160,8 +173,8 @@ export default function RideDetailOwnerView() {
 
       <ReasonSheet
         visible={reasonFor !== null}
-        title="Why are you cancelling?"
-        note="Your passengers are told your reason."
+        title={t('management.whyCancelling')}
+        note={t('management.passengersTold')}
         onClose={() => setReasonFor(null)}
         onChoose={(reason) => {
           const go = reasonFor;

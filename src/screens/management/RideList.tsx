@@ -28,14 +28,15 @@ import {
   text_grey,
   touchTarget,
 } from '../../components/theme';
+import { useText } from '../../platform/i18n';
 import { detailRouteFor, emptyPanel, ownerIdOf, shouldLoadMore } from './myRidesRules';
 
 export type RideListKind = 'requests' | 'offers' | 'history';
 
 type ListLook = {
   list: MyRidesList;
-  title: string;
-  emptyText: string;
+  title: 'management.listRequests' | 'management.listOffers' | 'management.listHistory';
+  emptyText: 'management.emptyRequests' | 'management.emptyOffers' | 'management.emptyHistory';
   /** how near the end, in visible lengths, the next page is asked for */
   endThreshold: number;
   loadingKey: 'loadingMyRequested' | 'loadingMyOffers' | 'loadingHistory';
@@ -45,24 +46,24 @@ type ListLook = {
 export const LIST_LOOKS: Record<RideListKind, ListLook> = {
   requests: {
     list: 'myRequests',
-    title: 'Requests',
-    emptyText: 'No Upcoming Ride requests',
+    title: 'management.listRequests',
+    emptyText: 'management.emptyRequests',
     endThreshold: 0.01,
     loadingKey: 'loadingMyRequested',
     errorKey: 'myRequestsError',
   },
   offers: {
     list: 'myOffers',
-    title: 'Offers',
-    emptyText: 'No rides found',
+    title: 'management.listOffers',
+    emptyText: 'management.emptyOffers',
     endThreshold: 0.8,
     loadingKey: 'loadingMyOffers',
     errorKey: 'myOffersError',
   },
   history: {
     list: 'history',
-    title: 'History',
-    emptyText: 'No rides history',
+    title: 'management.listHistory',
+    emptyText: 'management.emptyHistory',
     endThreshold: 0.01,
     loadingKey: 'loadingHistory',
     errorKey: 'historyError',
@@ -72,6 +73,7 @@ export const LIST_LOOKS: Record<RideListKind, ListLook> = {
 /** One of the My Rides lists: its pages, a refresh, paging at the end, and the ride's detail. */
 export function RideList({ kind }: { kind: RideListKind }) {
   const look = LIST_LOOKS[kind];
+  const t = useText();
   const dispatch = useAppDispatch();
   const page = useAppSelector((state) => state.myrides[look.list]);
   const loading = useAppSelector((state) => state.myrides[look.loadingKey]);
@@ -107,14 +109,14 @@ export function RideList({ kind }: { kind: RideListKind }) {
   };
 
   const empty = !loading && page.docs.length === 0;
-  const panel = emptyPanel(failed, look.emptyText);
+  const panel = emptyPanel(failed, t(look.emptyText));
 
   return (
     <View style={styles.screen}>
-      <HeaderBar title={look.title} dark goback={goBack}>
+      <HeaderBar title={t(look.title)} dark goback={goBack}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Refresh"
+          accessibilityLabel={t('management.refresh')}
           accessibilityState={{ busy: loading }}
           onPress={reload}
           hitSlop={6}
@@ -125,7 +127,7 @@ export function RideList({ kind }: { kind: RideListKind }) {
         {kind === 'offers' ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Offer a new ride"
+            accessibilityLabel={t('management.offerNewRide')}
             onPress={() => goToDrawerEntry('Home')}
             hitSlop={6}
             style={styles.headerButton}
@@ -141,11 +143,11 @@ export function RideList({ kind }: { kind: RideListKind }) {
           {failed ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Try again"
+              accessibilityLabel={t('management.tryAgain')}
               onPress={reload}
               style={styles.retry}
             >
-              <Text style={styles.retryText}>Try again</Text>
+              <Text style={styles.retryText}>{t('management.tryAgain')}</Text>
             </Pressable>
           ) : null}
         </View>
@@ -163,7 +165,7 @@ export function RideList({ kind }: { kind: RideListKind }) {
           ListFooterComponent={
             loading ? (
               <ActivityIndicator
-                accessibilityLabel="Loading"
+                accessibilityLabel={t('management.loading')}
                 color={action_green}
                 style={styles.footer}
               />

@@ -13,6 +13,7 @@ import { action_green, muted_text, text_grey } from '../../components/theme';
 import { formatDate } from '../../lib/formatDate';
 import { showAlert } from '../../platform/alerts';
 import { pickDate } from '../../platform/dateTimePicker';
+import { useText } from '../../platform/i18n';
 import { sendRideUpdate } from './requestsApi';
 import {
   checkSeats,
@@ -21,7 +22,6 @@ import {
   pickerBounds,
   rideDateOf,
   updateBody,
-  WEEKLY_NOTE,
 } from './updateRules';
 
 /** The sheet's closing animation starts before the request. */
@@ -39,6 +39,7 @@ type Props = {
 /** The owner changes the free seats and, while nobody holds a request, the date and time. */
 export function UpdateSheet({ ride, visible, onClose, setBusy }: Props) {
   const dispatch = useAppDispatch();
+  const t = useText();
   const window = useWindowDimensions();
   const [seats, setSeats] = useState(() => freeSeatsText(ride));
   const [picked, setPicked] = useState<Date | null>(null);
@@ -81,14 +82,14 @@ export function UpdateSheet({ ride, visible, onClose, setBusy }: Props) {
         if (!answer) return;
         dispatch(
           ShowMessageBar(
-            { type: 'success', title: ' ', message: 'Seat availability updated' },
+            { type: 'success', title: ' ', message: t('management.seatsUpdated') },
             UPDATED_MESSAGE_DELAY,
           ),
         );
         dispatch(updateRide(answer));
       } catch (error) {
         setBusy(false);
-        showAlert(`Unable to update ride seats ${failureText(error)}`);
+        showAlert(t('management.updateFailed', { reason: failureText(error) }));
       }
     });
 
@@ -96,16 +97,16 @@ export function UpdateSheet({ ride, visible, onClose, setBusy }: Props) {
     <Sheet
       visible={visible}
       onClose={onClose}
-      title="Update ride details"
+      title={t('management.updateTitle')}
       heightShare={Math.min(0.9, Math.max(1 / 2.2, 420 / Math.max(window.height, 1)))}
       testID="update-sheet"
     >
       <View style={styles.body}>
         <Text style={styles.label} nativeID="seats-label">
-          Seats availability
+          {t('management.seatsAvailability')}
         </Text>
         <TextInput
-          accessibilityLabel="Seats availability"
+          accessibilityLabel={t('management.seatsAvailability')}
           aria-labelledby="seats-label"
           value={seats}
           onChangeText={setSeats}
@@ -115,14 +116,14 @@ export function UpdateSheet({ ride, visible, onClose, setBusy }: Props) {
           testID="update-seats"
         />
         <Text style={styles.label}>
-          {'Date time '}
-          <Text style={styles.note}>
-            (you can edit date if there is no accepted request available)
-          </Text>
+          {t('management.dateTime')}
+          <Text style={styles.note}>{t('management.dateNote')}</Text>
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Date time ${formatDate(shownDate, DATE_PATTERN)}`}
+          accessibilityLabel={t('management.dateTimeLabel', {
+            date: formatDate(shownDate, DATE_PATTERN),
+          })}
           accessibilityState={{ disabled: locked }}
           aria-disabled={locked}
           disabled={locked}
@@ -133,14 +134,16 @@ export function UpdateSheet({ ride, visible, onClose, setBusy }: Props) {
           <MaterialIcons name="event" size={20} color={text_grey} />
           <Text style={styles.dateText}>{formatDate(shownDate, DATE_PATTERN)}</Text>
         </Pressable>
-        {ride.recur && !locked ? <Text style={styles.note}>{WEEKLY_NOTE}</Text> : null}
+        {ride.recur && !locked ? (
+          <Text style={styles.note}>{t('management.weeklyNote')}</Text>
+        ) : null}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Update"
+          accessibilityLabel={t('management.update')}
           onPress={update}
           style={styles.button}
         >
-          <Text style={styles.buttonText}>Update</Text>
+          <Text style={styles.buttonText}>{t('management.update')}</Text>
         </Pressable>
       </View>
     </Sheet>

@@ -5,13 +5,14 @@ import type { Ride } from '../../api/records';
 import { failureText } from '../../api/failureText';
 import type { AppDispatch } from '../../app/store';
 import { showAlert } from '../../platform/alerts';
+import { t } from '../../platform/i18n';
 import {
   cancelChoiceText,
-  EVERY_COMING_DATE,
+  everyComingDateText,
   hasBookedPassenger,
-  KEEP_RIDE,
+  keepRideText,
   offersDateChoice,
-  THIS_DATE_ONLY,
+  thisDateOnlyText,
 } from './cancelRules';
 import { cancelQuestion } from './ownerViewRules';
 import { fetchCancelReach } from './requestsApi';
@@ -48,11 +49,11 @@ export async function askToEnd(
   let whole = withReason(bookedHere, (reason) => dispatch(cancelOrDelete(ride._id, reason)));
   if (!date || !offersDateChoice(ride, now)) {
     showAlert(
-      'Warning',
+      t('management.warning'),
       cancelQuestion(ride),
       [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'OK', onPress: whole },
+        { text: t('management.cancel'), style: 'cancel' },
+        { text: t('management.ok'), onPress: whole },
       ],
       { cancelable: true },
     );
@@ -64,7 +65,7 @@ export async function askToEnd(
     reach = await fetchCancelReach(ride._id, date);
   } catch (error) {
     setBusy(false);
-    showAlert('Not done', failureText(error));
+    showAlert(t('management.notDone'), failureText(error));
     return;
   }
   setBusy(false);
@@ -72,18 +73,18 @@ export async function askToEnd(
     dispatch(cancelOrDelete(ride._id, reason)),
   );
   showAlert(
-    'Warning',
+    t('management.warning'),
     cancelChoiceText(reach),
     [
-      { text: KEEP_RIDE, style: 'cancel' },
+      { text: keepRideText(), style: 'cancel' },
       {
-        text: THIS_DATE_ONLY,
+        text: thisDateOnlyText(),
         style: 'destructive',
         onPress: withReason(bookedHere, (reason) =>
           dispatch(cancelRideDate(ride._id, date, reason)),
         ),
       },
-      { text: EVERY_COMING_DATE, style: 'destructive', onPress: whole },
+      { text: everyComingDateText(), style: 'destructive', onPress: whole },
     ],
     { cancelable: true },
   );

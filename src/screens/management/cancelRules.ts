@@ -1,11 +1,12 @@
 import type { Ride } from '../../api/records';
 import { formatDate } from '../../lib/formatDate';
+import { t } from '../../platform/i18n';
 import type { CancelReach } from './requestsApi';
 
 /** The buttons of the weekly ride's choice, in their order. */
-export const KEEP_RIDE = 'Keep ride';
-export const THIS_DATE_ONLY = 'This date only';
-export const EVERY_COMING_DATE = 'Every coming date';
+export const keepRideText = () => t('management.keepRide');
+export const thisDateOnlyText = () => t('management.thisDateOnly');
+export const everyComingDateText = () => t('management.everyComingDate');
 
 /** A weekly ride's coming date may go alone; a one-time ride or a date gone by may not. */
 export function offersDateChoice(ride: Ride, now: number): boolean {
@@ -15,26 +16,30 @@ export function offersDateChoice(ride: Ride, now: number): boolean {
 }
 
 const told = (passengers: number) =>
-  passengers === 0
-    ? 'No passenger is told.'
-    : passengers === 1
-      ? '1 passenger is told.'
-      : `${passengers} passengers are told.`;
+  passengers === 0 ? t('management.toldNone') : t('management.told', { count: passengers });
 
-const dates = (count: number) => (count === 1 ? '1 date' : `${count} dates`);
+const dates = (count: number) => t('management.dates', { count });
 
 /** Which dates each choice takes, and how many passengers each tells. */
 export function cancelChoiceText(reach: CancelReach): string {
   const at = reach.date.rideDateTime;
-  const one = `${THIS_DATE_ONLY}: ${formatDate(at, 'DD MMM')}, ${formatDate(at, 'h:mm A')}. ${told(
-    reach.date.passengers,
-  )}`;
+  const one = t('management.choiceOne', {
+    choice: thisDateOnlyText(),
+    date: formatDate(at, 'DD MMM'),
+    time: formatDate(at, 'h:mm A'),
+    told: told(reach.date.passengers),
+  });
   const { coming } = reach;
-  const from = coming.first ? ` from ${formatDate(coming.first, 'DD MMM')}` : '';
+  const words = {
+    choice: everyComingDateText(),
+    dates: dates(coming.dates),
+    from: coming.first ? formatDate(coming.first, 'DD MMM') : '',
+    told: told(coming.deletes ? 0 : coming.passengers),
+  };
   const every = coming.deletes
-    ? `${EVERY_COMING_DATE}: the whole ride is deleted (${dates(coming.dates)}${from}). ${told(0)}`
-    : `${EVERY_COMING_DATE}: ${dates(coming.dates)}${from}. ${told(coming.passengers)}`;
-  return `Which dates of this weekly ride go?\n\n${one}\n\n${every}`;
+    ? t(coming.first ? 'management.choiceDeletesFrom' : 'management.choiceDeletes', words)
+    : t(coming.first ? 'management.choiceDatesFrom' : 'management.choiceDates', words);
+  return t('management.whichDates', { one, every });
 }
 
 /** Whether the shown date has a passenger counting on a seat, who is told the owner's reason. */

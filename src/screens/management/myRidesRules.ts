@@ -1,5 +1,6 @@
 import { nextPage, type PagingState } from '../../actions/myRides';
 import type { Ride } from '../../api/records';
+import { t } from '../../platform/i18n';
 
 /** The owner's id of a ride, whether `user` arrived as a record or as the bare id. */
 export function ownerIdOf(ride: Ride): string | undefined {
@@ -20,11 +21,9 @@ export const shouldLoadMore = (loading: boolean, paging: PagingState) =>
 
 export type EmptyPanel = { icon: 'network-check' | 'opacity'; text: string; large: boolean };
 
-export const OFFLINE_TEXT = 'Unable to reach network';
-
 /** What an empty list shows: the network text after its own failed load, else its empty text. */
 export function emptyPanel(failed: boolean, emptyText: string): EmptyPanel {
   return failed
-    ? { icon: 'network-check', text: OFFLINE_TEXT, large: true }
+    ? { icon: 'network-check', text: t('management.offline'), large: true }
     : { icon: 'opacity', text: emptyText, large: false };
 }

@@ -1,6 +1,7 @@
 import type { Ride } from '../../api/records';
 import { settings } from '../../config/settings';
 import { formatDate } from '../../lib/formatDate';
+import { t } from '../../platform/i18n';
 import { shareLink } from '../discovery/rideShareText';
 
 export type OwnerControls = {
@@ -32,22 +33,26 @@ export function ownerControls(ride: Ride, now = Date.now()): OwnerControls {
 
 /** The route's length as shown: whole kilometres, halves up. */
 export const kilometresText = (metres: number | undefined) =>
-  `${Math.round((metres ?? 0) / 1000)} KM`;
+  t('management.kmText', { km: Math.round((metres ?? 0) / 1000) });
 
 /** The question before the red button's request. */
 export const cancelQuestion = (ride: Ride) =>
   (ride.requests ?? []).length === 0
-    ? 'Do you want to delete this '
-    : 'Are you sure want to cancel ride ?';
+    ? t('management.deleteQuestion')
+    : t('management.cancelQuestion');
 
 /** The text the owner shares about a ride. */
 export function ownerShareText(ride: Ride): string {
   const date = ride.schedule?.rideDateTime;
   return (
-    `Hey, Check out my Tellaro ride from ${ride.sourceName ?? ''} to  ${ride.destinationName ?? ''} . ` +
-    `Leaving on ${formatDate(date, 'MMMM D Y')} at ${formatDate(date, 'h:mm A')}` +
+    t('management.shareText', {
+      from: ride.sourceName ?? '',
+      to: ride.destinationName ?? '',
+      date: formatDate(date, 'MMMM D Y'),
+      time: formatDate(date, 'h:mm A'),
+    }) +
     `\n\nAndroid:${settings.androidStoreUrl}\nIOS:${settings.iosStoreUrl}` +
     `\n\n${shareLink(ride._id)} ` +
-    '\n\n---Shared from the Tellaro App---'
+    `\n\n${t('management.sharedFrom')}`
   );
 }

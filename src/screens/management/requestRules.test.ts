@@ -2,6 +2,7 @@ import type { RideRequest } from '../../api/records';
 import {
   answerTimeLeft,
   bookedAfter,
+  cancelReasonKey,
   ratingRecord,
   requestBadge,
   requestTimeText,
@@ -48,6 +49,32 @@ describe('a request row', () => {
     ['declined, ride past', { decline: true, rideTime: PAST }, false, false],
   ] as const)('%s: feedback %s, decisions %s', (_name, fields, feedback, decide) => {
     expect(rowActions(request(fields), NOW)).toMatchObject({ provideFeedback: feedback, decide });
+  });
+
+  it.each([
+    // a mark is offered only once the booked seat's ride has left, and shown once given
+    ['accepted, ride ahead', { accept: true }, null],
+    ['accepted, ride past', { accept: true, rideTime: PAST }, 'offer'],
+    ['accepted, past, marked', { accept: true, rideTime: PAST, noShowMarked: true }, 'marked'],
+    ['waiting, ride past', { rideTime: PAST }, null],
+    ['declined, ride past', { decline: true, rideTime: PAST }, null],
+    ['accepted, past, no time', { accept: true, rideTime: undefined }, null],
+  ] as const)('%s: "did not show up" %s', (_name, fields, noShow) => {
+    expect(rowActions(request(fields), NOW)?.noShow).toBe(noShow);
+  });
+
+  it.each([
+    [
+      'withdrawn with a reason',
+      { cancelRequest: true, cancelReason: 'vehicle problem' },
+      'management.reasonVehicleProblem',
+    ],
+    ['withdrawn, other', { cancelRequest: true, cancelReason: 'other' }, 'management.reasonOther'],
+    ['withdrawn without one', { cancelRequest: true }, null],
+    ['a reason the app does not know', { cancelRequest: true, cancelReason: 'toString' }, null],
+    ['not withdrawn', { cancelReason: 'plans changed' }, null],
+  ] as const)('%s: reason %s', (_name, fields, key) => {
+    expect(cancelReasonKey(request(fields))).toBe(key);
   });
 
   it('the time of a request is on the 12-hour clock', () => {

@@ -1,16 +1,17 @@
 import type { RideRequest, User } from '../../api/records';
 import { badge_danger, badge_success, badge_warn } from '../../components/rideCards/badgeColors';
 import { formatDate } from '../../lib/formatDate';
+import { t } from '../../platform/i18n';
 
 export type RequestBadge = { text: string; color: string };
 
 /** The state badge of a request row; none for a request both accepted and declined. */
 export function requestBadge(request: RideRequest): RequestBadge | null {
   const { accept = false, decline = false, cancelRequest = false } = request;
-  if (cancelRequest) return { text: 'Request canceled', color: badge_danger };
-  if (!accept && !decline) return { text: 'Pending', color: badge_warn };
-  if (accept && !decline) return { text: 'Accepted', color: badge_success };
-  if (decline && !accept) return { text: 'Declined', color: badge_danger };
+  if (cancelRequest) return { text: t('management.requestCanceled'), color: badge_danger };
+  if (!accept && !decline) return { text: t('management.pending'), color: badge_warn };
+  if (accept && !decline) return { text: t('management.accepted'), color: badge_success };
+  if (decline && !accept) return { text: t('management.declined'), color: badge_danger };
   return null;
 }
 
@@ -37,6 +38,8 @@ export type RowActions = {
   provideFeedback: boolean;
   /** Accept and Decline are offered (the ride is still ahead) */
   decide: boolean;
+  /** After the departure of a booked seat: the "did not show up" button, or the mark given */
+  noShow: 'offer' | 'marked' | null;
   acceptDisabled: boolean;
   declineDisabled: boolean;
 };
@@ -50,6 +53,7 @@ export function rowActions(request: RideRequest, now = Date.now()): RowActions |
     review: !!request.passengerReview,
     provideFeedback: past && accepted && request.providedPassengerFeedback !== true,
     decide: !past,
+    noShow: past && accepted ? (request.noShowMarked === true ? 'marked' : 'offer') : null,
     acceptDisabled: accepted,
     declineDisabled: accepted || request.decline === true,
   };
@@ -65,15 +69,32 @@ export function answerTimeLeft(request: RideRequest, now: number): string | null
   if (request.accept || request.decline || request.cancelRequest || !request.rideTime) return null;
   const left = Date.parse(request.rideTime) - now;
   if (!(left > 0)) return null;
-  if (left < MINUTE_MS) return 'Less than a minute left to answer';
+  if (left < MINUTE_MS) return t('management.lessThanMinute');
   const minutes = Math.floor(left / MINUTE_MS);
   const days = Math.floor(minutes / (24 * 60));
   const hours = Math.floor(minutes / 60) % 24;
-  const parts =
-    days > 0
-      ? [`${days} d`, hours > 0 ? `${hours} h` : '']
-      : [hours > 0 ? `${hours} h` : '', minutes % 60 > 0 ? `${minutes % 60} min` : ''];
-  return `${parts.filter(Boolean).join(' ')} left to answer`;
+  const d = (n: number) => t('management.daysShort', { n });
+  const h = (n: number) => (n > 0 ? t('management.hoursShort', { n }) : '');
+  const min = (n: number) => (n > 0 ? t('management.minutesShort', { n }) : '');
+  const parts = days > 0 ? [d(days), h(hours)] : [h(hours), min(minutes % 60)];
+  return t('management.timeLeft', { time: parts.filter(Boolean).join(' ') });
+}
+
+const REASON_KEYS = {
+  'plans changed': 'management.reasonPlansChanged',
+  'vehicle problem': 'management.reasonVehicleProblem',
+  'found another ride': 'management.reasonFoundAnotherRide',
+  other: 'management.reasonOther',
+} as const;
+
+/** The catalogue key of the reason a passenger gave for withdrawing; null for none or unknown. */
+export function cancelReasonKey(
+  request: RideRequest,
+): (typeof REASON_KEYS)[keyof typeof REASON_KEYS] | null {
+  const reason = request.cancelRequest ? request.cancelReason : undefined;
+  return reason && Object.hasOwn(REASON_KEYS, reason)
+    ? REASON_KEYS[reason as keyof typeof REASON_KEYS]
+    : null;
 }
 
 /** Free seats of the shown date. */

@@ -7,6 +7,7 @@ import {
   API_FEEDBACK_PASSENGER,
   API_GET_SPECIFIC_RIDE,
   API_REQUESTS,
+  API_RIDE_REQUEST,
   rideIdQuery,
   UPDATE_RIDE,
 } from '../../api/client';
@@ -63,6 +64,11 @@ export async function rideOfRequest(requestId: string): Promise<Ride> {
 export async function ratePassenger(rating: Rating): Promise<RideRequest> {
   const { data } = await api.post<PassengerFeedbackAnswer>(API_FEEDBACK_PASSENGER, rating);
   return data;
+}
+
+/** The owner marks the passenger of an accepted request as not having shown up. */
+export async function markPassengerAbsent(requestId: string): Promise<void> {
+  await api.post(`${API_RIDE_REQUEST}/noshow/passenger`, { requestId });
 }
 
 export async function deletePassengerRating(requestId: string): Promise<void> {

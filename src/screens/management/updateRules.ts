@@ -1,4 +1,5 @@
 import type { Ride, RideRequest } from '../../api/records';
+import { t } from '../../platform/i18n';
 
 /** The date stays while a passenger holds an accepted or a waiting request. */
 export const dateLocked = (requests: readonly RideRequest[] | undefined) =>
@@ -24,10 +25,10 @@ export type SeatCheck = { ok: true; seat: number } | { ok: false; alert: string 
  */
 export function checkSeats(text: string, ride: Ride): SeatCheck {
   const seat = parseSeats(text) + booked(ride);
-  if (Number.isNaN(seat) || seat === 0) return { ok: false, alert: 'Please enter a valid number' };
-  if (!ride.vehicle) return { ok: false, alert: 'Ride Associated Vehicle is not found or deleted' };
-  if (seat > (ride.vehicle.seats ?? 0)) return { ok: false, alert: 'Seat value exceeded.' };
-  if (seat < 0) return { ok: false, alert: 'Seat availability should be a positive number.' };
+  if (Number.isNaN(seat) || seat === 0) return { ok: false, alert: t('management.invalidNumber') };
+  if (!ride.vehicle) return { ok: false, alert: t('management.vehicleMissing') };
+  if (seat > (ride.vehicle.seats ?? 0)) return { ok: false, alert: t('management.seatExceeded') };
+  if (seat < 0) return { ok: false, alert: t('management.seatPositive') };
   return { ok: true, seat };
 }
 
@@ -52,6 +53,3 @@ export function pickerBounds(now = new Date()) {
   maximumDate.setMonth(maximumDate.getMonth() + 6);
   return { minimumDate, maximumDate };
 }
-
-export const WEEKLY_NOTE =
-  'This is a weekly ride: a new time of day applies to all its coming dates.';

@@ -4,6 +4,7 @@ import { handlePushMessage, stopListeningToPush } from '../../actions/pushListen
 import { makeStore } from '../../app/store';
 import { fakeBackend, ok, refused, unanswered, type BackendRequest } from '../../test/fakeBackend';
 import type { FakeAnswer } from '../../api/fakeHttp';
+import { spyOnNavigation } from '../../test/navigationSpy';
 import { resetPlatformFakes } from '../../test/platformFakes';
 import { renderWithStore } from '../../test/renderWithStore';
 import { ConversationView } from './Conversation';
@@ -206,5 +207,51 @@ describe('a conversation', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
     await settle();
     expect(screen.getByText('Hello')).toBeTruthy();
+  });
+});
+
+describe('block and report from a conversation', () => {
+  const press = (name: string) =>
+    act(async () => fireEvent.press(screen.getByRole('button', { name })));
+  const safety = (r: BackendRequest) => r.path === '/api/v1/blocks' || r.path === '/api/v1/reports';
+
+  it('blocks the other side after the confirmation, closes the composer and goes back', async () => {
+    const { goBack } = spyOnNavigation();
+    const { requests } = backend((r) =>
+      safety(r) ? ok({ userId: DRIVER, blocked: true }) : ok(pageOf([message(1, DRIVER, 'Hi')])),
+    );
+    renderWithStore(<ConversationView requestId="rq1" />);
+    await settle();
+    await press('Block Asha');
+    expect(requests.filter(safety)).toEqual([]);
+    await press('Confirm block of Asha');
+    await settle();
+    expect(requests.filter(safety).map((r) => [r.method, r.body])).toEqual([
+      ['POST', { userId: DRIVER }],
+    ]);
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(
+      screen.getByText('You blocked this user. You can unblock them in Settings.'),
+    ).toBeTruthy();
+    expect(screen.queryByLabelText('Write a message')).toBeNull();
+  });
+
+  it('reports the other side with a reason and keeps the conversation', async () => {
+    const { goBack } = spyOnNavigation();
+    const { requests } = backend((r) =>
+      safety(r) ? ok({ reported: true }) : ok(pageOf([message(1, DRIVER, 'Hi')])),
+    );
+    renderWithStore(<ConversationView requestId="rq1" />);
+    await settle();
+    await press('Report Asha');
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Harassment' })));
+    await press('Send report');
+    await settle();
+    expect(requests.filter(safety).map((r) => [r.path, r.body])).toEqual([
+      ['/api/v1/reports', { userId: DRIVER, reason: 'Harassment', details: '' }],
+    ]);
+    expect(screen.getByText('Report sent')).toBeTruthy();
+    expect(goBack).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Write a message')).toBeTruthy();
   });
 });

@@ -20,6 +20,8 @@ import { HeaderBar } from '../../components/HeaderBar';
 import { action_green, danger_text, muted_text, text_grey } from '../../components/theme';
 import { formatDate } from '../../lib/formatDate';
 import { randomId } from '../../lib/randomId';
+import { useText } from '../../platform/i18n';
+import { SafetyActions } from '../safety/SafetyActions';
 import {
   bubbles,
   canSend,
@@ -37,11 +39,10 @@ import {
 } from './conversationRules';
 import { fetchMessages, markRead, sendMessage, type ConversationSummary } from './messagesApi';
 
-const CLOSED = 'Messages about this ride closed a day after it';
-
 const timeText = (at: string) => `${formatDate(at, 'DD MMM')}, ${formatDate(at, 'h:mm A')}`;
 
 function MessageBubble({ bubble, onRetry }: { bubble: Bubble; onRetry: () => void }) {
+  const t = useText();
   const body = (
     <>
       {/* Shown as text, whatever it holds: never read as markup. */}
@@ -50,9 +51,9 @@ function MessageBubble({ bubble, onRetry }: { bubble: Bubble; onRetry: () => voi
       </Text>
       <Text style={[styles.time, bubble.state === 'failed' && styles.failedText]}>
         {bubble.state === 'sending'
-          ? 'Sending…'
+          ? t('messages.sending')
           : bubble.state === 'failed'
-            ? 'Not sent. Tap to send again'
+            ? t('messages.notSent')
             : timeText(bubble.at ?? '')}
       </Text>
     </>
@@ -63,7 +64,7 @@ function MessageBubble({ bubble, onRetry }: { bubble: Bubble; onRetry: () => voi
       {bubble.state === 'failed' ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Send again: ${bubble.text}`}
+          accessibilityLabel={t('messages.sendAgain', { text: bubble.text })}
           onPress={onRetry}
           style={[look, styles.failedBubble]}
         >
@@ -82,6 +83,7 @@ type ViewProps = { requestId: string; name?: string };
 
 /** One request's conversation: the messages of both sides, older ones on demand, and a composer. */
 export function ConversationView({ requestId, name }: ViewProps) {
+  const t = useText();
   const [thread, setThread] = useState<Thread>(emptyThread);
   const [summary, setSummary] = useState<ConversationSummary | null>(null);
   const [loading, setLoading] = useState(true);
@@ -89,6 +91,7 @@ export function ConversationView({ requestId, name }: ViewProps) {
   const [olderBusy, setOlderBusy] = useState(false);
   const [olderError, setOlderError] = useState<unknown>(null);
   const [draft, setDraft] = useState('');
+  const [blocked, setBlocked] = useState(false);
   const list = useRef<FlatList<Bubble>>(null);
   const latestLoad = useRef(0);
   const markedUpTo = useRef<string | null>(null);
@@ -179,33 +182,55 @@ export function ConversationView({ requestId, name }: ViewProps) {
     }
   }, [newestKey]);
 
-  const problem = draftProblem(draft);
+  const problem = draftProblem(draft, t);
   const sendable = canSend(draft);
-  const title = summary?.other.name ?? name ?? 'Messages';
+  const title = summary?.other.name ?? name ?? t('messages.title');
 
   return (
     <View style={styles.screen}>
       <HeaderBar title={title} dark goback={goBack} />
       {summary ? (
-        <Text style={styles.route} numberOfLines={1}>
-          {`${summary.sourceName} ➜ ${summary.destinationName}, ${timeText(summary.rideDateTime)}`}
-        </Text>
+        <View style={styles.about}>
+          <Text style={styles.route} numberOfLines={1}>
+            {t('messages.routeAt', {
+              from: summary.sourceName,
+              to: summary.destinationName,
+              when: timeText(summary.rideDateTime),
+            })}
+          </Text>
+          {blocked ? null : (
+            <SafetyActions
+              userId={summary.other._id}
+              name={summary.other.name}
+              onBlocked={() => {
+                // the conversation is closed to both now; the list no longer holds it
+                setBlocked(true);
+                goBack();
+              }}
+              testID="safety-conversation"
+            />
+          )}
+        </View>
       ) : null}
       {loading ? (
-        <ActivityIndicator style={styles.spinner} color="#000" accessibilityLabel="Loading" />
+        <ActivityIndicator
+          style={styles.spinner}
+          color="#000"
+          accessibilityLabel={t('messages.loading')}
+        />
       ) : loadError !== null && summary === null ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>{failureText(loadError)}</Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Retry"
+            accessibilityLabel={t('messages.retry')}
             onPress={() => {
               setLoading(true);
               void loadNewest();
             }}
             style={styles.retry}
           >
-            <Text style={styles.retryText}>Retry</Text>
+            <Text style={styles.retryText}>{t('messages.retry')}</Text>
           </Pressable>
         </View>
       ) : (
@@ -223,16 +248,19 @@ export function ConversationView({ requestId, name }: ViewProps) {
               <View style={styles.older}>
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel="Show earlier messages"
+                  accessibilityLabel={t('messages.earlier')}
                   accessibilityState={{ busy: olderBusy, disabled: olderBusy }}
                   disabled={olderBusy}
                   onPress={() => void loadOlder()}
                   style={styles.olderButton}
                 >
                   {olderBusy ? (
-                    <ActivityIndicator color={action_green} accessibilityLabel="Loading" />
+                    <ActivityIndicator
+                      color={action_green}
+                      accessibilityLabel={t('messages.loading')}
+                    />
                   ) : (
-                    <Text style={styles.olderText}>Show earlier messages</Text>
+                    <Text style={styles.olderText}>{t('messages.earlier')}</Text>
                   )}
                 </Pressable>
                 {olderError !== null ? (
@@ -241,18 +269,20 @@ export function ConversationView({ requestId, name }: ViewProps) {
               </View>
             ) : null
           }
-          ListEmptyComponent={<Text style={styles.emptyText}>No messages yet. Say hello.</Text>}
+          ListEmptyComponent={<Text style={styles.emptyText}>{t('messages.empty')}</Text>}
         />
       )}
-      {summary && !summary.open ? (
-        <Text style={styles.closed}>{CLOSED}</Text>
+      {blocked ? (
+        <Text style={styles.closed}>{t('messages.blocked')}</Text>
+      ) : summary && !summary.open ? (
+        <Text style={styles.closed}>{t('messages.closed')}</Text>
       ) : (
         <View style={styles.composerBox}>
           {problem ? <Text style={styles.failedText}>{problem}</Text> : null}
           <View style={styles.composer}>
             <TextInput
-              accessibilityLabel="Write a message"
-              placeholder="Write a message"
+              accessibilityLabel={t('messages.write')}
+              placeholder={t('messages.write')}
               placeholderTextColor={muted_text}
               value={draft}
               onChangeText={setDraft}
@@ -261,7 +291,7 @@ export function ConversationView({ requestId, name }: ViewProps) {
             />
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Send"
+              accessibilityLabel={t('messages.send')}
               accessibilityState={{ disabled: !sendable }}
               aria-disabled={!sendable}
               disabled={!sendable}
@@ -269,7 +299,7 @@ export function ConversationView({ requestId, name }: ViewProps) {
               style={[styles.send, !sendable && styles.dimmed]}
             >
               <MaterialIcons name="send" size={18} color="#fff" />
-              <Text style={styles.sendText}>Send</Text>
+              <Text style={styles.sendText}>{t('messages.send')}</Text>
             </Pressable>
           </View>
         </View>
@@ -288,13 +318,16 @@ export default function Conversation() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f5f5f5' },
-  route: {
-    paddingHorizontal: 16,
-    paddingVertical: 6,
-    fontSize: 13,
-    color: muted_text,
+  about: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 16,
+    paddingRight: 8,
     backgroundColor: '#fff',
   },
+  route: { flexShrink: 1, paddingVertical: 6, fontSize: 13, color: muted_text },
   spinner: { marginTop: 16 },
   empty: { alignItems: 'center', marginTop: 40, paddingHorizontal: 16, gap: 12 },
   emptyText: { fontSize: 15, color: muted_text, textAlign: 'center', marginTop: 24 },

@@ -17,16 +17,22 @@ import { goBack, navigate } from '../../app/navigation';
 import { HeaderBar } from '../../components/HeaderBar';
 import { action_green, muted_text, text_grey } from '../../components/theme';
 import { formatDate } from '../../lib/formatDate';
+import { useText } from '../../platform/i18n';
 import { lastMessageText, unreadText } from './conversationListRules';
 import { fetchConversations, type ConversationSummary } from './messagesApi';
 
 function ConversationRow({ item }: { item: ConversationSummary }) {
-  const unread = unreadText(item.unread);
+  const t = useText();
+  const unread = unreadText(item.unread, t);
   const at = item.lastMessage?.createdAt;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Conversation with ${item.other.name}${unread ? `, ${unread}` : ''}`}
+      accessibilityLabel={
+        unread
+          ? t('messages.conversationWithUnread', { name: item.other.name, unread })
+          : t('messages.conversationWith', { name: item.other.name })
+      }
       onPress={() => navigate('Conversation', { requestId: item.requestId, name: item.other.name })}
       style={styles.row}
       testID={`conversation-${item.requestId}`}
@@ -44,11 +50,11 @@ function ConversationRow({ item }: { item: ConversationSummary }) {
           {at ? <Text style={styles.muted}>{formatDate(at, 'DD MMM, h:mm A')}</Text> : null}
         </View>
         <Text style={styles.muted} numberOfLines={1}>
-          {`${item.sourceName} ➜ ${item.destinationName}`}
+          {t('messages.route', { from: item.sourceName, to: item.destinationName })}
         </Text>
         <View style={styles.line}>
           <Text style={[styles.last, item.unread > 0 && styles.bold]} numberOfLines={1}>
-            {lastMessageText(item)}
+            {lastMessageText(item, t)}
           </Text>
           {unread ? (
             <View style={styles.badge} accessibilityLabel={unread}>
@@ -63,6 +69,7 @@ function ConversationRow({ item }: { item: ConversationSummary }) {
 
 /** The user's conversations, the one with the newest message first, with their unread counts. */
 export default function ConversationList() {
+  const t = useText();
   const [conversations, setConversations] = useState<ConversationSummary[] | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<unknown>(null);
@@ -94,25 +101,29 @@ export default function ConversationList() {
   const failed = !loading && error !== null && conversations === null;
   return (
     <View style={styles.screen}>
-      <HeaderBar title="Messages" dark goback={goBack} />
+      <HeaderBar title={t('messages.title')} dark goback={goBack} />
       {loading && conversations === null ? (
-        <ActivityIndicator style={styles.spinner} color="#000" accessibilityLabel="Loading" />
+        <ActivityIndicator
+          style={styles.spinner}
+          color="#000"
+          accessibilityLabel={t('messages.loading')}
+        />
       ) : null}
       {failed ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>{failureText(error)}</Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Retry"
+            accessibilityLabel={t('messages.retry')}
             onPress={() => void load()}
             style={styles.retry}
           >
-            <Text style={styles.retryText}>Retry</Text>
+            <Text style={styles.retryText}>{t('messages.retry')}</Text>
           </Pressable>
         </View>
       ) : conversations !== null && conversations.length === 0 ? (
         <View style={styles.empty}>
-          <Text style={styles.emptyText}>No messages yet...</Text>
+          <Text style={styles.emptyText}>{t('messages.noConversations')}</Text>
         </View>
       ) : (
         <FlatList

@@ -1,3 +1,4 @@
+import { t } from '../../platform/i18n';
 import { lastMessageText, unreadText } from './conversationListRules';
 
 const other = { _id: 'u-driver', name: 'Asha', photo: '' };
@@ -16,7 +17,7 @@ describe('a conversation row', () => {
     ['lines joined into one', last('u-driver', 'Bring\n\nthe bag  too'), 'Bring the bag too'],
     ['nothing without a message', null, ''],
   ])('shows %s', (_, lastMessage, expected) => {
-    expect(lastMessageText({ lastMessage, other })).toBe(expected);
+    expect(lastMessageText({ lastMessage, other }, t)).toBe(expected);
   });
 
   it.each<[number, string | null]>([
@@ -25,6 +26,6 @@ describe('a conversation row', () => {
     [12, '12 unread messages'],
     [Number.NaN, null],
   ])('words %s unread', (count, expected) => {
-    expect(unreadText(count)).toBe(expected);
+    expect(unreadText(count, t)).toBe(expected);
   });
 });

@@ -1,3 +1,4 @@
+import { t as translate } from '../../platform/i18n';
 import {
   bubbles,
   canSend,
@@ -86,7 +87,7 @@ describe('the draft', () => {
     ['1,001 characters', 'x'.repeat(1001), false, 'A message can be at most 1,000 characters'],
     ['1,000 emoji', '🚗'.repeat(1000), true, null],
   ])('%s', (_, draft, sendable, problem) => {
-    expect([canSend(draft), draftProblem(draft)]).toEqual([sendable, problem]);
+    expect([canSend(draft), draftProblem(draft, translate)]).toEqual([sendable, problem]);
   });
 });
 

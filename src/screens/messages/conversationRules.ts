@@ -1,5 +1,8 @@
 // What the conversation screen shows: the messages held, the ones on their way, and what may be sent.
+import type { t as translate } from '../../platform/i18n';
 import type { Message } from './messagesApi';
+
+type Translate = typeof translate;
 
 export const MESSAGE_MAX_CHARS = 1000;
 
@@ -48,13 +51,14 @@ export function withOlderPage(thread: Thread, page: readonly Message[], more: bo
 export const olderCursor = (thread: Thread): string | undefined => thread.messages.at(-1)?._id;
 
 /** What the text field holds, ready to send, or why it cannot be sent; null when it is empty. */
-export function draftProblem(draft: string): string | null {
-  if ([...draft.trim()].length > MESSAGE_MAX_CHARS)
-    return `A message can be at most ${MESSAGE_MAX_CHARS.toLocaleString('en-IN')} characters`;
-  return null;
+export function draftProblem(draft: string, t: Translate): string | null {
+  if (!tooLong(draft)) return null;
+  return t('messages.tooLong', { max: MESSAGE_MAX_CHARS.toLocaleString('en-IN') });
 }
 
-export const canSend = (draft: string) => draft.trim() !== '' && draftProblem(draft) === null;
+const tooLong = (draft: string) => [...draft.trim()].length > MESSAGE_MAX_CHARS;
+
+export const canSend = (draft: string) => draft.trim() !== '' && !tooLong(draft);
 
 /** A new outgoing message goes last; one sent again keeps its place. */
 export const withOutgoing = (thread: Thread, out: Outgoing): Thread => ({

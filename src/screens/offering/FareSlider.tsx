@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useText } from '../../platform/i18n';
 import { Slider } from '../../platform/slider';
 import { action_green, muted_text, text_grey } from '../../components/theme';
 import { fareLimits, openingFare, toggledFree, typedFare } from './fareRules';
@@ -15,6 +16,7 @@ type Props = {
 
 /** The fare: a "Free" box, the amount as text and a slider from free to the route's limit. */
 export function FareSlider({ distance, onSlidingComplete }: Props) {
+  const t = useText();
   const [{ min, max }] = useState(() => fareLimits(distance));
   const [value, setValue] = useState(() => openingFare(max));
 
@@ -36,21 +38,23 @@ export function FareSlider({ distance, onSlidingComplete }: Props) {
       <View style={styles.row}>
         <Pressable
           accessibilityRole="checkbox"
-          accessibilityLabel="Free"
+          accessibilityLabel={t('offering.free')}
           aria-checked={free}
           onPress={() => settle(toggledFree(value, max))}
           style={styles.free}
         >
-          <Text style={styles.label}>Free </Text>
+          <Text style={styles.label}>{t('offering.freeLabel')}</Text>
           <MaterialIcons
             name={free ? 'check-box' : 'check-box-outline-blank'}
             size={22}
             color={free ? action_green : muted_text}
           />
         </Pressable>
-        <Text style={styles.currency}>{free ? 'free' : '₹ '}</Text>
+        <Text style={styles.currency}>
+          {free ? t('offering.freeAmount') : t('offering.rupeeSign')}
+        </Text>
         <TextInput
-          accessibilityLabel="Fare amount"
+          accessibilityLabel={t('offering.fareAmount')}
           testID="fare-input"
           keyboardType="numeric"
           value={String(value)}
@@ -60,7 +64,7 @@ export function FareSlider({ distance, onSlidingComplete }: Props) {
       </View>
       <Slider
         testID="fare-slider"
-        accessibilityLabel="Fare"
+        accessibilityLabel={t('offering.fare')}
         minimumValue={min}
         maximumValue={max}
         step={1}

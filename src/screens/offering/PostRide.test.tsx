@@ -11,6 +11,7 @@ import {
   setScheduled,
   vehiclesFetch,
 } from '../../app/store/creators';
+import { setLanguage } from '../../platform/i18n';
 import { fakeBackend, ok, refused, unanswered } from '../../test/fakeBackend';
 import { spyOnNavigation } from '../../test/navigationSpy';
 import { alertButtons, fakes, resetPlatformFakes } from '../../test/platformFakes';
@@ -122,6 +123,31 @@ describe('Post Ride', () => {
       'Fare exceeded',
       'Maximum amount should be 55',
     );
+  });
+
+  describe('in Malayalam', () => {
+    afterEach(() => setLanguage('en'));
+
+    it('the open screen, its weekday chips and its refusals change with the language', async () => {
+      const store = plannedStore();
+      store.dispatch(
+        setScheduled({
+          RecurringStartDate: Date.now() + 86_400_000,
+          RecurringEndDate: Date.now() + 3 * 86_400_000,
+          RecurringWeeks: ['MON'],
+        }),
+      );
+      renderWithStore(<PostRide />, store);
+      expect(screen.getByText('Publish Ride')).toBeTruthy();
+      await act(() => setLanguage('ml'));
+      expect(screen.queryByText('Publish Ride')).toBeNull();
+      expect(screen.getByText('10 കി.മീ.')).toBeTruthy();
+      fireEvent.press(screen.getByRole('tab', { name: 'ആഴ്ചതോറും' }));
+      expect(screen.getByText(' തിങ്കൾ ')).toBeTruthy();
+      fireEvent.changeText(screen.getByLabelText('നിരക്ക് തുക'), '500');
+      fireEvent.press(screen.getByText('റൈഡ് പ്രസിദ്ധീകരിക്കുക'));
+      expect(fakes.showAlert).toHaveBeenLastCalledWith('നിരക്ക് പരിധി കടന്നു', 'പരമാവധി തുക 55 ആണ്');
+    });
   });
 
   describe('one press, one post', () => {

@@ -41,6 +41,7 @@ import { usePressGuard } from '../../components/usePressGuard';
 import { formatDate } from '../../lib/formatDate';
 import { randomId } from '../../lib/randomId';
 import { showAlert } from '../../platform/alerts';
+import { useText } from '../../platform/i18n';
 import { alertClosed } from '../../platform/alerts/alertClosed';
 import { pickDate } from '../../platform/dateTimePicker';
 import { FareSlider } from './FareSlider';
@@ -48,8 +49,16 @@ import { kilometres, shortTitle } from './plannerRules';
 import { fareDistance } from './fareRules';
 import { publishRefusal } from './publishRules';
 import { ScheduleDialog } from './ScheduleDialog';
+import { dayShort } from './scheduleRules';
 
-const USER_TYPES: CorporateFilter[] = ['All', 'Verified', 'Same Company'];
+const USER_TYPES: {
+  type: CorporateFilter;
+  label: 'offering.userTypeAll' | 'offering.userTypeVerified' | 'offering.userTypeSameCompany';
+}[] = [
+  { type: 'All', label: 'offering.userTypeAll' },
+  { type: 'Verified', label: 'offering.userTypeVerified' },
+  { type: 'Same Company', label: 'offering.userTypeSameCompany' },
+];
 /** The earliest one-time ride the picker offers, and the latest. */
 const PICKER_LEAD_MINUTES = 60;
 const PICKER_MONTHS_AHEAD = 6;
@@ -63,6 +72,7 @@ function seatsOf(vehicle: Vehicle | undefined): number {
 export default function PostRide() {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
+  const t = useText();
   const ride = useAppSelector((state) => state.ride);
   const { vehicles, isLoading } = useAppSelector((state) => state.vehicle);
   const [recurringTab, setRecurringTab] = useState(false);
@@ -122,11 +132,11 @@ export default function PostRide() {
         return;
       }
       await alertClosed(
-        'Confirm',
-        'Are you sure you want to Continue ?',
+        t('offering.confirm'),
+        t('offering.confirmContinue'),
         [
-          { text: 'Cancel', style: 'cancel' },
-          { text: 'OK', onPress: send },
+          { text: t('offering.cancel'), style: 'cancel' },
+          { text: t('offering.ok'), onPress: send },
         ],
         { cancelable: true },
       );
@@ -151,15 +161,23 @@ export default function PostRide() {
 
   const vehicle = ride.chosen_vehicle;
   // the fields' spoken names begin with what they show, so voice control finds them by it
-  const oneTimeText = ride.datetime ? formatDate(ride.datetime, 'MMMM D -  h:mm  A') : 'DD/MM/YYYY';
+  const oneTimeText = ride.datetime
+    ? formatDate(ride.datetime, 'MMMM D -  h:mm  A')
+    : t('offering.datePlaceholder');
   const scheduleText = ride.recur
-    ? `${formatDate(ride.RecurringStartDate, 'MMM D')} to ${formatDate(ride.RecurringEndDate, 'MMM D')} - ${formatDate(ride.RecurringEndDate, 'h:mm  A')}`
-    : 'DD/MM/YYYY to DD/MM/YYYY';
-  const weekDaysText = ride.recur ? ride.RecurringWeeks.map((day) => ` ${day}`).join('') : '';
+    ? t('offering.scheduleRange', {
+        start: formatDate(ride.RecurringStartDate, 'MMM D'),
+        end: formatDate(ride.RecurringEndDate, 'MMM D'),
+        time: formatDate(ride.RecurringEndDate, 'h:mm  A'),
+      })
+    : t('offering.scheduleRangePlaceholder');
+  const weekDaysText = ride.recur
+    ? ride.RecurringWeeks.map((day) => ` ${dayShort(day)}`).join('')
+    : '';
 
   return (
     <View style={styles.screen}>
-      <HeaderBar title="Post Ride" dark goback={goBack} />
+      <HeaderBar title={t('offering.postRide')} dark goback={goBack} />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.body}
@@ -180,7 +198,7 @@ export default function PostRide() {
           </View>
           {ride.waypoints.length > 0 ? (
             <>
-              <Text style={styles.small}>Stop points</Text>
+              <Text style={styles.small}>{t('offering.stopPoints')}</Text>
               <ScrollView horizontal contentContainerStyle={styles.chips}>
                 {ride.waypoints.map((stop, i) => (
                   <Text key={`${stop.title}-${i}`} numberOfLines={1} style={styles.chip}>
@@ -192,15 +210,15 @@ export default function PostRide() {
           ) : null}
         </View>
 
-        <Text style={styles.section}>Date and time</Text>
+        <Text style={styles.section}>{t('offering.dateAndTime')}</Text>
         <View style={styles.card}>
           <View style={styles.tabs} accessibilityRole="tablist">
             {[false, true].map((recurring) => {
               const active = recurringTab === recurring;
-              const label = recurring ? 'Recurring' : 'One time ride';
+              const label = recurring ? t('offering.recurring') : t('offering.oneTimeRide');
               return (
                 <Pressable
-                  key={label}
+                  key={recurring ? 'recurring' : 'one-time'}
                   accessibilityRole="tab"
                   accessibilityLabel={label}
                   accessibilityState={{ selected: active }}
@@ -217,7 +235,7 @@ export default function PostRide() {
           {!recurringTab ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`${oneTimeText}, date and time of the ride`}
+              accessibilityLabel={t('offering.oneTimeFieldLabel', { value: oneTimeText })}
               testID="one-time-field"
               onPress={() => void pickOneTime()}
               style={styles.field}
@@ -228,7 +246,9 @@ export default function PostRide() {
           ) : (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`${scheduleText}${weekDaysText}, weekly schedule`}
+              accessibilityLabel={t('offering.scheduleFieldLabel', {
+                value: `${scheduleText}${weekDaysText}`,
+              })}
               testID="schedule-field"
               onPress={() => setScheduleSheet(true)}
               style={styles.field}
@@ -238,7 +258,7 @@ export default function PostRide() {
                 {ride.recur && ride.RecurringWeeks.length > 0 ? (
                   <View style={styles.weekChips}>
                     {ride.RecurringWeeks.map((day) => (
-                      <Text key={day} style={styles.weekChip}>{` ${day} `}</Text>
+                      <Text key={day} style={styles.weekChip}>{` ${dayShort(day)} `}</Text>
                     ))}
                   </View>
                 ) : null}
@@ -248,16 +268,16 @@ export default function PostRide() {
           )}
         </View>
 
-        <Text style={styles.section}>Choose Vehicle</Text>
+        <Text style={styles.section}>{t('offering.chooseVehicleSection')}</Text>
         <View style={[styles.card, styles.vehicleRow]}>
           <Pressable
             accessibilityRole="button"
             onPress={() => setVehicleSheet(true)}
             style={styles.vehicleCell}
           >
-            <Text style={styles.small}>Vehicle</Text>
+            <Text style={styles.small}>{t('offering.vehicle')}</Text>
             <Text numberOfLines={1} ellipsizeMode="tail" style={styles.fieldText}>
-              {vehicle?.vehicleModel ?? 'Choose'}
+              {vehicle?.vehicleModel ?? t('offering.choose')}
             </Text>
           </Pressable>
           <Pressable
@@ -265,12 +285,12 @@ export default function PostRide() {
             onPress={() => seatChooser.current?.open()}
             style={styles.seatCell}
           >
-            <Text style={styles.small}>Seats</Text>
+            <Text style={styles.small}>{t('offering.seats')}</Text>
             <Text style={styles.fieldText}>{seats}</Text>
           </Pressable>
         </View>
 
-        <Text style={styles.section}>Fare</Text>
+        <Text style={styles.section}>{t('offering.fare')}</Text>
         <View style={styles.card}>
           <FareSlider
             distance={fareDistance(ride)}
@@ -278,15 +298,15 @@ export default function PostRide() {
           />
         </View>
 
-        <Text style={styles.section}>Preferences</Text>
+        <Text style={styles.section}>{t('offering.preferences')}</Text>
         <View style={styles.card}>
-          <Text style={styles.prefLabel}>User Type</Text>
+          <Text style={styles.prefLabel}>{t('offering.userType')}</Text>
           <View style={styles.userTypes}>
-            {USER_TYPES.map((type) => (
+            {USER_TYPES.map(({ type, label }) => (
               <RoundCheckBox
                 key={type}
-                text={type}
-                accessibilityLabel={type}
+                text={t(label)}
+                accessibilityLabel={t(label)}
                 checked={corporateFilter === type}
                 onPress={() => setCorporateFilter(type)}
                 textSize={12}
@@ -297,9 +317,9 @@ export default function PostRide() {
             ))}
           </View>
           <View style={styles.switchRow}>
-            <Text style={styles.prefLabel}>Same Gender</Text>
+            <Text style={styles.prefLabel}>{t('offering.sameGender')}</Text>
             <Switch
-              accessibilityLabel="Same Gender"
+              accessibilityLabel={t('offering.sameGender')}
               value={genderOnly}
               onValueChange={setGenderOnly}
               trackColor={{ true: action_green, false: '#9e9e9e' }}
@@ -307,9 +327,9 @@ export default function PostRide() {
             />
           </View>
           <View style={styles.switchRow}>
-            <Text style={styles.prefLabel}>Family Ride</Text>
+            <Text style={styles.prefLabel}>{t('offering.familyRide')}</Text>
             <Switch
-              accessibilityLabel="Family Ride"
+              accessibilityLabel={t('offering.familyRide')}
               value={familyOnly}
               onValueChange={setFamilyOnly}
               trackColor={{ true: action_green, false: '#9e9e9e' }}
@@ -318,15 +338,15 @@ export default function PostRide() {
           </View>
         </View>
 
-        <Text style={styles.section}>Comments (optional)</Text>
+        <Text style={styles.section}>{t('offering.commentsOptional')}</Text>
         <View style={styles.card}>
           <TextInput
-            accessibilityLabel="Comments"
+            accessibilityLabel={t('offering.comments')}
             multiline
             numberOfLines={4}
             autoCapitalize="sentences"
             maxLength={TEXT_LIMITS.rideComment}
-            placeholder="Say something about your ride"
+            placeholder={t('offering.commentPlaceholder')}
             placeholderTextColor={muted_text}
             value={comment}
             onChangeText={setCommentText}
@@ -340,7 +360,7 @@ export default function PostRide() {
         onPress={publish}
         style={styles.publish}
       >
-        <Text style={styles.publishText}>Publish Ride</Text>
+        <Text style={styles.publishText}>{t('offering.publishRide')}</Text>
       </Pressable>
 
       <SeatChooser ref={seatChooser} vehicle={vehicle} selected={seats} onSelect={setSeatCount} />
@@ -348,7 +368,7 @@ export default function PostRide() {
       <Sheet
         visible={vehicleSheet}
         onClose={() => setVehicleSheet(false)}
-        title="Choose vehicle"
+        title={t('offering.chooseVehicleTitle')}
         placement="full"
       >
         {isLoading ? (
@@ -359,7 +379,7 @@ export default function PostRide() {
           />
         ) : vehicles.length === 0 ? (
           <View style={styles.sheetBody}>
-            <Text style={styles.fieldText}>No Vehicles added</Text>
+            <Text style={styles.fieldText}>{t('offering.noVehicles')}</Text>
             <Pressable
               accessibilityRole="button"
               onPress={() => {
@@ -368,7 +388,7 @@ export default function PostRide() {
               }}
               style={styles.addButton}
             >
-              <Text style={styles.publishText}>Add</Text>
+              <Text style={styles.publishText}>{t('offering.add')}</Text>
             </Pressable>
           </View>
         ) : (
@@ -398,7 +418,7 @@ export default function PostRide() {
       <Sheet
         visible={recurringTab && scheduleSheet}
         onClose={() => setScheduleSheet(false)}
-        title="Schedule"
+        title={t('offering.schedule')}
         placement="full"
       >
         <ScheduleDialog
@@ -414,11 +434,11 @@ export default function PostRide() {
       {ride.postRideLoader ? (
         <View style={styles.overlay} testID="posting-overlay">
           <ActivityIndicator
-            accessibilityLabel="Posting your ride"
+            accessibilityLabel={t('offering.postingYourRide')}
             size={ActivityIndicatorSize}
             color={text_grey}
           />
-          <Text style={styles.fieldText}>Posting your ride..</Text>
+          <Text style={styles.fieldText}>{t('offering.postingYourRideDots')}</Text>
         </View>
       ) : null}
     </View>

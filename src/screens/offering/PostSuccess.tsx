@@ -12,6 +12,7 @@ import { HeaderBar } from '../../components/HeaderBar';
 import { action_green, danger_text, muted_text, text_grey } from '../../components/theme';
 import { settings } from '../../config/settings';
 import { formatDate } from '../../lib/formatDate';
+import { useText } from '../../platform/i18n';
 import { shareText } from '../../platform/share';
 import { kilometres } from './plannerRules';
 import { departure, seatsLeft, shareMessage } from './postSuccessRules';
@@ -21,6 +22,7 @@ const FULL_COLOR = danger_text;
 
 export default function PostSuccess() {
   const dispatch = useAppDispatch();
+  const t = useText();
   const { params } = useRoute<RouteProp<RootStackParamList, 'PostSuccess'>>();
   const answer: unknown = params?.ride;
   const ride: Ride | undefined = Array.isArray(answer)
@@ -36,12 +38,10 @@ export default function PostSuccess() {
   if (!ride?._id) {
     return (
       <View style={styles.screen}>
-        <HeaderBar title="Success" dark noBackButton />
+        <HeaderBar title={t('offering.success')} dark noBackButton />
         <View style={styles.centre}>
           <MaterialIcons name="error-outline" size={64} color={danger_text} />
-          <Text style={styles.heading}>
-            The ride was sent, but the answer did not include it. Please check My rides.
-          </Text>
+          <Text style={styles.heading}>{t('offering.answerMissing')}</Text>
           <Buttons onHome={goHome} />
         </View>
       </View>
@@ -51,18 +51,19 @@ export default function PostSuccess() {
   const at = departure(ride);
   const left = seatsLeft(ride);
   const share = () =>
-    void shareText({ title: 'Share your ride', message: shareMessage(ride, settings) }).catch(
-      () => undefined,
-    );
+    void shareText({
+      title: t('offering.shareYourRide'),
+      message: shareMessage(ride, settings),
+    }).catch(() => undefined);
 
   return (
     <View style={styles.screen}>
-      <HeaderBar title="Success" dark noBackButton />
+      <HeaderBar title={t('offering.success')} dark noBackButton />
       <ScrollView contentContainerStyle={styles.centre}>
         <View style={styles.tick}>
           <MaterialIcons name="check" size={72} color="#ffffff" />
         </View>
-        <Text style={styles.heading}>Congratulation! Your ride has been published</Text>
+        <Text style={styles.heading}>{t('offering.published')}</Text>
         <View style={styles.card}>
           <View style={styles.route}>
             <View style={styles.ends}>
@@ -88,14 +89,14 @@ export default function PostSuccess() {
                 testID="seats-left"
                 style={[styles.factText, { color: left === 0 ? FULL_COLOR : '#000000' }]}
               >
-                {left === 0 ? 'Seats Full' : String(left)}
+                {left === 0 ? t('offering.seatsFull') : String(left)}
               </Text>
             </View>
           </View>
         </View>
         <Pressable accessibilityRole="button" onPress={share} style={styles.share}>
           <MaterialIcons name="share" size={20} color="#ffffff" />
-          <Text style={styles.shareText}>Share</Text>
+          <Text style={styles.shareText}>{t('offering.share')}</Text>
         </Pressable>
         <Buttons onHome={goHome} />
       </ScrollView>
@@ -113,6 +114,7 @@ function Fact({ icon, text }: { icon: 'event' | 'schedule'; text: string }) {
 }
 
 function Buttons({ onHome }: { onHome: () => void }) {
+  const t = useText();
   return (
     <View style={styles.buttons}>
       <Pressable
@@ -120,10 +122,10 @@ function Buttons({ onHome }: { onHome: () => void }) {
         onPress={() => goToDrawerEntry('Rides', { screen: 'MyOffers' })}
         style={styles.outline}
       >
-        <Text style={styles.outlineText}>My rides</Text>
+        <Text style={styles.outlineText}>{t('offering.myRides')}</Text>
       </Pressable>
       <Pressable accessibilityRole="button" onPress={onHome} style={styles.outline}>
-        <Text style={styles.outlineText}>Go Home</Text>
+        <Text style={styles.outlineText}>{t('offering.goHome')}</Text>
       </Pressable>
     </View>
   );

@@ -17,11 +17,9 @@ import { spyOnNavigation } from '../../test/navigationSpy';
 import { alertButtons, fakes, resetPlatformFakes } from '../../test/platformFakes';
 import { renderWithStore } from '../../test/renderWithStore';
 import {
-  CHOOSE_LOCATIONS_FIRST,
   FAVOURITE_SAVE_DELAY_MS,
   ROUND_BUTTONS_ABOVE_BAR,
   SEARCH_AFTER_FAVOURITE_MS,
-  STOP_ALREADY_ADDED,
 } from './plannerRules';
 import RoutePlanner from './RoutePlanner';
 
@@ -251,7 +249,7 @@ describe('the planner while and after a search', () => {
     await renderPlanner(store);
     queuePlacePicks(pick);
     await act(async () => fireEvent.press(screen.getByLabelText('Add stop point')));
-    expect(fakes.showAlert).toHaveBeenCalledWith(STOP_ALREADY_ADDED);
+    expect(fakes.showAlert).toHaveBeenCalledWith('This stop point is already added');
     expect(store.getState().ride.waypoints).toHaveLength(1);
     expect(maps.DirectionsApi).not.toHaveBeenCalled();
   });
@@ -284,7 +282,7 @@ describe("the planner's favourites", () => {
     store.dispatch(addSource(place('Kochi', 9.98)));
     await renderPlanner(store);
     await pressAdd();
-    expect(fakes.showAlert).toHaveBeenCalledWith(CHOOSE_LOCATIONS_FIRST);
+    expect(fakes.showAlert).toHaveBeenCalledWith('Please choose locations and then try...');
     expect(favouriteRequests(backend.requests)).toEqual(['GET']);
   });
 

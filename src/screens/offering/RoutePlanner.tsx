@@ -50,6 +50,7 @@ import { Sheet } from '../../components/Sheet';
 import { usePressGuard } from '../../components/usePressGuard';
 import { action_green, muted_text, text_grey, touchTarget } from '../../components/theme';
 import { showAlert } from '../../platform/alerts';
+import { useText } from '../../platform/i18n';
 import { MapView, type MapViewHandle } from '../../platform/mapView';
 import { searchPlace } from '../../platform/placeSearch';
 import { findPosition, positionAlert } from '../discovery/positionLookup';
@@ -57,7 +58,6 @@ import { buildSearchQuery } from '../discovery/searchQuery';
 import {
   BAR_HEIGHT,
   CAMERA_MOVE_MS,
-  CHOOSE_LOCATIONS_FIRST,
   DISTANCE_GAP,
   DISTANCE_HEIGHT,
   FAVOURITE_SAVE_DELAY_MS,
@@ -74,7 +74,6 @@ import {
   SEARCH_AFTER_FAVOURITE_MS,
   SEARCH_AFTER_SWAP_MS,
   shortTitle,
-  STOP_ALREADY_ADDED,
   stopTaken,
 } from './plannerRules';
 
@@ -84,6 +83,7 @@ const POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 20_000, maximumAge
 export default function RoutePlanner() {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
+  const t = useText();
   useMessageBar();
   const window = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
@@ -148,7 +148,7 @@ export default function RoutePlanner() {
   const pickEnd = async (end: 'source' | 'destination') => {
     const pick = await searchPlace({
       country: 'IN',
-      placeholder: end === 'source' ? 'Source' : 'Destination',
+      placeholder: end === 'source' ? t('offering.source') : t('offering.destination'),
     });
     if (!pick) return;
     const place = placeFromPick(pick);
@@ -159,14 +159,14 @@ export default function RoutePlanner() {
 
   const addStop = async () => {
     if (ride.waypoints.length >= MAX_STOP_POINTS) {
-      showAlert('Maximum stop points reached');
+      showAlert(t('offering.maxStopPoints'));
       return;
     }
-    const pick = await searchPlace({ country: 'IN', placeholder: 'Stop point' });
+    const pick = await searchPlace({ country: 'IN', placeholder: t('offering.stopPoint') });
     if (!pick) return;
     const stop = placeFromPick(pick);
     if (stopTaken(store.getState().ride.waypoints, stop)) {
-      showAlert(STOP_ALREADY_ADDED);
+      showAlert(t('offering.stopAlreadyAdded'));
       return;
     }
     dispatch(addWaypoint(stop));
@@ -189,7 +189,7 @@ export default function RoutePlanner() {
       return;
     }
     const latlng = found.coords;
-    dispatch(addSource({ latlng, title: 'Current location' }));
+    dispatch(addSource({ latlng, title: t('offering.currentLocation') }));
     try {
       const resolved = await getLocation(latlng);
       dispatch(addSource({ latlng, title: resolved.title, placeID: resolved.placeID }));
@@ -205,7 +205,7 @@ export default function RoutePlanner() {
   const addFavourite = async () => {
     const { source, destination } = store.getState().ride;
     if (!source || !destination) {
-      showAlert(CHOOSE_LOCATIONS_FIRST);
+      showAlert(t('offering.chooseLocationsFirst'));
       return;
     }
     const record = favouriteFromPlaces(source, destination);
@@ -214,17 +214,17 @@ export default function RoutePlanner() {
     setCheckingFavourite(false);
     if (!passed) return;
     showAlert(
-      'Confirm',
-      'Do you want to add selected locations to favorites ?',
+      t('offering.confirm'),
+      t('offering.addFavouriteQuestion'),
       [
         {
-          text: 'Yes',
+          text: t('offering.yes'),
           onPress: () => {
             setFavouritesOpen(true);
             setTimeout(() => void dispatch(createFavLoc(record)), FAVOURITE_SAVE_DELAY_MS);
           },
         },
-        { text: 'No', style: 'cancel' },
+        { text: t('offering.no'), style: 'cancel' },
       ],
       { cancelable: true },
     );
@@ -255,12 +255,12 @@ export default function RoutePlanner() {
   const postRide = () => {
     if (vehicles.length === 0) {
       showAlert(
-        'Add vehicles',
-        'you should add vehicle details in order to post a ride ',
+        t('offering.addVehicles'),
+        t('offering.addVehiclesBody'),
         [
-          { text: 'Cancel', style: 'cancel' },
+          { text: t('offering.cancel'), style: 'cancel' },
           {
-            text: 'Add',
+            text: t('offering.add'),
             onPress: () => {
               dispatch(selectVehicleForEdit(null));
               navigate('VehicleManage');
@@ -286,13 +286,13 @@ export default function RoutePlanner() {
         onRegionChangeComplete={(region) => dispatch(updateRegion(region))}
         markers={markers}
         polylines={lines}
-        accessibilityLabel="Route map"
+        accessibilityLabel={t('offering.routeMap')}
       />
       <View style={[styles.top, { paddingTop: insets.top }]} pointerEvents="box-none">
         <View style={styles.header}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Menu"
+            accessibilityLabel={t('offering.menu')}
             onPress={openDrawer}
             hitSlop={8}
             style={styles.iconButton}
@@ -300,11 +300,11 @@ export default function RoutePlanner() {
             <MaterialIcons name="menu" size={26} color={text_grey} />
           </Pressable>
           <Text accessibilityRole="header" style={styles.title}>
-            Tellaro
+            {t('offering.plannerTitle')}
           </Text>
           {busy ? (
             <ActivityIndicator
-              accessibilityLabel="Finding routes"
+              accessibilityLabel={t('offering.findingRoutes')}
               testID="planner-busy"
               size="small"
               color={action_green}
@@ -313,7 +313,9 @@ export default function RoutePlanner() {
         </View>
         <View style={styles.searchBox}>
           <EndField
-            label="Source"
+            end="source"
+            label={t('offering.source')}
+            removeLabel={t('offering.removeSource')}
             icon="trip-origin"
             iconColor="#2e7d32"
             place={ride.source}
@@ -323,13 +325,15 @@ export default function RoutePlanner() {
             }}
             action={
               hasRoutes
-                ? { icon: 'add', label: 'Add stop point', onPress: () => void addStop() }
+                ? { icon: 'add', label: t('offering.addStopPoint'), onPress: () => void addStop() }
                 : null
             }
           />
           <View style={styles.divider} />
           <EndField
-            label="Destination"
+            end="destination"
+            label={t('offering.destination')}
+            removeLabel={t('offering.removeDestination')}
             icon="place"
             iconColor="#c62828"
             place={ride.destination}
@@ -338,9 +342,7 @@ export default function RoutePlanner() {
               dispatch(removeDestination());
             }}
             action={
-              hasRoutes
-                ? { icon: 'swap-vert', label: 'Swap source and destination', onPress: swap }
-                : null
+              hasRoutes ? { icon: 'swap-vert', label: t('offering.swapEnds'), onPress: swap } : null
             }
           />
           {ride.waypoints.length > 0 ? (
@@ -352,7 +354,7 @@ export default function RoutePlanner() {
                   </Text>
                   <Pressable
                     accessibilityRole="button"
-                    accessibilityLabel={`Remove stop ${stop.title}`}
+                    accessibilityLabel={t('offering.removeStop', { place: stop.title })}
                     onPress={() => {
                       dispatch(removeWaypoint(stop));
                       void search();
@@ -367,15 +369,15 @@ export default function RoutePlanner() {
           ) : null}
           {canRetry ? (
             <View style={styles.retryRow}>
-              <Text style={styles.retryText}>No route found</Text>
+              <Text style={styles.retryText}>{t('offering.noRouteFound')}</Text>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Retry the route search"
+                accessibilityLabel={t('offering.retryRouteSearch')}
                 onPress={() => void search()}
                 style={styles.retryButton}
               >
                 <MaterialIcons name="refresh" size={20} color={action_green} />
-                <Text style={styles.retryLabel}>Retry</Text>
+                <Text style={styles.retryLabel}>{t('offering.retry')}</Text>
               </Pressable>
             </View>
           ) : null}
@@ -390,7 +392,7 @@ export default function RoutePlanner() {
       >
         <RoundButton
           icon="star"
-          label="Favourite locations"
+          label={t('offering.favouriteLocations')}
           color="#ffffff"
           iconColor="#9a5b00"
           onPress={() => setFavouritesOpen(true)}
@@ -398,7 +400,7 @@ export default function RoutePlanner() {
         {!hasRoutes ? (
           <RoundButton
             icon="my-location"
-            label="Use my position"
+            label={t('offering.useMyPosition')}
             color="#ffffff"
             iconColor={action_green}
             onPress={() => void positionPress.run(locate)}
@@ -417,19 +419,19 @@ export default function RoutePlanner() {
             <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Find Rides"
+                accessibilityLabel={t('offering.findRides')}
                 onPress={findRides}
                 style={[styles.barButton, styles.findButton]}
               >
-                <Text style={styles.findText}>Find Rides</Text>
+                <Text style={styles.findText}>{t('offering.findRides')}</Text>
               </Pressable>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Post Ride"
+                accessibilityLabel={t('offering.postRide')}
                 onPress={postRide}
                 style={[styles.barButton, styles.postButton]}
               >
-                <Text style={styles.postText}>Post Ride</Text>
+                <Text style={styles.postText}>{t('offering.postRide')}</Text>
               </Pressable>
             </View>
           </>
@@ -440,7 +442,7 @@ export default function RoutePlanner() {
         onClose={() => setFavouritesOpen(false)}
         placement="center"
         header={false}
-        title="Favourite Locations"
+        title={t('offering.favouriteLocationsTitle')}
         {...FAVOURITES_SHEET}
         testID="favourites-sheet"
       >
@@ -455,7 +457,10 @@ export default function RoutePlanner() {
 }
 
 type EndFieldProps = {
+  /** which end: names the field's test id whatever the language */
+  end: 'source' | 'destination';
   label: string;
+  removeLabel: string;
   icon: 'trip-origin' | 'place';
   iconColor: string;
   place: Place | null;
@@ -464,14 +469,18 @@ type EndFieldProps = {
   action: { icon: 'add' | 'swap-vert'; label: string; onPress: () => void } | null;
 };
 
-function EndField({ label, icon, iconColor, place, onPick, onRemove, action }: EndFieldProps) {
+function EndField(props: EndFieldProps) {
+  const { end, label, removeLabel, icon, iconColor, place, onPick, onRemove, action } = props;
+  const t = useText();
   return (
     <View style={styles.field}>
       <MaterialIcons name={icon} size={18} color={iconColor} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={place ? `${label}: ${place.title}` : label}
-        testID={`planner-${label.toLowerCase()}`}
+        accessibilityLabel={
+          place ? t('offering.endWithPlace', { end: label, place: place.title }) : label
+        }
+        testID={`planner-${end}`}
         onPress={onPick}
         style={styles.fieldText}
       >
@@ -482,7 +491,7 @@ function EndField({ label, icon, iconColor, place, onPick, onRemove, action }: E
       {place ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Remove ${label.toLowerCase()}`}
+          accessibilityLabel={removeLabel}
           onPress={onRemove}
           hitSlop={8}
           style={styles.smallButton}

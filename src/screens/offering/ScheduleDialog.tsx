@@ -7,7 +7,8 @@ import type { RideScheduleInput } from '../../app/store/slices/ride';
 import { action_green, danger_text, muted_text, text_grey } from '../../components/theme';
 import { formatDate } from '../../lib/formatDate';
 import { pickDate, type PickMode } from '../../platform/dateTimePicker';
-import { checkedSchedule, DAY_BUTTONS, toggledDay } from './scheduleRules';
+import { useText } from '../../platform/i18n';
+import { checkedSchedule, DAY_BUTTONS, dayName, toggledDay } from './scheduleRules';
 
 /** Pickers offer days up to this many months ahead. */
 const MONTHS_AHEAD = 6;
@@ -28,6 +29,7 @@ const dateOr = (text: string | null, fallback: Date) => {
 
 /** First day, last day, time of day and weekdays of a weekly ride; stores them when they pass. */
 export function ScheduleDialog(props: Props) {
+  const t = useText();
   const [start, setStart] = useState(() => dateOr(props.RecurringStartDate, new Date()));
   const [end, setEnd] = useState<Date | null>(() =>
     props.RecurringEndDate ? dateOr(props.RecurringEndDate, new Date()) : null,
@@ -71,25 +73,26 @@ export function ScheduleDialog(props: Props) {
         </Pressable>
       ) : null}
       <Field
-        label="Start Date"
+        label={t('offering.startDate')}
         value={formatDate(start, 'DD-MM-Y')}
         onPress={() => void pick('date', start, setStart)}
       />
       <Field
-        label="End Date"
-        value={end ? formatDate(end, 'DD-MM-Y') : 'dd/mm/yyyy'}
+        label={t('offering.endDate')}
+        value={end ? formatDate(end, 'DD-MM-Y') : t('offering.endDatePlaceholder')}
         onPress={() => void pick('date', end ?? start, setEnd)}
       />
       <Field
-        label="Time"
+        label={t('offering.time')}
         icon="schedule"
         value={formatDate(time, 'hh:mm A')}
         onPress={() => void pick('time', time, setTime)}
       />
       {DAY_BUTTONS.map((row, i) => (
         <View key={i} style={styles.days}>
-          {row.map(({ code, name }) => {
+          {row.map((code) => {
             const ticked = weeks.includes(code);
+            const name = dayName(code);
             return (
               <Pressable
                 key={code}
@@ -107,7 +110,7 @@ export function ScheduleDialog(props: Props) {
       ))}
       <View style={styles.buttons}>
         <Pressable accessibilityRole="button" onPress={schedule} style={styles.primary}>
-          <Text style={styles.primaryText}>Schedule</Text>
+          <Text style={styles.primaryText}>{t('offering.schedule')}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -117,7 +120,7 @@ export function ScheduleDialog(props: Props) {
           }}
           style={styles.secondary}
         >
-          <Text style={styles.secondaryText}>Clear</Text>
+          <Text style={styles.secondaryText}>{t('offering.clear')}</Text>
         </Pressable>
       </View>
     </ScrollView>
@@ -132,12 +135,13 @@ type FieldProps = {
 };
 
 function Field({ label, value, onPress, icon = 'event' }: FieldProps) {
+  const t = useText();
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${label}: ${value}`}
+        accessibilityLabel={t('offering.fieldValue', { label, value })}
         onPress={onPress}
         style={styles.value}
       >

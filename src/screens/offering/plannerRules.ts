@@ -4,6 +4,7 @@ import type { PickedPlace } from '../../platform/placeSearch';
 import type { MapMarker, MapPolyline, EdgePadding, Region } from '../../platform/mapView';
 import { positionOf, samePosition } from '../../app/store/slices/ride';
 import { action_green } from '../../components/theme';
+import { t } from '../../platform/i18n';
 
 export const MAX_TITLE_LENGTH = 50;
 export const MAX_STOP_POINTS = 5;
@@ -15,9 +16,7 @@ export const SEARCH_AFTER_FAVOURITE_MS = 100;
 export const FAVOURITE_SAVE_DELAY_MS = 100;
 /** The favourites sheet: a centred panel of this share of the window's height and width. */
 export const FAVOURITES_SHEET = { heightShare: 0.54, widthShare: 0.94 };
-export const CHOOSE_LOCATIONS_FIRST = 'Please choose locations and then try...';
 export const FIND_RIDES_DELAY_MS = 150;
-export const STOP_ALREADY_ADDED = 'This stop point is already added';
 /** The bottom bar's height, the route length label's and the gap above them. */
 export const BAR_HEIGHT = 56;
 export const DISTANCE_HEIGHT = 32;
@@ -33,9 +32,10 @@ export function shortTitle(title: string | undefined): string {
   return text.length > MAX_TITLE_LENGTH ? `${text.slice(0, MAX_TITLE_LENGTH)}...` : text;
 }
 
-/** Metres as whole kilometres: "10 km". */
-export function kilometres(metres: number, unit = 'km'): string {
-  return `${Math.round((Number.isFinite(metres) ? metres : 0) / 1000)} ${unit}`;
+/** Metres as whole kilometres: "10 km", or "10 Km" where a screen writes it so. */
+export function kilometres(metres: number, unit: 'km' | 'Km' = 'km'): string {
+  const km = Math.round((Number.isFinite(metres) ? metres : 0) / 1000);
+  return t(unit === 'km' ? 'offering.kmLower' : 'offering.kmUpper', { km });
 }
 
 /** A place search pick as the planner keeps it. */
@@ -96,7 +96,10 @@ export function routeLines(
           strokeWidth: 9,
           zIndex: 1,
           onPress: () => onSelect(i),
-          accessibilityLabel: `Route ${i + 1}, ${kilometres(route.distance)}`,
+          accessibilityLabel: t('offering.routeLabel', {
+            number: i + 1,
+            distance: kilometres(route.distance),
+          }),
         },
   );
   // the chosen line last, so it is drawn on top wherever z order is not honoured

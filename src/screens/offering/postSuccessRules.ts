@@ -1,6 +1,7 @@
 // What the success screen shows and shares of a published ride.
 import type { Ride } from '../../api/records';
 import { formatDate } from '../../lib/formatDate';
+import { t } from '../../platform/i18n';
 
 export type ShareLinks = { webSiteUrl: string; androidStoreUrl: string; iosStoreUrl: string };
 
@@ -20,11 +21,15 @@ export function departure(ride: Ride): string | undefined {
 export function shareMessage(ride: Ride, links: ShareLinks): string {
   const at = departure(ride);
   return (
-    `Hey, Check out my Tellaro ride from ${ride.sourceName ?? ''} to  ${ride.destinationName ?? ''}` +
-    ` . Leaving on ${formatDate(at, 'MMMM D Y')} at ${formatDate(at, 'h:mm A')}` +
+    t('offering.shareText', {
+      from: ride.sourceName ?? '',
+      to: ride.destinationName ?? '',
+      date: formatDate(at, 'MMMM D Y'),
+      time: formatDate(at, 'h:mm A'),
+    }) +
     `\n\n  ${links.webSiteUrl}/share/${ride._id}` +
     `\nAndroid : ${links.androidStoreUrl}` +
     `\nIOS:${links.iosStoreUrl} ` +
-    `\n\n---Shared from the Tellaro App---`
+    `\n\n${t('offering.sharedFrom')}`
   );
 }

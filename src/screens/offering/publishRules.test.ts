@@ -1,5 +1,8 @@
 import type { Vehicle } from '../../api/records';
-import { LEAD_TEXT, publishRefusal, type PublishEntries } from './publishRules';
+import { publishRefusal, type PublishEntries } from './publishRules';
+
+const LEAD_TEXT =
+  'Please choose a future date on end field. please ensure that there should be a minimum gap of  15 minutes before starting ride';
 
 const NOW = Date.parse('2027-01-01T10:00:00Z');
 const minutesAhead = (m: number) => new Date(NOW + m * 60_000).toISOString();

@@ -1,12 +1,10 @@
 // Which entry "Publish Ride" refuses first.
 import type { Vehicle } from '../../api/records';
+import { t } from '../../platform/i18n';
 import { fareExceeded, largestFare } from './fareRules';
 
 /** The start of a one-time ride must be at least this far ahead. */
 export const LEAD_MINUTES = 15;
-
-export const LEAD_TEXT =
-  'Please choose a future date on end field. please ensure that there should be a minimum gap of  15 minutes before starting ride';
 
 export type PublishEntries = {
   fare: number;
@@ -29,12 +27,15 @@ export type Refusal = { title: string; message: string };
 export function publishRefusal(entries: PublishEntries, now = Date.now()): Refusal | null {
   const { fare, distance, recurringTab, datetime, recur, vehicle } = entries;
   if (fareExceeded(fare, distance))
-    return { title: 'Fare exceeded', message: `Maximum amount should be ${largestFare(distance)}` };
+    return {
+      title: t('offering.fareExceeded'),
+      message: t('offering.maxAmount', { amount: largestFare(distance) }),
+    };
   const at = datetime ? Date.parse(datetime) : NaN;
   if (!recurringTab && !Number.isNaN(at) && at < now + LEAD_MINUTES * 60_000)
-    return { title: 'Error', message: LEAD_TEXT };
+    return { title: t('offering.error'), message: t('offering.leadText') };
   const dated = recurringTab ? recur : !Number.isNaN(at);
-  if (!dated) return { title: 'Error', message: 'Choose date and time' };
-  if (!vehicle) return { title: 'Error', message: 'Vehicle not selected' };
+  if (!dated) return { title: t('offering.error'), message: t('offering.chooseDateTime') };
+  if (!vehicle) return { title: t('offering.error'), message: t('offering.vehicleNotSelected') };
   return null;
 }

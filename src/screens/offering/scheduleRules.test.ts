@@ -1,11 +1,10 @@
-import {
-  checkedSchedule,
-  END_BEFORE_START,
-  NO_END_DATE,
-  PAST_START,
-  toggledDay,
-  TOO_LONG,
-} from './scheduleRules';
+import { checkedSchedule, toggledDay } from './scheduleRules';
+
+const END_BEFORE_START =
+  'Please choose a future date on end field. please ensure that there should be a minimum gap of  15 minutes before starting ride';
+const NO_END_DATE = 'Please choose an end date';
+const PAST_START = 'Provide a future date and time';
+const TOO_LONG = 'Schedule supports 2 months scheduled rides. please choose proper dates';
 
 // Tests run in India (TZ=Asia/Kolkata); dates below are local.
 const at = (text: string) => new Date(text);

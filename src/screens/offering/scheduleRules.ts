@@ -3,38 +3,56 @@ import dayjs from 'dayjs';
 
 import type { Weekday } from '../../api/records';
 import type { RideScheduleInput } from '../../app/store/slices/ride';
+import { t } from '../../platform/i18n';
 
 export const MAX_SCHEDULE_DAYS = 60;
 /** A first ride this far in the past still passes. */
 export const START_GRACE_MINUTES = 10;
-export const END_BEFORE_START =
-  'Please choose a future date on end field. please ensure that there should be a minimum gap of  15 minutes before starting ride';
-export const NO_END_DATE = 'Please choose an end date';
-export const PAST_START = 'Provide a future date and time';
-export const TOO_LONG = 'Schedule supports 2 months scheduled rides. please choose proper dates';
 
 /** The refusal of ticked weekdays on which no date of the schedule falls. */
 export function daysOutsideText(names: string[]): string {
-  const listed =
-    names.length > 1 ? `${names.slice(0, -1).join(', ')} and ${names.at(-1)}` : (names[0] ?? '');
-  return `${listed} ${names.length > 1 ? 'do' : 'does'} not fall between the start and end dates`;
+  const days =
+    names.length > 1
+      ? t('offering.listAnd', { list: names.slice(0, -1).join(', '), last: names.at(-1) })
+      : (names[0] ?? '');
+  return t('offering.daysOutside', { count: names.length, days });
 }
 
 const WEEKDAY_CODES: Weekday[] = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'];
 
-export const DAY_BUTTONS: { code: Weekday; name: string }[][] = [
-  [
-    { code: 'SUN', name: 'Sunday' },
-    { code: 'MON', name: 'Monday' },
-    { code: 'TUE', name: 'Tuesday' },
-    { code: 'WED', name: 'Wednesday' },
-  ],
-  [
-    { code: 'THU', name: 'Thursday' },
-    { code: 'FRI', name: 'Friday' },
-    { code: 'SAT', name: 'Saturday' },
-  ],
+/** The ticking buttons of the weekdays, in two rows. */
+export const DAY_BUTTONS: Weekday[][] = [
+  ['SUN', 'MON', 'TUE', 'WED'],
+  ['THU', 'FRI', 'SAT'],
 ];
+
+const DAY_NAMES = {
+  SUN: 'offering.daySUN',
+  MON: 'offering.dayMON',
+  TUE: 'offering.dayTUE',
+  WED: 'offering.dayWED',
+  THU: 'offering.dayTHU',
+  FRI: 'offering.dayFRI',
+  SAT: 'offering.daySAT',
+} as const;
+
+const DAY_SHORT = {
+  SUN: 'offering.dayShortSUN',
+  MON: 'offering.dayShortMON',
+  TUE: 'offering.dayShortTUE',
+  WED: 'offering.dayShortWED',
+  THU: 'offering.dayShortTHU',
+  FRI: 'offering.dayShortFRI',
+  SAT: 'offering.dayShortSAT',
+} as const;
+
+const isWeekday = (code: string): code is Weekday => Object.hasOwn(DAY_NAMES, code);
+
+/** A weekday's name in the chosen language: "Sunday". */
+export const dayName = (code: Weekday) => t(DAY_NAMES[code]);
+
+/** A weekday code as a chip shows it: "SUN"; a code the app does not know shows as it came. */
+export const dayShort = (code: string) => (isWeekday(code) ? t(DAY_SHORT[code]) : code);
 
 export type ScheduleEntries = {
   start: Date;
@@ -68,13 +86,13 @@ export function checkedSchedule(
 ): RideScheduleInput | string {
   const { start, end, time, weeks } = entries;
   if (end && dayjs(end).startOf('day').isBefore(dayjs(start).startOf('day')))
-    return END_BEFORE_START;
-  if (!end) return NO_END_DATE;
+    return t('offering.leadText');
+  if (!end) return t('offering.noEndDate');
   const first = onDayAt(start, time);
   const last = onDayAt(end, time);
-  if (first.add(START_GRACE_MINUTES, 'minute').isBefore(now)) return PAST_START;
+  if (first.add(START_GRACE_MINUTES, 'minute').isBefore(now)) return t('offering.pastStart');
   const days = 1 + dayjs(end).startOf('day').diff(dayjs(start).startOf('day'), 'day');
-  if (days > MAX_SCHEDULE_DAYS) return TOO_LONG;
+  if (days > MAX_SCHEDULE_DAYS) return t('offering.tooLong');
   const outside = tickedDaysOutside(weeks, first, days);
   if (outside.length > 0) return daysOutsideText(outside);
   return {
@@ -90,6 +108,6 @@ function tickedDaysOutside(weeks: string[], first: dayjs.Dayjs, days: number): s
     Array.from({ length: Math.min(days, 7) }, (_, i) => WEEKDAY_CODES[first.add(i, 'day').day()]),
   );
   return DAY_BUTTONS.flat()
-    .filter(({ code }) => weeks.includes(code) && !inRange.has(code))
-    .map(({ name }) => name);
+    .filter((code) => weeks.includes(code) && !inRange.has(code))
+    .map(dayName);
 }

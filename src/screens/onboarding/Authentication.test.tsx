@@ -6,6 +6,8 @@ import { ERROR_01, ERROR_02, ERROR_03, SUSPENDED_SIGN_IN } from '../../actions/s
 import { clearAuthToken } from '../../api/client';
 import type { FakeAnswer } from '../../api/fakeHttp';
 import { clearStorage, getToken, getUser } from '../../api/session';
+import { setLanguage } from '../../platform/i18n';
+import { englishLeft } from '../../test/englishLeft';
 import { fakeBackend, ok, refused, unanswered, type BackendRequest } from '../../test/fakeBackend';
 import { spyOnNavigation } from '../../test/navigationSpy';
 import { fakes, resetPlatformFakes } from '../../test/platformFakes';
@@ -255,5 +257,21 @@ describe('the exchange after the phone is verified', () => {
     expect(fakes.phoneAuth.signOut).toHaveBeenCalled();
     await expect(getToken()).resolves.toBeUndefined();
     await waitFor(() => expect(screen.getByText('Enter phone number')).toBeTruthy());
+  });
+});
+
+describe('in Malayalam', () => {
+  afterEach(() => act(() => setLanguage('en')));
+
+  it('speaks Malayalam, and a status already shown follows a change of language', async () => {
+    await act(() => setLanguage('ml'));
+    renderWithStore(<Authentication />);
+    fireEvent.changeText(screen.getByLabelText('ഫോൺ നമ്പർ'), '+91 9876543210');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'അടുത്തത്' })));
+    expect(screen.getByText('ഫോൺ നമ്പർ ശരിയല്ല')).toBeTruthy();
+    expect(englishLeft(screen.toJSON(), ['onboarding'])).toEqual([]);
+
+    await act(() => setLanguage('en'));
+    expect(screen.getByText('Invalid phone number')).toBeTruthy();
   });
 });

@@ -17,6 +17,7 @@ import { HeaderBar } from '../../components/HeaderBar';
 import { ProgressLoader } from '../../components/ProgressLoader';
 import { danger_text, info_fill, link_blue, success_fill } from '../../components/theme';
 import { settings } from '../../config/settings';
+import { useText } from '../../platform/i18n';
 import { openUrl } from '../../platform/linking';
 import { phoneAuth, type PhoneConfirmation } from '../../platform/phoneAuth';
 import { prefetchHome } from '../../app/prefetch';
@@ -32,12 +33,26 @@ const note_grey = '#616161';
 
 const animate = () => LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
 
+/** The status line: one of this screen's texts, or the sign-in service's own words. */
+type Status =
+  | {
+      key:
+        | 'onboarding.auth.sendingCode'
+        | 'onboarding.auth.codeSent'
+        | 'onboarding.auth.codeConfirmed'
+        | 'onboarding.auth.includeCountryCode'
+        | 'onboarding.auth.invalidPhone';
+    }
+  | { key: 'onboarding.auth.confirmError'; reason: string }
+  | { text: string };
+
 export default function Authentication() {
+  const t = useText();
   const dispatch = useAppDispatch();
   const [phoneNumber, setPhoneNumber] = useState(COUNTRY_CODE);
   const [codeInput, setCodeInput] = useState('');
   const [confirmResult, setConfirmResult] = useState<PhoneConfirmation | null>(null);
-  const [message, setMessageText] = useState('');
+  const [status, setStatus] = useState<Status | null>(null);
   const [error, setError] = useState(false);
   const [loading, setLoading] = useState(true);
   // when the last code went out: a new one may be asked for once the backend allows it
@@ -52,11 +67,19 @@ export default function Authentication() {
     if (confirmResult) codeField.current?.focus();
   }, [confirmResult]);
 
-  const setMessage = (text: string, isError = false) => {
+  const setMessage = (shown: Status, isError = false) => {
     animate();
-    setMessageText(text);
+    setStatus(shown);
     setError(isError);
   };
+  // translated as it shows, so a change of language reaches a message already up
+  const message = !status
+    ? ''
+    : 'text' in status
+      ? status.text
+      : status.key === 'onboarding.auth.confirmError'
+        ? t(status.key, { reason: status.reason })
+        : t(status.key);
 
   useEffect(() => {
     mounted.current = true;
@@ -69,7 +92,7 @@ export default function Authentication() {
           if (!signedIn && mounted.current) setLoading(false);
         });
       } else {
-        setMessageText('');
+        setStatus(null);
         setLoading(false);
         setCodeInput('');
         setPhoneNumber(COUNTRY_CODE);
@@ -86,8 +109,8 @@ export default function Authentication() {
   const signIn = async () => {
     if (sending.current) return;
     const invalid = phoneNumberError(phoneNumber);
-    if (invalid) return setMessage(invalid, true);
-    setMessage('Sending code ...');
+    if (invalid) return setMessage({ key: invalid }, true);
+    setMessage({ key: 'onboarding.auth.sendingCode' });
     sending.current = true;
     try {
       const confirmation = await phoneAuth.sendCode(phoneNumber);
@@ -95,9 +118,9 @@ export default function Authentication() {
       setConfirmResult(confirmation);
       setSentAt(Date.now());
       setCodeInput('');
-      setMessage('Code has been sent!');
+      setMessage({ key: 'onboarding.auth.codeSent' });
     } catch (failure) {
-      if (mounted.current) setMessage(errorText(failure), true);
+      if (mounted.current) setMessage({ text: errorText(failure) }, true);
     } finally {
       sending.current = false;
     }
@@ -108,7 +131,7 @@ export default function Authentication() {
     animate();
     setConfirmResult(null);
     setCodeInput('');
-    setMessageText('');
+    setStatus(null);
   };
 
   const confirmCode = async () => {
@@ -116,9 +139,10 @@ export default function Authentication() {
     prefetchHome();
     try {
       await confirmResult.confirm(codeInput);
-      if (mounted.current) setMessage('Code Confirmed!');
+      if (mounted.current) setMessage({ key: 'onboarding.auth.codeConfirmed' });
     } catch (failure) {
-      if (mounted.current) setMessage(`Code Confirm Error: ${errorText(failure)}`, true);
+      if (mounted.current)
+        setMessage({ key: 'onboarding.auth.confirmError', reason: errorText(failure) }, true);
     }
   };
 
@@ -134,14 +158,14 @@ export default function Authentication() {
   return (
     <View style={styles.screen}>
       <StatusBar backgroundColor="#fafafa" barStyle="dark-content" translucent />
-      <HeaderBar title="Login with phone" dark style={styles.header} goback={goBack} />
+      <HeaderBar title={t('onboarding.auth.title')} dark style={styles.header} goback={goBack} />
       <ProgressLoader visibility={loading} trackColor="#EFEFF4" />
       {message ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={message}
-          accessibilityHint="Hides the message"
-          onPress={() => setMessageText('')}
+          accessibilityHint={t('onboarding.auth.hideMessage')}
+          onPress={() => setStatus(null)}
           testID="status-line"
         >
           <Text style={[styles.status, { backgroundColor: error ? danger_text : success_fill }]}>
@@ -154,12 +178,12 @@ export default function Authentication() {
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {!confirmResult ? (
           <>
-            <Text style={styles.heading}>Enter phone number</Text>
+            <Text style={styles.heading}>{t('onboarding.auth.enterPhone')}</Text>
             <TextInput
               autoFocus
               keyboardType="phone-pad"
-              accessibilityLabel="Phone number"
-              placeholder="Phone number ... "
+              accessibilityLabel={t('onboarding.auth.phoneLabel')}
+              placeholder={t('onboarding.auth.phonePlaceholder')}
               value={phoneNumber}
               onChangeText={setPhoneNumber}
               // Enter acts as Next
@@ -170,22 +194,22 @@ export default function Authentication() {
             />
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Next"
+              accessibilityLabel={t('onboarding.auth.next')}
               style={[styles.button, { backgroundColor: success_fill }]}
               onPress={next}
             >
-              <Text style={styles.buttonText}>Next</Text>
+              <Text style={styles.buttonText}>{t('onboarding.auth.next')}</Text>
             </Pressable>
           </>
         ) : (
           <>
-            <Text style={styles.heading}>Enter verification code below:</Text>
+            <Text style={styles.heading}>{t('onboarding.auth.enterCode')}</Text>
             <TextInput
               autoFocus
               ref={codeField}
               keyboardType="number-pad"
-              accessibilityLabel="Verification code"
-              placeholder="Code ... "
+              accessibilityLabel={t('onboarding.auth.codeLabel')}
+              placeholder={t('onboarding.auth.codePlaceholder')}
               value={codeInput}
               onChangeText={setCodeInput}
               // the browser and the phone offer the code from the text message
@@ -199,33 +223,33 @@ export default function Authentication() {
             />
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Confirm"
+              accessibilityLabel={t('onboarding.auth.confirm')}
               style={[styles.button, { backgroundColor: info_fill }]}
               onPress={confirm}
             >
-              <Text style={styles.buttonText}>Confirm</Text>
+              <Text style={styles.buttonText}>{t('onboarding.auth.confirm')}</Text>
             </Pressable>
             <View style={styles.codeActions}>
               <Text
                 accessibilityRole="button"
-                accessibilityLabel="Change number"
+                accessibilityLabel={t('onboarding.auth.changeNumber')}
                 style={styles.action}
                 onPress={changeNumber}
               >
-                Change number
+                {t('onboarding.auth.changeNumber')}
               </Text>
               {resendIn ? (
                 <Text style={styles.wait} testID="resend-wait">
-                  Resend code in {resendIn} s
+                  {t('onboarding.auth.resendIn', { seconds: resendIn })}
                 </Text>
               ) : (
                 <Text
                   accessibilityRole="button"
-                  accessibilityLabel="Resend code"
+                  accessibilityLabel={t('onboarding.auth.resend')}
                   style={styles.action}
                   onPress={() => void signIn()}
                 >
-                  Resend code
+                  {t('onboarding.auth.resend')}
                 </Text>
               )}
             </View>
@@ -233,16 +257,16 @@ export default function Authentication() {
         )}
         <Text style={styles.note}>
           {confirmResult
-            ? `Enter the code we sent by SMS to ${phoneNumber} to verify your number with Tellaro.`
-            : 'Tap Next to verify your phone number with Tellaro.An SMS will be sent to verify your number.'}
+            ? t('onboarding.auth.codeNote', { phone: phoneNumber })
+            : t('onboarding.auth.phoneNote')}
         </Text>
         <Text
           accessibilityRole="link"
-          accessibilityLabel="Learn more about tellaro terms and conditions"
+          accessibilityLabel={t('onboarding.auth.terms')}
           style={styles.link}
           onPress={() => void openUrl(`${settings.webSiteUrl}/terms.html#terms`)}
         >
-          Learn more about tellaro terms and conditions
+          {t('onboarding.auth.terms')}
         </Text>
       </ScrollView>
     </View>
@@ -273,10 +297,17 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   buttonText: { color: '#ffffff', fontSize: 16 },
-  codeActions: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
-  // a 44 px high target
+  codeActions: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, marginBottom: 8 },
+  // a 44 px high target; the wait's longer wording wraps instead of running off the row
   action: { color: link_blue, fontSize: 15, lineHeight: 20, paddingVertical: 12 },
-  wait: { color: note_grey, fontSize: 15, lineHeight: 20, paddingVertical: 12 },
+  wait: {
+    color: note_grey,
+    fontSize: 15,
+    lineHeight: 20,
+    paddingVertical: 12,
+    flexShrink: 1,
+    textAlign: 'right',
+  },
   note: { textAlign: 'center', color: note_grey, marginTop: 8 },
   link: { textAlign: 'center', color: 'blue', fontSize: 12, marginTop: 8 },
 });

@@ -8,8 +8,10 @@ import { spyOnNavigation } from '../../test/navigationSpy';
 import { alertButtons, fakes, resetPlatformFakes } from '../../test/platformFakes';
 import { pinToday } from '../../test/pinToday';
 import { renderWithStore } from '../../test/renderWithStore';
-import FinishRegistration, { SIGN_IN_EXPIRED } from './FinishRegistration';
+import FinishRegistration from './FinishRegistration';
 import { birthDateText, birthDay, isValidEmail, latestBirthDate } from './registration';
+
+const SIGN_IN_EXPIRED = 'Your sign-in has expired. Please sign in again.';
 
 jest.mock(
   '../../platform/phoneAuth',

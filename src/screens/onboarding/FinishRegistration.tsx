@@ -25,6 +25,7 @@ import { settings } from '../../config/settings';
 import { formatDate } from '../../lib/formatDate';
 import { showAlert } from '../../platform/alerts';
 import { pickDate } from '../../platform/dateTimePicker';
+import { t as translate, useText } from '../../platform/i18n';
 import { openUrl } from '../../platform/linking';
 import { phoneAuth } from '../../platform/phoneAuth';
 import {
@@ -42,18 +43,21 @@ import {
   registrationError,
 } from './registration';
 
-const INCOMPLETE = 'Unable to complete request please try again';
+const INCOMPLETE = 'onboarding.registration.incomplete';
 const DOB_PATTERN = 'DD-MM-Y';
-export const SIGN_IN_EXPIRED = 'Your sign-in has expired. Please sign in again.';
+
+/** The error strip: one of this screen's texts, or the backend's own words. */
+type Problem =
+  { key: typeof INCOMPLETE | NonNullable<ReturnType<typeof registrationError>> } | { text: string };
 
 /** The phone must prove its number again: from the landing, as after a sign-out. */
 function showSignInExpired() {
   showAlert(
-    'Sign in again',
-    SIGN_IN_EXPIRED,
+    translate('onboarding.registration.signInAgain'),
+    translate('onboarding.registration.signInExpired'),
     [
       {
-        text: 'OK',
+        text: translate('onboarding.registration.ok'),
         onPress: () => {
           void phoneAuth
             .signOut()
@@ -66,12 +70,13 @@ function showSignInExpired() {
   );
 }
 
-const GENDERS: { label: string; value: Gender }[] = [
-  { label: 'Male', value: 'MALE' },
-  { label: 'female', value: 'FEMALE' },
-];
+const GENDERS = [
+  { label: 'onboarding.registration.male', value: 'MALE' },
+  { label: 'onboarding.registration.female', value: 'FEMALE' },
+] as const;
 
 export default function FinishRegistration() {
+  const t = useText();
   const form = useRef(initialRegistrationForm());
   const [dob, setDob] = useState<Date | null>(null);
   const [genderChosen, setGenderChosen] = useState<Gender | null>(null);
@@ -80,7 +85,8 @@ export default function FinishRegistration() {
   const [loading, setLoading] = useState(false);
   const [accept, setAccept] = useState(false);
   const [hasError, setHasError] = useState(false);
-  const [error, setErrorText] = useState('');
+  const [problem, setProblem] = useState<Problem>({ text: '' });
+  const error = 'text' in problem ? problem.text : t(problem.key);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -89,14 +95,15 @@ export default function FinishRegistration() {
     [],
   );
 
-  const showError = (text: string) => {
+  const showError = (shown: Problem) => {
     setHasError(true);
-    setErrorText(text);
+    setProblem(shown);
   };
 
   // the missing-fields strip goes as soon as nothing is missing any more
   const fieldChanged = () => {
-    if (hasError && error === FILL_ALL_FIELDS && isFilled(form.current)) setHasError(false);
+    const missing = 'key' in problem && problem.key === FILL_ALL_FIELDS;
+    if (hasError && missing && isFilled(form.current)) setHasError(false);
   };
 
   const openDatePicker = async () => {
@@ -115,21 +122,21 @@ export default function FinishRegistration() {
   };
 
   const _submit = async () => {
-    if (!accept) return showAlert('Please check the terms and condtions');
+    if (!accept) return showAlert(t('onboarding.registration.checkTerms'));
     const data = { ...form.current };
     const phoneUser = phoneAuth.currentUser();
     const invalid = registrationError(data);
-    if (invalid) return showError(invalid);
-    if (!phoneUser || !data.dob) return showError(INCOMPLETE);
+    if (invalid) return showError({ key: invalid });
+    if (!phoneUser || !data.dob) return showError({ key: INCOMPLETE });
     setHasError(false);
     setLoading(true);
     const outcome = await registerAccount(registrationBody({ ...data, dob: data.dob }, phoneUser));
     if (!mounted.current) return;
     if (outcome !== 'registered') {
       setLoading(false);
-      if (outcome === 'incomplete') showError(INCOMPLETE);
+      if (outcome === 'incomplete') showError({ key: INCOMPLETE });
       else if (outcome === 'signInExpired') showSignInExpired();
-      else showError(outcome.failed);
+      else showError({ text: outcome.failed });
       return;
     }
     setTimeout(() => {
@@ -138,19 +145,21 @@ export default function FinishRegistration() {
     }, REGISTRATION_LANDING_DELAY_MS);
   };
 
+  const dobShown = dob ? formatDate(dob, DOB_PATTERN) : t('onboarding.registration.dobEmpty');
+
   return (
     <View style={styles.screen}>
       <StatusBar backgroundColor="#FEFEFE" barStyle="dark-content" />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.top}>
           <MaterialIcons name="check" size={80} color={primary_green} />
-          <Text style={styles.step}>One more step.</Text>
+          <Text style={styles.step}>{t('onboarding.registration.oneMoreStep')}</Text>
         </View>
         {hasError ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={error}
-            accessibilityHint="Hides the message"
+            accessibilityHint={t('onboarding.registration.hideMessage')}
             onPress={() => setHasError(false)}
             testID="error-strip"
           >
@@ -158,8 +167,8 @@ export default function FinishRegistration() {
           </Pressable>
         ) : null}
         <TextInput
-          accessibilityLabel="Full name"
-          placeholder="Full name"
+          accessibilityLabel={t('onboarding.registration.fullName')}
+          placeholder={t('onboarding.registration.fullName')}
           maxLength={NAME_MAX_LENGTH}
           value={name}
           onChangeText={(text) => {
@@ -170,8 +179,8 @@ export default function FinishRegistration() {
           style={styles.input}
         />
         <TextInput
-          accessibilityLabel="Email"
-          placeholder="Email"
+          accessibilityLabel={t('onboarding.registration.email')}
+          placeholder={t('onboarding.registration.email')}
           maxLength={EMAIL_MAX_LENGTH}
           keyboardType="email-address"
           autoCapitalize="none"
@@ -184,24 +193,28 @@ export default function FinishRegistration() {
           style={styles.input}
         />
         <View style={styles.row}>
-          <Text style={[styles.label, styles.inRow]}>Date of birth</Text>
+          <Text style={[styles.label, styles.inRow]}>{t('onboarding.registration.dob')}</Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Date of birth ${dob ? formatDate(dob, DOB_PATTERN) : 'DD-MM-YY'}`}
+            accessibilityLabel={t('onboarding.registration.dobLabel', { date: dobShown })}
             onPress={() => void openDatePicker()}
           >
-            <Text style={styles.date}>{dob ? formatDate(dob, DOB_PATTERN) : 'DD-MM-YY'}</Text>
+            <Text style={styles.date}>{dobShown}</Text>
           </Pressable>
         </View>
-        <Text style={styles.label}>Gender</Text>
-        <View style={styles.segments} accessibilityRole="radiogroup" accessibilityLabel="Gender">
+        <Text style={styles.label}>{t('onboarding.registration.gender')}</Text>
+        <View
+          style={styles.segments}
+          accessibilityRole="radiogroup"
+          accessibilityLabel={t('onboarding.registration.gender')}
+        >
           {GENDERS.map(({ label, value }) => {
             const selected = genderChosen === value;
             return (
               <Pressable
                 key={value}
                 accessibilityRole="radio"
-                accessibilityLabel={label}
+                accessibilityLabel={t(label)}
                 aria-checked={selected}
                 onPress={() => {
                   form.current.gender = value;
@@ -210,7 +223,7 @@ export default function FinishRegistration() {
                 style={[styles.segment, selected && styles.segmentSelected]}
               >
                 <Text style={[styles.segmentText, selected && styles.segmentTextSelected]}>
-                  {label}
+                  {t(label)}
                 </Text>
               </Pressable>
             );
@@ -219,7 +232,7 @@ export default function FinishRegistration() {
         <View style={styles.row}>
           <Pressable
             accessibilityRole="checkbox"
-            accessibilityLabel="Accept"
+            accessibilityLabel={t('onboarding.registration.accept')}
             aria-checked={accept}
             testID="accept-terms"
             onPress={() => setAccept(!accept)}
@@ -230,30 +243,34 @@ export default function FinishRegistration() {
               size={20}
               color={text_grey}
             />
-            <Text style={styles.acceptText}> Accept </Text>
+            <Text style={styles.acceptText}>{` ${t('onboarding.registration.accept')} `}</Text>
           </Pressable>
           <Text
             accessibilityRole="link"
-            accessibilityLabel="Terms and condtions"
+            accessibilityLabel={t('onboarding.registration.terms')}
             style={[styles.acceptText, { color: link_blue }]}
             onPress={() => void openUrl(`${settings.webSiteUrl}/terms_conditions.html`)}
           >
-            Terms and condtions
+            {t('onboarding.registration.terms')}
           </Text>
         </View>
       </ScrollView>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Submit"
+        accessibilityLabel={t('onboarding.registration.submit')}
         onPress={() => void _submit()}
         style={styles.submit}
       >
-        <Text style={styles.submitText}>Submit</Text>
+        <Text style={styles.submitText}>{t('onboarding.registration.submit')}</Text>
       </Pressable>
       {loading ? (
-        <View style={styles.overlay} accessibilityRole="progressbar" accessibilityLabel="Loading">
+        <View
+          style={styles.overlay}
+          accessibilityRole="progressbar"
+          accessibilityLabel={t('onboarding.registration.busy')}
+        >
           <ActivityIndicator size={ActivityIndicatorSize} color={text_grey} />
-          <Text style={{ color: text_grey }}>Loading..</Text>
+          <Text style={{ color: text_grey }}>{t('onboarding.registration.loading')}</Text>
         </View>
       ) : null}
     </View>

@@ -12,12 +12,23 @@ import {
 } from 'react-native';
 
 import { useColumnWidth } from '../../components/useColumnWidth';
+import { useText } from '../../platform/i18n';
 import { densityPicture } from '../../platform/pictures';
 import { darken, INTRO_SLIDES, PAGER_COLOURS, pagerButtonColour } from './introSlides';
 import { tintsStatusBar } from '../../platform/screenTraits';
 
+/** Takes a page out of the accessibility tree (Android, iOS and the web alike). */
+function pageHiding(hidden: boolean) {
+  return {
+    'aria-hidden': hidden,
+    accessibilityElementsHidden: hidden,
+    importantForAccessibility: hidden ? ('no-hide-descendants' as const) : ('auto' as const),
+  };
+}
+
 /** The five intro pages in a horizontal pager; "Skip" on any and "Log in" on the last sign in. */
 export function IntroSlides({ onDone }: { onDone: () => void }) {
+  const t = useText();
   const width = useColumnWidth();
   const [page, setPage] = useState(0);
   // the other pages' pictures wait for the first one, so it has the link to itself
@@ -55,9 +66,13 @@ export function IntroSlides({ onDone }: { onDone: () => void }) {
           <View
             key={slide.key}
             testID={`intro-page-${slide.key}`}
+            // a screen reader and the Tab key meet the shown page only
+            {...pageHiding(index !== page)}
             style={[styles.page, { width, backgroundColor: slide.backgroundColor }]}
           >
-            <Text style={[styles.title, { color: slide.textColor }]}>{slide.title}</Text>
+            <Text style={[styles.title, { color: slide.textColor }]}>
+              {t(`onboarding.slides.${slide.key}.title`)}
+            </Text>
             {index === 0 || firstShown ? (
               <Image
                 source={densityPicture(slide.image)}
@@ -69,7 +84,9 @@ export function IntroSlides({ onDone }: { onDone: () => void }) {
             ) : (
               <View style={slide.imageSize} />
             )}
-            <Text style={[styles.text, { color: slide.textColor }]}>{slide.text}</Text>
+            <Text style={[styles.text, { color: slide.textColor }]}>
+              {t(`onboarding.slides.${slide.key}.text`)}
+            </Text>
           </View>
         ))}
       </ScrollView>
@@ -80,11 +97,11 @@ export function IntroSlides({ onDone }: { onDone: () => void }) {
         ) : (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Skip"
+            accessibilityLabel={t('onboarding.skip')}
             onPress={onDone}
             style={styles.button}
           >
-            <Text style={buttonText}>Skip</Text>
+            <Text style={buttonText}>{t('onboarding.skip')}</Text>
           </Pressable>
         )}
         <View style={styles.dots}>
@@ -101,20 +118,20 @@ export function IntroSlides({ onDone }: { onDone: () => void }) {
         {last ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Log in"
+            accessibilityLabel={t('onboarding.logIn')}
             onPress={onDone}
             style={styles.button}
           >
-            <Text style={[buttonText, styles.login]}>Log in</Text>
+            <Text style={[buttonText, styles.login]}>{t('onboarding.logIn')}</Text>
           </Pressable>
         ) : (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Next"
+            accessibilityLabel={t('onboarding.next')}
             onPress={() => goTo(page + 1)}
             style={styles.button}
           >
-            <Text style={buttonText}>Next</Text>
+            <Text style={buttonText}>{t('onboarding.next')}</Text>
           </Pressable>
         )}
       </View>

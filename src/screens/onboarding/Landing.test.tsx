@@ -8,7 +8,11 @@ import { fakeBackend, ok, refused, unanswered } from '../../test/fakeBackend';
 import { spyOnNavigation } from '../../test/navigationSpy';
 import { alertButtons, fakes, resetPlatformFakes } from '../../test/platformFakes';
 import { renderWithStore } from '../../test/renderWithStore';
-import Landing, { NO_INTERNET, SERVER_TROUBLE, UPDATE_TEXT } from './Landing';
+import Landing from './Landing';
+
+const UPDATE_TEXT = 'Current tellaro app version is now obsolete. please update your app';
+const NO_INTERNET = 'No internet connection available';
+const SERVER_TROUBLE = 'The server could not be reached properly. Please try again.';
 
 jest.mock(
   '../../platform/phoneAuth',

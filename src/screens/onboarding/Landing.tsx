@@ -10,29 +10,26 @@ import { setLoader } from '../../app/store/creators';
 import { useAppDispatch, useAppSelector } from '../../app/store/hooks';
 import { ActivityIndicatorSize, text_grey } from '../../components/theme';
 import { showAlert } from '../../platform/alerts';
+import { t as translate, useText } from '../../platform/i18n';
 import { openAppUpdate } from '../../platform/otaUpdates';
 import { phoneAuth } from '../../platform/phoneAuth';
 import { IntroSlides } from './IntroSlides';
 
-export const UPDATE_TEXT = 'Current tellaro app version is now obsolete. please update your app';
-export const NO_INTERNET = 'No internet connection available';
-export const SERVER_TROUBLE = 'The server could not be reached properly. Please try again.';
-
 /** Why the version check could not let the app start, in words and an icon. */
 const RETRY_VIEWS = {
   // the icon set the rest of the app uses: a second icon set would weigh down the first visit
-  unanswered: { text: NO_INTERNET, icon: 'wifi-off' },
-  refused: { text: SERVER_TROUBLE, icon: 'cloud-off' },
+  unanswered: { text: 'onboarding.landing.noInternet', icon: 'wifi-off' },
+  refused: { text: 'onboarding.landing.serverTrouble', icon: 'cloud-off' },
 } as const;
 
 /** The alert that stops an obsolete app; "Update" brings the newest version and shows it again. */
 function showObsoleteAlert() {
   showAlert(
-    'Update',
-    UPDATE_TEXT,
+    translate('onboarding.landing.updateTitle'),
+    translate('onboarding.landing.obsolete'),
     [
       {
-        text: 'Update',
+        text: translate('onboarding.landing.update'),
         onPress: () => {
           openAppUpdate();
           showObsoleteAlert();
@@ -44,6 +41,7 @@ function showObsoleteAlert() {
 }
 
 export default function Landing() {
+  const t = useText();
   const dispatch = useAppDispatch();
   const appLoader = useAppSelector((state) => state.app.appLoader);
   const [networkError, setNetworkError] = useState<Exclude<
@@ -95,17 +93,17 @@ export default function Landing() {
     return (
       <View style={styles.centre}>
         <MaterialIcons name={icon} size={52} color={text_grey} />
-        <Text style={styles.retryNote}>{text}</Text>
+        <Text style={styles.retryNote}>{t(text)}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Retry"
+          accessibilityLabel={t('onboarding.landing.retry')}
           onPress={() => {
             setNetworkError(null);
             void CheckNetwork();
           }}
           style={styles.retry}
         >
-          <Text style={styles.retryText}>Retry</Text>
+          <Text style={styles.retryText}>{t('onboarding.landing.retry')}</Text>
         </Pressable>
       </View>
     );
@@ -115,7 +113,7 @@ export default function Landing() {
       <View style={styles.centre} testID="landing-loader">
         <StatusBar backgroundColor="#C9C9C9" barStyle="dark-content" />
         <ActivityIndicator size={ActivityIndicatorSize} color={text_grey} />
-        <Text style={styles.loading}>Loading...</Text>
+        <Text style={styles.loading}>{t('onboarding.landing.loading')}</Text>
       </View>
     );
   }

@@ -2,10 +2,11 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { contrastRatio } from '../../lib/contrast';
 
+export type IntroSlideKey = 'tellaro' | 'find' | 'share' | 'near' | 'rate';
+
+/** A page of the pager; its title and text are `onboarding.slides.<key>.title` and `.text`. */
 export type IntroSlide = {
-  key: string;
-  title: string;
-  text: string;
+  key: IntroSlideKey;
   backgroundColor: string;
   textColor: string;
   image: ImageSourcePropType;
@@ -17,8 +18,6 @@ const ILLUSTRATION = { width: 226.6, height: 325.5 };
 export const INTRO_SLIDES: IntroSlide[] = [
   {
     key: 'tellaro',
-    title: 'Tellaro',
-    text: 'Go green on wheels',
     backgroundColor: '#ffffff',
     textColor: '#383838',
     image: require('./images/logo.png'),
@@ -26,8 +25,6 @@ export const INTRO_SLIDES: IntroSlide[] = [
   },
   {
     key: 'find',
-    title: 'Find rides',
-    text: 'Quick search and one click request',
     backgroundColor: '#f9d674',
     textColor: '#5c4400',
     image: require('./images/find-rides.png'),
@@ -35,8 +32,6 @@ export const INTRO_SLIDES: IntroSlide[] = [
   },
   {
     key: 'share',
-    title: 'Share your empty seats',
-    text: 'share  rides to people from your work, neighbourhood or community',
     backgroundColor: '#ff7878',
     textColor: '#6b1010',
     image: require('./images/share-seats.png'),
@@ -44,8 +39,6 @@ export const INTRO_SLIDES: IntroSlide[] = [
   },
   {
     key: 'near',
-    title: 'Find rides near you',
-    text: 'Find peers rides from your locality',
     backgroundColor: '#e67dff',
     textColor: '#4a1259',
     image: require('./images/rides-near.png'),
@@ -53,8 +46,6 @@ export const INTRO_SLIDES: IntroSlide[] = [
   },
   {
     key: 'rate',
-    title: 'Rate your travel experiences',
-    text: 'Provide feedback and ratings about your ride experiences',
     backgroundColor: '#8a95ff',
     textColor: '#1a237e',
     image: require('./images/rate-travel.png'),

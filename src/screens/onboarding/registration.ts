@@ -45,17 +45,19 @@ export const initialRegistrationForm = (): RegistrationForm => ({
   dob: null,
 });
 
-export const FILL_ALL_FIELDS = '* Please fill all the fields';
+export const FILL_ALL_FIELDS = 'onboarding.registration.fillAll';
 
 /** Every field has a value; a name or address of blanks is none, as the backend trims them too. */
 export function isFilled(form: RegistrationForm): boolean {
   return !!form.dob && !!form.email.trim() && !!form.gender && !!form.name.trim();
 }
 
-/** The error strip's text for a form that cannot be sent, or null. Terms are checked before. */
-export function registrationError(form: RegistrationForm): string | null {
+/** The key of the error strip's text for a form that cannot be sent, or null. Terms are checked before. */
+export function registrationError(
+  form: RegistrationForm,
+): typeof FILL_ALL_FIELDS | 'onboarding.registration.validEmail' | null {
   if (!isFilled(form)) return FILL_ALL_FIELDS;
-  if (!isValidEmail(form.email.trim())) return '* Please enter a valid email';
+  if (!isValidEmail(form.email.trim())) return 'onboarding.registration.validEmail';
   return null;
 }
 

@@ -25,6 +25,7 @@ import { action_green, danger_text, muted_text, text_grey } from '../../componen
 import { usePressGuard } from '../../components/usePressGuard';
 import { showAlert } from '../../platform/alerts';
 import { pickDate } from '../../platform/dateTimePicker';
+import { useText } from '../../platform/i18n';
 import { isNotAPicture, NOT_A_PICTURE_TEXT, pickImage } from '../../platform/imagePicker';
 import { birthDateText, latestBirthDate } from '../onboarding/registration';
 import {
@@ -44,20 +45,25 @@ import { keyboardAvoidingBehavior } from '../../platform/screenTraits';
 const INFO_TEXT = '#1f6fa8';
 
 const GENDER_CHOICES = [
-  { label: 'Male', value: 'MALE' },
-  { label: 'Female', value: 'FEMALE' },
+  { label: 'profile.account.male', value: 'MALE' },
+  { label: 'profile.account.female', value: 'FEMALE' },
 ] as const;
+
+/** The error strip: a refusal of this screen, or a platform's own words. */
+type Problem = { key: NonNullable<ReturnType<typeof accountRefusal>> } | { text: string };
 
 /** What the user changed since the screen came into view; the rest shows the user as held. */
 type Edits = Partial<AccountEdits>;
 
 export default function Account() {
+  const t = useText();
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.user);
   const lastEmail = useAppSelector((state) => state.app.lastEmail);
   const [edits, setEdits] = useState<Edits>({});
   const [picked, setPicked] = useState<PickedFile | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const [problem, setError] = useState<Problem | null>(null);
+  const error = !problem ? null : 'text' in problem ? problem.text : t(problem.key);
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
   // set while the corporate details are open above this screen: coming back from there keeps edits
@@ -97,7 +103,7 @@ export default function Account() {
     const file = await pickImage('avatar').catch(() => null);
     if (!mounted.current) return;
     // the picture shown before stays
-    if (isNotAPicture(file)) setError(NOT_A_PICTURE_TEXT);
+    if (isNotAPicture(file)) setError({ text: NOT_A_PICTURE_TEXT });
     else if (file) setPicked(file);
   };
 
@@ -115,7 +121,7 @@ export default function Account() {
   const update = async () => {
     setError(null);
     const refusal = accountRefusal(name, email);
-    if (refusal) return setError(refusal);
+    if (refusal) return setError({ key: refusal });
     const image = picked ? await imageForm(picked) : undefined;
     const fields = accountUpdateBody(user, { name, gender, dob, email });
     const newAddress = email.toLowerCase() !== (user.email ?? '').toLowerCase();
@@ -129,7 +135,7 @@ export default function Account() {
       }
       return;
     }
-    showAlert('Error', accountFailureText(result.failure, !!result.saved));
+    showAlert(t('profile.account.error'), accountFailureText(result.failure, !!result.saved));
   };
 
   const resend = async () => {
@@ -140,12 +146,13 @@ export default function Account() {
 
   const avatar = picked ? picked.uri : getAvatar(user);
   const showStrip = offersResend(user.email, user.emailPersonalVerified, lastEmail);
+  const verifyText = t(user.verified ? 'profile.account.verified' : 'profile.account.getVerified');
 
   return (
     <View style={styles.screen}>
-      <HeaderBar title="Account" dark goback={goBack} />
+      <HeaderBar title={t('profile.account.title')} dark goback={goBack} />
       {showStrip ? (
-        <EmailStrip text="Please confirm your email id" onResend={() => void resend()} />
+        <EmailStrip text={t('profile.account.confirmEmail')} onResend={() => void resend()} />
       ) : null}
       {error ? (
         <Pressable
@@ -161,7 +168,7 @@ export default function Account() {
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Change profile picture"
+            accessibilityLabel={t('profile.account.changePicture')}
             onPress={() => void choosePicture()}
             style={styles.avatarBox}
           >
@@ -171,9 +178,9 @@ export default function Account() {
             </View>
           </Pressable>
 
-          <Text style={styles.label}> Full Name</Text>
+          <Text style={styles.label}>{` ${t('profile.account.fullName')}`}</Text>
           <TextInput
-            accessibilityLabel="Full Name"
+            accessibilityLabel={t('profile.account.fullName')}
             value={name}
             onChangeText={(text) => edit({ name: text })}
             maxLength={TEXT_LIMITS.personName}
@@ -183,7 +190,7 @@ export default function Account() {
 
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={user.verified ? 'Verified account' : 'Get a verified account'}
+            accessibilityLabel={verifyText}
             onPress={openCorporate}
             style={[styles.verify, { borderColor: user.verified ? action_green : INFO_TEXT }]}
           >
@@ -193,11 +200,11 @@ export default function Account() {
               color={user.verified ? action_green : INFO_TEXT}
             />
             <Text style={[styles.verifyText, { color: user.verified ? action_green : INFO_TEXT }]}>
-              {user.verified ? 'Verified account' : 'Get a verified account'}
+              {verifyText}
             </Text>
           </Pressable>
 
-          <Text style={styles.label}>Gender</Text>
+          <Text style={styles.label}>{t('profile.account.gender')}</Text>
           <View style={styles.radios} accessibilityRole="radiogroup">
             {GENDER_CHOICES.map(({ label, value }) => {
               const selected = gender === value;
@@ -205,7 +212,7 @@ export default function Account() {
                 <Pressable
                   key={value}
                   accessibilityRole="radio"
-                  accessibilityLabel={label}
+                  accessibilityLabel={t(label)}
                   accessibilityState={{ checked: selected }}
                   aria-checked={selected}
                   onPress={() => edit({ gender: value })}
@@ -216,15 +223,15 @@ export default function Account() {
                     size={22}
                     color={selected ? action_green : muted_text}
                   />
-                  <Text style={styles.radioText}>{label}</Text>
+                  <Text style={styles.radioText}>{t(label)}</Text>
                 </Pressable>
               );
             })}
           </View>
 
-          <Text style={styles.label}> Email </Text>
+          <Text style={styles.label}>{` ${t('profile.account.email')} `}</Text>
           <TextInput
-            accessibilityLabel="Email"
+            accessibilityLabel={t('profile.account.email')}
             value={email}
             onChangeText={(text) => edit({ email: text })}
             maxLength={TEXT_LIMITS.email}
@@ -233,36 +240,38 @@ export default function Account() {
             style={styles.input}
           />
           <Text style={styles.note}>
-            <Text style={styles.bold}>Note: </Text>
-            Provide personal email id to get ride notifications and newsletters
+            <Text style={styles.bold}>{t('profile.account.note')}</Text>
+            {t('profile.account.emailNote')}
           </Text>
 
-          <Text style={styles.label}> Phone</Text>
+          <Text style={styles.label}>{` ${t('profile.account.phone')}`}</Text>
           <TextInput
-            accessibilityLabel="Phone"
+            accessibilityLabel={t('profile.account.phone')}
             value={phoneText(user.phone)}
             editable={false}
             style={[styles.input, styles.readOnly]}
           />
 
-          <Text style={styles.label}> Date of Birth</Text>
+          <Text style={styles.label}>{` ${t('profile.account.dob')}`}</Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Date of Birth ${dobText(dob) || 'not set'}`}
+            accessibilityLabel={t('profile.account.dobLabel', {
+              date: dobText(dob) || t('profile.account.dobNotSet'),
+            })}
             onPress={() => void chooseDob()}
             style={styles.input}
           >
-            <Text style={styles.dateText}>{dobText(dob) || 'Choose a date'}</Text>
+            <Text style={styles.dateText}>{dobText(dob) || t('profile.account.chooseDate')}</Text>
           </Pressable>
         </ScrollView>
       </KeyboardAvoidingView>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Update"
+        accessibilityLabel={t('profile.account.update')}
         onPress={() => void updating.run(update)}
         style={styles.submit}
       >
-        <Text style={styles.submitText}>Update</Text>
+        <Text style={styles.submitText}>{t('profile.account.update')}</Text>
       </Pressable>
       <BusyOverlay visible={busy || user.isLoading} />
     </View>

@@ -24,6 +24,7 @@ import { HeaderBar } from '../../components/HeaderBar';
 import { ShowMessageBar } from '../../actions/messageBar';
 import { action_green, danger_text, muted_text, text_grey } from '../../components/theme';
 import { showAlert } from '../../platform/alerts';
+import { useText } from '../../platform/i18n';
 import { isValidEmail } from '../onboarding/registration';
 import { EmailStrip } from './EmailStrip';
 import { keyboardAvoidingBehavior } from '../../platform/screenTraits';
@@ -32,6 +33,7 @@ const REQUIRED_DELAY = 250;
 const EMAIL_DELAY = 50;
 
 export default function CorporateVerification() {
+  const t = useText();
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.user);
   const lastEmailC = useAppSelector((state) => state.app.lastEmailC);
@@ -51,7 +53,12 @@ export default function CorporateVerification() {
     const refusal = corporateRefusal(details, isValidEmail);
     if (refusal) {
       const delay = refusal === 'all fields are required' ? REQUIRED_DELAY : EMAIL_DELAY;
-      dispatch(ShowMessageBar({ type: 'error', title: 'Error.', message: refusal }, delay));
+      dispatch(
+        ShowMessageBar(
+          { type: 'error', title: t('profile.corporate.errorTitle'), message: refusal },
+          delay,
+        ),
+      );
       return;
     }
     void run(() => dispatch(submitCorporate(details)));
@@ -59,11 +66,14 @@ export default function CorporateVerification() {
 
   const confirmRemove = () =>
     showAlert(
-      'Confirm',
-      'Are you sure you want to remove verification?',
+      t('profile.corporate.confirmTitle'),
+      t('profile.corporate.confirmRemove'),
       [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Continue', onPress: () => void run(() => dispatch(removeCorporate())) },
+        { text: t('profile.corporate.cancel'), style: 'cancel' },
+        {
+          text: t('profile.corporate.continue'),
+          onPress: () => void run(() => dispatch(removeCorporate())),
+        },
       ],
       { cancelable: true },
     );
@@ -73,34 +83,34 @@ export default function CorporateVerification() {
 
   return (
     <View style={styles.screen}>
-      <HeaderBar title="Corporate Details" dark goback={goBack} />
+      <HeaderBar title={t('profile.corporate.title')} dark goback={goBack} />
       {showStrip ? (
         <EmailStrip
-          text="Please confirm your email"
+          text={t('profile.corporate.confirmEmail')}
           onResend={() => void run(() => dispatch(resendEmail('corp')))}
         />
       ) : null}
       <KeyboardAvoidingView style={styles.flex} behavior={keyboardAvoidingBehavior}>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <Text style={styles.label}> Company</Text>
+          <Text style={styles.label}>{` ${t('profile.corporate.company')}`}</Text>
           <TextInput
-            accessibilityLabel="Company"
+            accessibilityLabel={t('profile.corporate.company')}
             value={company}
             onChangeText={setCompany}
             maxLength={TEXT_LIMITS.company}
             style={styles.input}
           />
-          <Text style={styles.label}> Designation</Text>
+          <Text style={styles.label}>{` ${t('profile.corporate.designation')}`}</Text>
           <TextInput
-            accessibilityLabel="Designation"
+            accessibilityLabel={t('profile.corporate.designation')}
             value={designation}
             onChangeText={setDesignation}
             maxLength={TEXT_LIMITS.designation}
             style={styles.input}
           />
-          <Text style={styles.label}> Corporate Email</Text>
+          <Text style={styles.label}>{` ${t('profile.corporate.email')}`}</Text>
           <TextInput
-            accessibilityLabel="Corporate Email"
+            accessibilityLabel={t('profile.corporate.email')}
             value={email}
             onChangeText={setEmail}
             maxLength={TEXT_LIMITS.email}
@@ -109,35 +119,38 @@ export default function CorporateVerification() {
             style={styles.input}
           />
           <Text style={styles.note}>
-            <Text style={styles.bold}>Note: </Text>
-            We will sent a verification mail to given mail id, we won&apos;t use this mail id for
-            notification and newsletter
+            <Text style={styles.bold}>{t('profile.corporate.note')}</Text>
+            {t('profile.corporate.emailNote')}
           </Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Submit"
+            accessibilityLabel={t('profile.corporate.submit')}
             accessibilityState={{ disabled: verified }}
             disabled={verified}
             onPress={submit}
             style={[styles.submit, verified && styles.submitOff]}
           >
-            <Text style={styles.submitText}>Submit</Text>
+            <Text style={styles.submitText}>{t('profile.corporate.submit')}</Text>
           </Pressable>
         </ScrollView>
       </KeyboardAvoidingView>
       {verified ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Remove verification"
+          accessibilityLabel={t('profile.corporate.remove')}
           onPress={confirmRemove}
           style={styles.remove}
         >
-          <Text style={styles.removeText}>Remove verification</Text>
+          <Text style={styles.removeText}>{t('profile.corporate.remove')}</Text>
         </Pressable>
       ) : null}
       {busy ? (
         <View style={styles.overlay}>
-          <ActivityIndicator accessibilityLabel="Loading" size="large" color="#000" />
+          <ActivityIndicator
+            accessibilityLabel={t('profile.corporate.busy')}
+            size="large"
+            color="#000"
+          />
         </View>
       ) : null}
     </View>

@@ -16,6 +16,7 @@ import { Sheet } from '../../components/Sheet';
 import { flat_info, muted_text, text_grey } from '../../components/theme';
 import { settings } from '../../config/settings';
 import { useFocusScope } from '../../platform/focusScope';
+import { t, useText } from '../../platform/i18n';
 import { openUrl } from '../../platform/linking';
 import { runningUpdateDescription } from '../../platform/otaUpdates';
 import { panelTopSpace } from '../../platform/screenTraits';
@@ -25,11 +26,13 @@ const LINK_BLUE = '#1f6fa8';
 
 /** The version line: the running over-the-air update when there is one, else the app's own. */
 export function versionLine(update: string | null): string {
-  return `Version: ${update ?? APP_VERSION}`;
+  return t('profile.drawer.version', { version: update ?? APP_VERSION });
 }
 
 /** Content of the `Home` drawer: who is signed in, the entries, support and version. */
 export function DrawerPanel(props: DrawerContentComponentProps) {
+  // the version line reads the language too: this re-renders the panel when it changes
+  const text = useText();
   const user = useAppSelector((state) => state.user);
   const loadingRide = useAppSelector((state) => state.rideSearch.loadingFromNotification);
   const [update] = useState(runningUpdateDescription);
@@ -49,7 +52,7 @@ export function DrawerPanel(props: DrawerContentComponentProps) {
         <View style={styles.profile}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Account of ${user.name ?? ''}`}
+            accessibilityLabel={text('profile.drawer.accountOf', { name: user.name ?? '' })}
             onPress={openAccount}
             style={styles.profileButton}
             testID="drawer-account"
@@ -61,7 +64,11 @@ export function DrawerPanel(props: DrawerContentComponentProps) {
                   {user.name}{' '}
                 </Text>
                 {user.verified ? (
-                  <View accessible accessibilityRole="image" accessibilityLabel="Verified">
+                  <View
+                    accessible
+                    accessibilityRole="image"
+                    accessibilityLabel={text('profile.drawer.verified')}
+                  >
                     <MaterialIcons name="check-circle" size={18} color={flat_info} />
                   </View>
                 ) : null}
@@ -82,7 +89,8 @@ export function DrawerPanel(props: DrawerContentComponentProps) {
           style={styles.contact}
           onPress={() => void openUrl(`mailto:${settings.supportEmail}`).catch(() => undefined)}
         >
-          Contact: <Text style={styles.contactMail}>{settings.supportEmail}</Text>
+          {text('profile.drawer.contact')}
+          <Text style={styles.contactMail}>{settings.supportEmail}</Text>
         </Text>
         <Text style={styles.version}>{versionLine(update)}</Text>
       </View>
@@ -97,8 +105,12 @@ export function DrawerPanel(props: DrawerContentComponentProps) {
         testID="ride-loading-sheet"
       >
         <View style={styles.loading}>
-          <ActivityIndicator accessibilityLabel="Loading" size={26} color="#313131" />
-          <Text style={styles.loadingText}>Loading...</Text>
+          <ActivityIndicator
+            accessibilityLabel={text('profile.drawer.busy')}
+            size={26}
+            color="#313131"
+          />
+          <Text style={styles.loadingText}>{text('profile.drawer.loading')}</Text>
         </View>
       </Sheet>
     </View>

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { text_grey } from '../../components/theme';
+import { useText } from '../../platform/i18n';
 
 const STRIP = '#ffd59a';
 
@@ -9,17 +10,18 @@ type Props = { text: string; onResend: () => void };
 
 /** The orange strip that asks to confirm an address and offers to send the mail again. */
 export function EmailStrip({ text, onResend }: Props) {
+  const t = useText();
   return (
     <View style={styles.strip}>
       <Text style={styles.text}>{text}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="resent email"
+        accessibilityLabel={t('profile.emailStrip.resend')}
         onPress={onResend}
         style={styles.button}
       >
         <MaterialIcons name="replay" size={16} color={text_grey} />
-        <Text style={styles.buttonText}>resent email</Text>
+        <Text style={styles.buttonText}>{t('profile.emailStrip.resend')}</Text>
       </Pressable>
     </View>
   );
@@ -35,6 +37,14 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   text: { color: text_grey, fontSize: 14, flex: 1 },
-  button: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, paddingLeft: 8 },
-  buttonText: { color: text_grey, marginLeft: 4, fontSize: 14, fontWeight: '600' },
+  // a longer wording of the button wraps within half the strip
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 4,
+    paddingLeft: 8,
+    minHeight: 44,
+    maxWidth: '50%',
+  },
+  buttonText: { color: text_grey, marginLeft: 4, fontSize: 14, fontWeight: '600', flexShrink: 1 },
 });

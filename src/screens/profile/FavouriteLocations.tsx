@@ -24,19 +24,24 @@ import {
   touchTarget,
 } from '../../components/theme';
 import { showAlert } from '../../platform/alerts';
+import { useText } from '../../platform/i18n';
 import { searchPlace, type PickedPlace } from '../../platform/placeSearch';
 
 const SOURCE_LENGTH = 20;
 const DESTINATION_LENGTH = 18;
 
 type PlaceFieldProps = {
-  label: string;
+  end: 'source' | 'destination';
   place: PickedPlace | null;
   onPick: (place: PickedPlace) => void;
   onClear: () => void;
 };
 
-function PlaceField({ label, place, onPick, onClear }: PlaceFieldProps) {
+function PlaceField({ end, place, onPick, onClear }: PlaceFieldProps) {
+  const t = useText();
+  const label = t(
+    end === 'source' ? 'profile.favourites.source' : 'profile.favourites.destination',
+  );
   const open = async () => {
     const picked = await searchPlace({ country: 'IN', placeholder: label });
     if (picked) onPick(picked);
@@ -45,14 +50,16 @@ function PlaceField({ label, place, onPick, onClear }: PlaceFieldProps) {
     <View style={styles.field}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={place ? `${label}: ${place.name}` : label}
+        accessibilityLabel={
+          place ? t('profile.favourites.placeChosen', { label, place: place.name }) : label
+        }
         onPress={() => void open()}
         style={styles.fieldButton}
       >
         <MaterialIcons
-          name={label === 'Source' ? 'trip-origin' : 'place'}
+          name={end === 'source' ? 'trip-origin' : 'place'}
           size={20}
-          color={label === 'Source' ? action_green : danger_text}
+          color={end === 'source' ? action_green : danger_text}
         />
         <Text style={[styles.fieldText, !place && styles.placeholder]} numberOfLines={1}>
           {place?.name ?? label}
@@ -61,7 +68,7 @@ function PlaceField({ label, place, onPick, onClear }: PlaceFieldProps) {
       {place ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Clear ${label}`}
+          accessibilityLabel={t('profile.favourites.clear', { label })}
           onPress={onClear}
           hitSlop={8}
         >
@@ -82,6 +89,7 @@ const recordFrom = (source: PickedPlace, destination: PickedPlace): NewFavourite
 });
 
 export default function FavouriteLocations() {
+  const t = useText();
   const dispatch = useAppDispatch();
   const { locations, isLoading } = useAppSelector((state) => state.favlocations);
   const [adding, setAdding] = useState(false);
@@ -110,12 +118,12 @@ export default function FavouriteLocations() {
 
   const remove = (favourite: FavouriteLocation) =>
     showAlert(
-      'Alert',
-      'Do you want to delete location ?',
+      t('profile.favourites.alertTitle'),
+      t('profile.favourites.deleteQuestion'),
       [
-        { text: 'Cancel', style: 'cancel' },
+        { text: t('profile.favourites.cancel'), style: 'cancel' },
         {
-          text: 'Delete',
+          text: t('profile.favourites.delete'),
           style: 'destructive',
           onPress: () => {
             setDeleting(true);
@@ -130,11 +138,11 @@ export default function FavouriteLocations() {
 
   return (
     <View style={styles.screen}>
-      <HeaderBar title="Favourite Locations" dark goback={goBack} />
+      <HeaderBar title={t('profile.favourites.title')} dark goback={goBack} />
       {locations.length === 0 && !isLoading ? (
         <View style={styles.empty}>
-          <Text style={styles.emptyText}> No Favourite Locations added </Text>
-          <Text style={styles.emptyHint}>Press the plus button to add </Text>
+          <Text style={styles.emptyText}>{` ${t('profile.favourites.empty')} `}</Text>
+          <Text style={styles.emptyHint}>{`${t('profile.favourites.emptyHint')} `}</Text>
         </View>
       ) : (
         <FlatList
@@ -152,7 +160,10 @@ export default function FavouriteLocations() {
               </Text>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={`Delete ${item.sourceName ?? ''} to ${item.destinationName ?? ''}`}
+                accessibilityLabel={t('profile.favourites.deleteRoute', {
+                  source: item.sourceName ?? '',
+                  destination: item.destinationName ?? '',
+                })}
                 onPress={() => remove(item)}
                 hitSlop={8}
                 style={styles.bin}
@@ -165,7 +176,7 @@ export default function FavouriteLocations() {
       )}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Add favourite location"
+        accessibilityLabel={t('profile.favourites.addTitle')}
         onPress={() => setAdding(true)}
         style={styles.fab}
       >
@@ -174,32 +185,32 @@ export default function FavouriteLocations() {
       <Sheet
         visible={adding}
         onClose={() => setAdding(false)}
-        title="Add favourite location"
+        title={t('profile.favourites.addTitle')}
         heightShare={0.4}
         testID="favourite-add-sheet"
       >
         <View style={styles.sheetBody}>
           <PlaceField
-            label="Source"
+            end="source"
             place={source}
             onPick={setSource}
             onClear={() => setSource(null)}
           />
           <PlaceField
-            label="Destination"
+            end="destination"
             place={destination}
             onPick={setDestination}
             onClear={() => setDestination(null)}
           />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Add"
+            accessibilityLabel={t('profile.favourites.add')}
             accessibilityState={{ disabled: !source || !destination }}
             disabled={!source || !destination}
             onPress={store}
             style={[styles.add, (!source || !destination) && styles.addOff]}
           >
-            <Text style={styles.addText}>Add</Text>
+            <Text style={styles.addText}>{t('profile.favourites.add')}</Text>
           </Pressable>
         </View>
       </Sheet>

@@ -4,7 +4,9 @@ import { makeStore } from '../../app/store';
 import { fakeBackend, ok, unanswered } from '../../test/fakeBackend';
 import { spyOnNavigation } from '../../test/navigationSpy';
 import { resetPlatformFakes } from '../../test/platformFakes';
+import { setLanguage } from '../../platform/i18n';
 import { NOT_A_PICTURE, queueImagePicks } from '../../platform/imagePicker/fakeImagePicker';
+import { englishLeft } from '../../test/englishLeft';
 import { renderWithStore } from '../../test/renderWithStore';
 import VehicleManage from './VehicleManage';
 
@@ -109,5 +111,25 @@ describe('vehicle form', () => {
       message: 'all fields are mandatory',
     });
     expect(requests).toHaveLength(0);
+  });
+});
+
+describe('vehicle form in Malayalam', () => {
+  afterEach(() => act(() => setLanguage('en')));
+
+  it('labels the form and refuses an entry in Malayalam', async () => {
+    await act(() => setLanguage('ml'));
+    const store = makeStore();
+    renderWithStore(<VehicleManage />, store);
+    expect(englishLeft(screen.toJSON(), ['profile'])).toEqual([]);
+    // the format note keeps its example in bold inside the Malayalam sentence
+    expect(screen.getByText('KL 01 AA 0000').props.style).toMatchObject({ fontWeight: '700' });
+    expect(screen.getByText(/എന്ന രീതിയിൽ നൽകുക/)).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText('വാഹനത്തിന്റെ മോഡൽ'), 'Swift');
+    fireEvent.changeText(screen.getByLabelText('രജിസ്ട്രേഷൻ നമ്പർ'), 'KL01');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'ചേർക്കുക' })));
+    act(() => jest.runAllTimers());
+    expect(store.getState().app.message?.message).toBe('രജിസ്ട്രേഷൻ നമ്പർ ശരിയല്ല');
   });
 });

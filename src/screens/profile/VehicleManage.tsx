@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
+import { Trans } from 'react-i18next';
 import {
   ActivityIndicator,
   Image,
@@ -30,6 +31,7 @@ import {
   touchTarget,
 } from '../../components/theme';
 import { showAlert } from '../../platform/alerts';
+import { useText } from '../../platform/i18n';
 import { isNotAPicture, NOT_A_PICTURE_TEXT, pickImage } from '../../platform/imagePicker';
 import { MAX_SEATS, vehicleBody, vehicleForm, vehicleFormError } from './vehicleForm';
 
@@ -39,12 +41,18 @@ const SEAT_ITEMS = Array.from({ length: MAX_SEATS }, (_, i) => ({
   val: i + 1,
   name: String(i + 1),
 }));
-const TYPES: { type: VehicleType; icon: 'two-wheeler' | 'directions-car'; label: string }[] = [
-  { type: 'TWO_WHEELER', icon: 'two-wheeler', label: 'Two wheeler' },
-  { type: 'FOUR_WHEELER', icon: 'directions-car', label: 'Four wheeler' },
-];
+const TYPES = [
+  { type: 'TWO_WHEELER', icon: 'two-wheeler', label: 'profile.vehicle.twoWheeler' },
+  { type: 'FOUR_WHEELER', icon: 'directions-car', label: 'profile.vehicle.fourWheeler' },
+] as const satisfies readonly {
+  type: VehicleType;
+  icon: 'two-wheeler' | 'directions-car';
+  label: string;
+}[];
+const REGISTRATION_EXAMPLE = 'KL 01 AA 0000';
 
 export default function VehicleManage() {
+  const t = useText();
   const dispatch = useAppDispatch();
   const { selected_vehicle, isLoading } = useAppSelector((state) => state.vehicle);
   const [form, setForm] = useState(() => vehicleForm(selected_vehicle));
@@ -85,12 +93,12 @@ export default function VehicleManage() {
     const id = form._id;
     if (!id) return;
     showAlert(
-      `Delete ${form.vehicleModel}`,
-      'Are you sure you want to delete ?',
+      t('profile.vehicle.deleteTitle', { model: form.vehicleModel }),
+      t('profile.vehicle.deleteQuestion'),
       [
-        { text: 'Cancel', style: 'cancel' },
+        { text: t('profile.vehicle.cancel'), style: 'cancel' },
         {
-          text: 'OK',
+          text: t('profile.vehicle.ok'),
           onPress: () =>
             void dispatch(deleteVehicle(id)).then((deleted) => {
               if (deleted) goBack();
@@ -103,14 +111,19 @@ export default function VehicleManage() {
 
   const photo = picture?.uri ?? form.vehiclePhoto;
   const fourWheeler = form.type === 'FOUR_WHEELER';
+  const saveText = t(editing ? 'profile.vehicle.update' : 'profile.vehicle.add');
 
   return (
     <View style={styles.screen}>
-      <HeaderBar title={editing ? 'Update vehicle' : 'Add new vehicle'} dark goback={goBack}>
+      <HeaderBar
+        title={t(editing ? 'profile.vehicle.updateTitle' : 'profile.vehicle.addTitle')}
+        dark
+        goback={goBack}
+      >
         {editing ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Delete vehicle"
+            accessibilityLabel={t('profile.vehicle.delete')}
             onPress={remove}
             hitSlop={10}
             style={styles.delete}
@@ -122,7 +135,7 @@ export default function VehicleManage() {
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Choose vehicle picture"
+          accessibilityLabel={t('profile.vehicle.choosePicture')}
           onPress={() => void choosePicture()}
           style={styles.pictureBox}
         >
@@ -136,7 +149,7 @@ export default function VehicleManage() {
           </View>
         </Pressable>
 
-        <Text style={styles.label}>Vehicle type</Text>
+        <Text style={styles.label}>{t('profile.vehicle.type')}</Text>
         <View accessibilityRole="radiogroup" style={styles.types}>
           {TYPES.map(({ type, icon, label }) => {
             const checked = form.type === type;
@@ -144,7 +157,7 @@ export default function VehicleManage() {
               <Pressable
                 key={type}
                 accessibilityRole="radio"
-                accessibilityLabel={label}
+                accessibilityLabel={t(label)}
                 aria-checked={checked}
                 onPress={() => change({ type, seats: 1 })}
                 style={[styles.type, checked && styles.typeChecked]}
@@ -160,37 +173,40 @@ export default function VehicleManage() {
           })}
         </View>
 
-        <Text style={styles.label}>Vehicle model</Text>
+        <Text style={styles.label}>{t('profile.vehicle.model')}</Text>
         <TextInput
-          accessibilityLabel="Vehicle model"
+          accessibilityLabel={t('profile.vehicle.model')}
           value={form.vehicleModel}
           onChangeText={(vehicleModel) => change({ vehicleModel })}
-          placeholder="Maruti Swift"
+          placeholder={t('profile.vehicle.modelExample')}
           placeholderTextColor={muted_text}
           maxLength={TEXT_LIMITS.vehicleModel}
           style={styles.input}
         />
 
-        <Text style={styles.label}>Vehicle registration</Text>
+        <Text style={styles.label}>{t('profile.vehicle.registration')}</Text>
         <TextInput
-          accessibilityLabel="Vehicle registration"
+          accessibilityLabel={t('profile.vehicle.registration')}
           value={form.vehicleRegistration}
           onChangeText={(text) => change({ vehicleRegistration: text.toUpperCase() })}
           autoCapitalize="characters"
-          placeholder="KL 01 AA 0000"
+          placeholder={REGISTRATION_EXAMPLE}
           placeholderTextColor={muted_text}
           maxLength={TEXT_LIMITS.vehicleRegistration}
           style={styles.input}
         />
         <Text style={styles.hint}>
-          <Text style={styles.bold}>Note:</Text> format should be in{' '}
-          <Text style={styles.bold}>KL 01 AA 0000</Text>.
+          <Trans
+            i18nKey="profile.vehicle.formatNote"
+            values={{ format: REGISTRATION_EXAMPLE }}
+            components={{ bold: <Text style={styles.bold} /> }}
+          />
         </Text>
 
-        <Text style={styles.label}>Seats</Text>
+        <Text style={styles.label}>{t('profile.vehicle.seats')}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Seats"
+          accessibilityLabel={t('profile.vehicle.seats')}
           accessibilityState={{ disabled: !fourWheeler }}
           disabled={!fourWheeler}
           onPress={() => seatChooser.current?.open()}
@@ -202,15 +218,15 @@ export default function VehicleManage() {
       </ScrollView>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={editing ? 'Update' : 'Add'}
+        accessibilityLabel={saveText}
         onPress={() => void saving.run(save)}
         style={styles.submit}
       >
-        <Text style={styles.submitText}>{editing ? 'Update' : 'Add'}</Text>
+        <Text style={styles.submitText}>{saveText}</Text>
       </Pressable>
       <ModalChooser
         ref={seatChooser}
-        title="Seats"
+        title={t('profile.vehicle.seats')}
         items={SEAT_ITEMS}
         selected={form.seats}
         onSelect={(choice) => change({ seats: choice.val })}
@@ -218,7 +234,7 @@ export default function VehicleManage() {
       {isLoading ? (
         <View style={styles.overlay} testID="vehicle-saving">
           <ActivityIndicator size={ActivityIndicatorSize} color={text_grey} />
-          <Text style={{ color: text_grey }}>Loading..</Text>
+          <Text style={{ color: text_grey }}>{t('profile.vehicle.loading')}</Text>
         </View>
       ) : null}
     </View>

@@ -19,8 +19,10 @@ import { useAppDispatch, useAppSelector } from '../../app/store/hooks';
 import { HeaderBar } from '../../components/HeaderBar';
 import { RoundButton } from '../../components/RoundButton';
 import { ActivityIndicatorSize, muted_text, text_grey } from '../../components/theme';
+import { useText } from '../../platform/i18n';
 
 export default function Vehicles() {
+  const t = useText();
   const dispatch = useAppDispatch();
   const { vehicles, isLoading } = useAppSelector((state) => state.vehicle);
 
@@ -37,7 +39,7 @@ export default function Vehicles() {
 
   return (
     <View style={styles.screen}>
-      <HeaderBar title="Vehicles" dark goback={goBack} />
+      <HeaderBar title={t('profile.vehicles.title')} dark goback={goBack} />
       {isLoading ? (
         <ActivityIndicator
           testID="vehicles-loading"
@@ -47,8 +49,8 @@ export default function Vehicles() {
         />
       ) : vehicles.length === 0 ? (
         <View style={styles.centre}>
-          <Text style={styles.empty}> No vehicles </Text>
-          <Text style={styles.hint}>Press the plus button to add new vehicle </Text>
+          <Text style={styles.empty}>{` ${t('profile.vehicles.empty')} `}</Text>
+          <Text style={styles.hint}>{`${t('profile.vehicles.emptyHint')} `}</Text>
         </View>
       ) : (
         <FlatList
@@ -77,7 +79,12 @@ export default function Vehicles() {
           )}
         />
       )}
-      <RoundButton icon="add" label="Add vehicle" onPress={() => open(null)} style={styles.add} />
+      <RoundButton
+        icon="add"
+        label={t('profile.vehicles.add')}
+        onPress={() => open(null)}
+        style={styles.add}
+      />
     </View>
   );
 }

@@ -2,10 +2,11 @@ import type { ApiFailure } from '../../api/client';
 import { failureText } from '../../api/failureText';
 import type { UserState } from '../../app/store/slices/user';
 import { formatDate } from '../../lib/formatDate';
+import { t } from '../../platform/i18n';
 import { birthDay, isValidEmail } from '../onboarding/registration';
 
-export const NAME_NEEDED = 'Please provide valid name';
-export const EMAIL_INVALID = 'provide valid email id';
+export const NAME_NEEDED = 'profile.account.nameNeeded';
+export const EMAIL_INVALID = 'profile.account.emailInvalid';
 
 // The date picker's earliest date and starting point, local time (months from 0); the latest is
 // 18 years before today (`latestBirthDate`).
@@ -29,8 +30,11 @@ export function phoneText(phone: string | null | undefined): string {
   return phone.startsWith('+') ? phone : `+${phone}`;
 }
 
-/** Why the account cannot be saved, or null. */
-export function accountRefusal(name: string | undefined, email: string | null | undefined) {
+/** The key of why the account cannot be saved, or null. */
+export function accountRefusal(
+  name: string | undefined,
+  email: string | null | undefined,
+): typeof NAME_NEEDED | typeof EMAIL_INVALID | null {
   if (!name?.trim()) return NAME_NEEDED;
   if (!email?.trim() || !isValidEmail(email)) return EMAIL_INVALID;
   return null;
@@ -59,8 +63,7 @@ export function accountUpdateBody(copy: Partial<UserState>, edits: AccountEdits)
 
 /** What the alert says about a failed save; never a bare status or an undefined one. */
 export function accountFailureText(failure: ApiFailure, pictureOnly: boolean): string {
-  if (pictureOnly)
-    return `Your details were saved, but the picture could not be uploaded: ${failureText(failure)}`;
-  if (failure.status === 409) return failureText(failure, 'Email already exist in the system');
-  return `Unable to update user: ${failureText(failure)}`;
+  if (pictureOnly) return t('profile.account.pictureFailed', { reason: failureText(failure) });
+  if (failure.status === 409) return failureText(failure, t('profile.account.emailExists'));
+  return t('profile.account.updateFailed', { reason: failureText(failure) });
 }

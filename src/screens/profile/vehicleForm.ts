@@ -1,6 +1,7 @@
 // The vehicle form's rules: what it holds and which entry it refuses first.
 import type { Vehicle, VehicleType } from '../../api/records';
 import type { VehicleBody } from '../../actions/vehicles';
+import { t } from '../../platform/i18n';
 
 export const DEFAULT_VEHICLE_PHOTO = 'defaultvehicle.png';
 export const MAX_SEATS = 8;
@@ -38,13 +39,13 @@ export function vehicleForm(vehicle: Vehicle | null): VehicleForm {
   };
 }
 
-/** The first refusal of a save, or null when the form may be sent. */
+/** The first refusal of a save, in the current language, or null when the form may be sent. */
 export function vehicleFormError(form: VehicleForm): string | null {
-  if (form.seats >= MAX_SEATS + 1) return 'seats must be less than 8';
+  if (form.seats >= MAX_SEATS + 1) return t('profile.vehicle.tooManySeats', { max: MAX_SEATS });
   if (!REGISTRATION_PATTERN.test(form.vehicleRegistration.trim()))
-    return 'Invalid Vehicle registration';
+    return t('profile.vehicle.invalidRegistration');
   if (!form.vehicleModel.trim() || !form.vehicleRegistration.trim() || form.seats === 0)
-    return 'all fields are mandatory';
+    return t('profile.vehicle.allMandatory');
   return null;
 }
 

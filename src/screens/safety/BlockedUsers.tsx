@@ -11,9 +11,11 @@ import {
   text_grey,
   touchTarget,
 } from '../../components/theme';
+import { t as translate, useText } from '../../platform/i18n';
 import { fetchBlocks, unblockUser, type BlockedUser } from './safetyApi';
 
 export function BlockedUsers() {
+  const t = useText();
   const [blocks, setBlocks] = useState<BlockedUser[] | null>(null);
   const [problem, setProblem] = useState<string | null>(null);
   const [unblocking, setUnblocking] = useState<string | null>(null);
@@ -29,8 +31,7 @@ export function BlockedUsers() {
         setProblem(null);
       },
       (error: unknown) => {
-        if (read === reads.current)
-          setProblem(failureText(error, 'Your blocked users could not be loaded'));
+        if (read === reads.current) setProblem(failureText(error, translate('safety.loadFailed')));
       },
     );
   }, []);
@@ -42,7 +43,7 @@ export function BlockedUsers() {
     setProblem(null);
     unblockUser(user.userId)
       .then(load, (error: unknown) =>
-        setProblem(failureText(error, `${user.name} could not be unblocked`)),
+        setProblem(failureText(error, t('safety.unblockFailed', { name: user.name }))),
       )
       .finally(() => setUnblocking(null));
   };
@@ -50,9 +51,9 @@ export function BlockedUsers() {
   return (
     <View testID="blocked-users">
       {blocks === null && !problem ? (
-        <ActivityIndicator accessibilityLabel="Loading blocked users" color={action_green} />
+        <ActivityIndicator accessibilityLabel={t('safety.loadingBlocked')} color={action_green} />
       ) : null}
-      {blocks?.length === 0 ? <Text style={styles.muted}>You have blocked nobody.</Text> : null}
+      {blocks?.length === 0 ? <Text style={styles.muted}>{t('safety.nobody')}</Text> : null}
       {blocks?.map((user) => (
         <View key={user.userId} style={styles.row}>
           <Text style={styles.name} numberOfLines={1}>
@@ -60,15 +61,15 @@ export function BlockedUsers() {
           </Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Unblock ${user.name}`}
+            accessibilityLabel={t('safety.unblockName', { name: user.name })}
             accessibilityState={{ busy: unblocking === user.userId, disabled: !!unblocking }}
             onPress={() => unblock(user)}
             style={styles.unblock}
           >
             {unblocking === user.userId ? (
-              <ActivityIndicator accessibilityLabel="Unblocking" color={action_green} />
+              <ActivityIndicator accessibilityLabel={t('safety.unblocking')} color={action_green} />
             ) : (
-              <Text style={styles.unblockText}>Unblock</Text>
+              <Text style={styles.unblockText}>{t('safety.unblock')}</Text>
             )}
           </Pressable>
         </View>

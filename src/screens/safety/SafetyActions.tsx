@@ -13,6 +13,7 @@ import {
   touchTarget,
 } from '../../components/theme';
 import { usePressGuard } from '../../components/usePressGuard';
+import { useText } from '../../platform/i18n';
 import {
   blockUser,
   REPORT_DETAILS_MAX,
@@ -31,10 +32,28 @@ type Props = {
 
 type Open = 'none' | 'block' | 'report' | 'reported';
 
+/** The reasons as the backend takes them, each with the words a user reads. */
+const REASON_TEXTS = {
+  'Unsafe driving': 'safety.reasons.unsafeDriving',
+  Harassment: 'safety.reasons.harassment',
+  'No-show': 'safety.reasons.noShow',
+  'Spam or scam': 'safety.reasons.spam',
+  Other: 'safety.reasons.other',
+} as const satisfies Record<ReportReason, string>;
+
 export function SafetyActions({ userId, name, onBlocked, testID }: Props) {
+  const t = useText();
   const [open, setOpen] = useState<Open>('none');
   const { busy, run: guarded } = usePressGuard();
-  const [problem, setProblem] = useState<string | null>(null);
+  // a key, so that a change of language reaches a problem already shown
+  const [problem, setProblem] = useState<
+    { key: 'safety.chooseReason' } | { key: 'safety.failed'; error: unknown } | null
+  >(null);
+  const problemText = !problem
+    ? null
+    : problem.key === 'safety.failed'
+      ? failureText(problem.error, t('safety.failed'))
+      : t(problem.key);
   const [reason, setReason] = useState<ReportReason | null>(null);
   const [details, setDetails] = useState('');
 
@@ -53,7 +72,7 @@ export function SafetyActions({ userId, name, onBlocked, testID }: Props) {
         await work();
         then();
       } catch (error) {
-        setProblem(failureText(error, 'That did not work; please try again'));
+        setProblem({ key: 'safety.failed', error });
       }
     });
 
@@ -67,7 +86,7 @@ export function SafetyActions({ userId, name, onBlocked, testID }: Props) {
     );
   const sendReport = () => {
     if (!reason) {
-      setProblem('Choose a reason first');
+      setProblem({ key: 'safety.chooseReason' });
       return;
     }
     run(
@@ -84,55 +103,57 @@ export function SafetyActions({ userId, name, onBlocked, testID }: Props) {
     <View style={styles.row} testID={testID}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Block ${name}`}
+        accessibilityLabel={t('safety.blockName', { name })}
         onPress={() => show('block')}
         style={styles.action}
       >
         <MaterialIcons name="block" size={18} color={danger_text} />
-        <Text style={[styles.actionText, { color: danger_text }]}>Block</Text>
+        <Text style={[styles.actionText, { color: danger_text }]}>{t('safety.block')}</Text>
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Report ${name}`}
+        accessibilityLabel={t('safety.reportName', { name })}
         onPress={() => show('report')}
         style={styles.action}
       >
         <MaterialIcons name="flag" size={18} color={muted_text} />
-        <Text style={[styles.actionText, { color: muted_text }]}>Report</Text>
+        <Text style={[styles.actionText, { color: muted_text }]}>{t('safety.report')}</Text>
       </Pressable>
 
-      <Sheet visible={open === 'block'} onClose={close} title={`Block ${name}?`} placement="center">
+      <Sheet
+        visible={open === 'block'}
+        onClose={close}
+        title={t('safety.blockTitle', { name })}
+        placement="center"
+      >
         <View style={styles.body}>
-          <Text style={styles.text}>
-            Neither of you will see the other&apos;s rides, ask to join them or send messages. Any
-            request between you ends now. You can unblock in Settings.
-          </Text>
-          {problem ? (
+          <Text style={styles.text}>{t('safety.blockText')}</Text>
+          {problemText ? (
             <Text style={styles.problem} accessibilityRole="alert">
-              {problem}
+              {problemText}
             </Text>
           ) : null}
           <View style={styles.buttons}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Cancel"
+              accessibilityLabel={t('safety.cancel')}
               onPress={close}
               style={styles.button}
             >
-              <Text style={styles.buttonText}>Cancel</Text>
+              <Text style={styles.buttonText}>{t('safety.cancel')}</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`Confirm block of ${name}`}
+              accessibilityLabel={t('safety.confirmBlock', { name })}
               accessibilityState={{ busy, disabled: busy }}
               onPress={confirmBlock}
               style={[styles.button, styles.danger]}
               testID="confirm-block"
             >
               {busy ? (
-                <ActivityIndicator accessibilityLabel="Blocking" color="#fff" />
+                <ActivityIndicator accessibilityLabel={t('safety.blocking')} color="#fff" />
               ) : (
-                <Text style={styles.dangerText}>Block</Text>
+                <Text style={styles.dangerText}>{t('safety.block')}</Text>
               )}
             </Pressable>
           </View>
@@ -142,17 +163,17 @@ export function SafetyActions({ userId, name, onBlocked, testID }: Props) {
       <Sheet
         visible={open === 'report'}
         onClose={close}
-        title={`Report ${name}`}
+        title={t('safety.reportTitle', { name })}
         placement="center"
       >
         <View style={styles.body}>
-          <Text style={styles.text}>What happened?</Text>
+          <Text style={styles.text}>{t('safety.whatHappened')}</Text>
           <View accessibilityRole="radiogroup">
             {REPORT_REASONS.map((r) => (
               <Pressable
                 key={r}
                 accessibilityRole="radio"
-                accessibilityLabel={r}
+                accessibilityLabel={t(REASON_TEXTS[r])}
                 accessibilityState={{ checked: reason === r }}
                 aria-checked={reason === r}
                 onPress={() => setReason(r)}
@@ -163,13 +184,13 @@ export function SafetyActions({ userId, name, onBlocked, testID }: Props) {
                   size={20}
                   color={action_green}
                 />
-                <Text style={styles.text}>{r}</Text>
+                <Text style={styles.text}>{t(REASON_TEXTS[r])}</Text>
               </Pressable>
             ))}
           </View>
           <TextInput
-            accessibilityLabel="What happened, in a few words"
-            placeholder="What happened, in a few words (optional)"
+            accessibilityLabel={t('safety.detailsLabel')}
+            placeholder={t('safety.detailsPlaceholder')}
             placeholderTextColor={muted_text}
             value={details}
             onChangeText={setDetails}
@@ -178,22 +199,22 @@ export function SafetyActions({ userId, name, onBlocked, testID }: Props) {
             style={styles.input}
           />
           <Text style={styles.muted}>{`${details.length}/${REPORT_DETAILS_MAX}`}</Text>
-          {problem ? (
+          {problemText ? (
             <Text style={styles.problem} accessibilityRole="alert">
-              {problem}
+              {problemText}
             </Text>
           ) : null}
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Send report"
+            accessibilityLabel={t('safety.send')}
             accessibilityState={{ busy, disabled: busy }}
             onPress={sendReport}
             style={[styles.button, styles.send]}
           >
             {busy ? (
-              <ActivityIndicator accessibilityLabel="Sending the report" color="#fff" />
+              <ActivityIndicator accessibilityLabel={t('safety.sending')} color="#fff" />
             ) : (
-              <Text style={styles.dangerText}>Send report</Text>
+              <Text style={styles.dangerText}>{t('safety.send')}</Text>
             )}
           </Pressable>
         </View>
@@ -202,11 +223,11 @@ export function SafetyActions({ userId, name, onBlocked, testID }: Props) {
       <Sheet
         visible={open === 'reported'}
         onClose={() => setOpen('none')}
-        title="Report sent"
+        title={t('safety.sentTitle')}
         placement="center"
       >
         <View style={styles.body}>
-          <Text style={styles.text}>Thank you. Our team will look at it.</Text>
+          <Text style={styles.text}>{t('safety.thanks')}</Text>
         </View>
       </Sheet>
     </View>

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { setLanguage } from '../../platform/i18n';
+import { englishLeft } from '../../test/englishLeft';
 import { fakeBackend, ok, refused } from '../../test/fakeBackend';
 import { renderWithStore } from '../../test/renderWithStore';
 import { BlockedUsers } from './BlockedUsers';
@@ -106,5 +108,36 @@ describe('Blocked users in Settings', () => {
     renderWithStore(<BlockedUsers />);
     await settle();
     expect(screen.getByText(words)).toBeTruthy();
+  });
+});
+
+describe('Block, Report and the blocked users in Malayalam', () => {
+  afterEach(() => act(() => setLanguage('en')));
+
+  it('asks, reports and lists in Malayalam, sending the reason as the backend takes it', async () => {
+    await act(() => setLanguage('ml'));
+    const backend = fakeBackend((request) => (request.method === 'GET' ? ok([]) : ok({})));
+    renderWithStore(
+      <>
+        <SafetyActions userId="u-priya" name="Priya" onBlocked={jest.fn()} />
+        <BlockedUsers />
+      </>,
+    );
+    await settle();
+    expect(screen.getByText('നിങ്ങൾ ആരെയും ബ്ലോക്ക് ചെയ്തിട്ടില്ല.')).toBeTruthy();
+    await press('Priya എന്നയാളെ ബ്ലോക്ക് ചെയ്യുക');
+    expect(screen.getByText('Priya എന്നയാളെ ബ്ലോക്ക് ചെയ്യണോ?')).toBeTruthy();
+    expect(englishLeft(screen.toJSON(), ['safety'])).toEqual([]);
+    await press('റദ്ദാക്കുക');
+
+    await press('Priya എന്നയാളെ റിപ്പോർട്ട് ചെയ്യുക');
+    await press('റിപ്പോർട്ട് അയയ്ക്കുക');
+    expect(screen.getAllByText('ആദ്യം ഒരു കാരണം തിരഞ്ഞെടുക്കുക').length).toBeGreaterThan(0);
+    expect(englishLeft(screen.toJSON(), ['safety'])).toEqual([]);
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'വന്നില്ല' })));
+    await press('റിപ്പോർട്ട് അയയ്ക്കുക');
+    await settle();
+    expect(backend.requests.at(-1)?.body).toMatchObject({ reason: 'No-show' });
+    expect(screen.getByText('റിപ്പോർട്ട് അയച്ചു')).toBeTruthy();
   });
 });

@@ -1,11 +1,21 @@
 // Cancellations, "did not show up" marks and their figures on PostgreSQL.
-import { FIGURES_SQL, toFigures, type FiguresRow } from '../reliability';
+import {
+  FIGURES_SQL,
+  REQUEST_NOTE_SQL,
+  toFigures,
+  toNote,
+  type FiguresRow,
+  type RequestNote,
+  type RequestNoteRow,
+} from '../reliability';
 import type { ReliabilityStore } from '../store';
 import { changes, inTransaction, row, type Pool } from './pool';
 
 const figuresSql = FIGURES_SQL.replace(/@user/g, '$1')
   .replace(/@now/g, '$2')
   .replace(/@since/g, '$3');
+
+const noteSql = REQUEST_NOTE_SQL.replace(/@request/g, '$1').replace(/@marker/g, '$2');
 
 export function pgReliability(pool: Pool): ReliabilityStore {
   return {
@@ -35,6 +45,12 @@ export function pgReliability(pool: Pool): ReliabilityStore {
          VALUES ($1, $2, $3, $4, $5) ON CONFLICT DO NOTHING`,
         [mark.ride_date_id, mark.marker_id, mark.absent_id, mark.ride_date_time, mark.created_at],
       )) === 1,
+    async requestNotes(requestIds, markerId) {
+      const found = new Map<string, RequestNote>();
+      for (const request of new Set(requestIds))
+        found.set(request, toNote(await row<RequestNoteRow>(pool, noteSql, [request, markerId])));
+      return found;
+    },
     async figures(ids, now, since) {
       const found = new Map<string, ReturnType<typeof toFigures>>();
       for (const user of new Set(ids))
