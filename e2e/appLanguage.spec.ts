@@ -25,7 +25,7 @@ test('choosing Kannada retitles the open page and words the drawer in Kannada', 
 
   await page.getByRole('button', { name: 'ಹಿಂದೆ' }).click();
   await expect(page).toHaveTitle('ಹೊಸ ರೈಡ್ - Tellaro');
-  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'ಮೆನು' }).click();
   // the name compared whole: a text match would fold the zero-width joiners of the script
   await expect(page.getByTestId('drawer-entry-NearbyRides')).toHaveAttribute(
     'aria-label',
