@@ -1,3 +1,5 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { API_TOKEN_UPDATE, setAuthToken } from '../api/client';
 import { getToken, getUser, putToken } from '../api/session';
 import { setUser } from './user';
@@ -6,6 +8,7 @@ import { fakeBackend, ok, refused } from '../test/fakeBackend';
 import { fakes, resetPlatformFakes } from '../test/platformFakes';
 import { FcmListener } from './pushListener';
 import { logout, saveSettings } from './settings';
+import { keepLanguage, LANGUAGE_KEY, readKeptLanguage } from '../platform/i18n/keptLanguage';
 
 jest.mock(
   '../platform/phoneAuth',
@@ -59,6 +62,15 @@ describe('logout', () => {
     await expect(getUser()).resolves.toBeUndefined();
     await expect(getToken()).resolves.toBeUndefined();
     expect(store.getState().user.name).toBe('User');
+  });
+
+  it('keeps the language chosen on the phone, and only that', async () => {
+    fakeBackend(() => ok({}));
+    const store = await signedIn();
+    await keepLanguage('kn');
+    await store.dispatch(logout());
+    await expect(readKeptLanguage()).resolves.toBe('kn');
+    await expect(AsyncStorage.getAllKeys()).resolves.toEqual([LANGUAGE_KEY]);
   });
 
   it('still clears the phone when the backend cannot be told', async () => {

@@ -9,6 +9,7 @@ import type { AppThunk } from '../app/store';
 import { Logout } from './logout';
 import { ShowMessageBar } from './messageBar';
 import { isRecord } from '../lib/isRecord';
+import { keepLanguage, readKeptLanguage } from '../platform/i18n/keptLanguage';
 import { phoneAuth } from '../platform/phoneAuth';
 import { stopListeningToPush } from './pushListener';
 import { t } from '../platform/i18n';
@@ -65,13 +66,15 @@ export function logout(): AppThunk<Promise<LogoutResult>> {
   };
 }
 
-/** What stays on the phone after a logout: nothing of the user. */
+/** What stays on the phone after a logout: nothing of the user, only the language chosen on it. */
 function forgetUser(): AppThunk<Promise<void>> {
   return async (dispatch) => {
     stopListeningToPush();
     // ends the backend session with the token held now, forgets the last search, empties the store
     const sessionEnded = dispatch(Logout());
+    const language = await readKeptLanguage();
     await clearStorage();
+    if (language) await keepLanguage(language);
     await sessionEnded;
   };
 }

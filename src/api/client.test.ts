@@ -1,4 +1,5 @@
 import { settings } from '../config/settings';
+import { setLanguage } from '../platform/i18n';
 import * as endpoints from './client';
 import {
   API_FAV_LOC,
@@ -31,6 +32,20 @@ afterEach(() => clearAuthToken());
 const succeeded = (): never => {
   throw new Error('the request was expected to fail');
 };
+
+describe('the Accept-Language header', () => {
+  afterEach(() => setLanguage('en'));
+
+  it('names the language the user reads now on every backend request', async () => {
+    const backend = recordRequests(api);
+    await api.get(USER);
+    await setLanguage('ml');
+    await api.post(API_PING, {});
+    await setLanguage('kn');
+    await api.delete(USER);
+    expect(backend.sent.map((r) => r.headers['Accept-Language'])).toEqual(['en', 'ml', 'kn']);
+  });
+});
 
 describe('the Auth header', () => {
   it('goes with every backend request after sign-in and never to the map services', async () => {

@@ -2,10 +2,22 @@
 import { create, isAxiosError } from 'axios';
 
 import { settings } from '../config/settings';
+import { currentLanguage } from '../platform/i18n';
 import type { User, Vehicle } from './records';
 
 /** The backend client. No time-out, retry or cache of its own; axios sends JSON bodies. */
 export const api = create();
+
+// The backend words its refusals in the language the user reads now. Synchronous, so a request
+// still leaves in the same turn as its call.
+api.interceptors.request.use(
+  (config) => {
+    config.headers.set('Accept-Language', currentLanguage());
+    return config;
+  },
+  undefined,
+  { synchronous: true },
+);
 
 export const AUTH_HEADER = 'Auth';
 

@@ -9,6 +9,7 @@ import { AppColumn } from '../platform/appColumn';
 import { BAR_HEIGHT } from '../components/HeaderBar';
 import { MessageBarHost } from '../components/messageBar/MessageBarHost';
 import { AlertHost } from '../platform/alerts';
+import { LanguageGate } from '../platform/i18n/LanguageGate';
 import { PlaceSearchHost } from '../platform/placeSearch';
 import { ShareHost } from '../platform/share';
 import { installSpaceToggles } from '../platform/spaceToggles';
@@ -39,27 +40,29 @@ export default function TellaroApp() {
   useEffect(retitleOnLanguageChange, []);
   return (
     <Provider store={store}>
-      <ConnectivityMonitor>
-        <GestureHandlerRootView style={styles.root}>
-          <AppColumn>
-            <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-              <NavigationContainer
-                ref={navigationRef}
-                linking={linking}
-                documentTitle={documentTitle}
-              >
-                <Router />
-              </NavigationContainer>
-              <DateTimePickerHost />
-              <NotificationBanner below={BAR_HEIGHT} />
-              <PlaceSearchHost />
-              <ShareHost />
-              <AlertHost />
-              <MessageBarHost />
-            </SafeAreaProvider>
-          </AppColumn>
-        </GestureHandlerRootView>
-      </ConnectivityMonitor>
+      <LanguageGate>
+        <ConnectivityMonitor>
+          <GestureHandlerRootView style={styles.root}>
+            <AppColumn>
+              <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+                <NavigationContainer
+                  ref={navigationRef}
+                  linking={linking}
+                  documentTitle={documentTitle}
+                >
+                  <Router />
+                </NavigationContainer>
+                <DateTimePickerHost />
+                <NotificationBanner below={BAR_HEIGHT} />
+                <PlaceSearchHost />
+                <ShareHost />
+                <AlertHost />
+                <MessageBarHost />
+              </SafeAreaProvider>
+            </AppColumn>
+          </GestureHandlerRootView>
+        </ConnectivityMonitor>
+      </LanguageGate>
     </Provider>
   );
 }

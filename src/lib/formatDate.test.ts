@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import { formatDate } from './formatDate';
+import { formatDate, setDateLocale } from './formatDate';
 
 // 15:35 in Kolkata, where the tests run: a morning and an afternoon hour tell the clocks apart.
 const AFTERNOON = '2026-03-05T10:05:00.000Z';
@@ -46,5 +46,26 @@ describe('formatDate', () => {
     ['an invalid dayjs value', dayjs('nope')],
   ])('gives an empty text for %s', (_name, value) => {
     expect(formatDate(value, 'MMM DD h:mm A')).toBe('');
+  });
+});
+
+describe('formatDate in the languages', () => {
+  afterEach(() => setDateLocale('en'));
+
+  it.each([
+    ['ml', 'MMMM D Y', AFTERNOON, 'മാർച്ച് 5 2026'],
+    ['ml', 'ddd', AFTERNOON, 'വ്യാഴം'],
+    ['kn', 'MMM DD h:mm A', AFTERNOON, 'ಮಾರ್ಚ್ 05 3:35 PM'],
+    ['hi', 'DD MMM Y', MORNING, '21 नव. 2026'],
+    ['ta', 'MMMM D', MORNING, 'நவம்பர் 21'],
+  ] as const)('%s prints %p in its words', async (locale, pattern, value, expected) => {
+    await setDateLocale(locale);
+    expect(formatDate(value, pattern)).toBe(expected);
+  });
+
+  it('speaks English again once English is chosen', async () => {
+    await setDateLocale('ml');
+    await setDateLocale('en');
+    expect(formatDate(AFTERNOON, 'MMM D ddd')).toBe('Mar 5 Thu');
   });
 });

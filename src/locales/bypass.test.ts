@@ -8,7 +8,10 @@ import en from './en.json';
 
 const ROOT = path.resolve(__dirname, '../..');
 
-/** The folders (or single files) walked, from the project root. */
+/**
+ * The folders (or single files) walked, from the project root. Grows to src/screens,
+ * src/components, src/app and src/platform as each area's texts move into the catalogue.
+ */
 export const FOLDERS: readonly string[] = ['src/screens/profile/Settings.tsx', 'src/platform/i18n'];
 
 /** Props whose string reaches the user's eyes or ears. */

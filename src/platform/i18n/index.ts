@@ -1,8 +1,9 @@
 import { default as i18next } from 'i18next';
-import { initReactI18next, useTranslation } from 'react-i18next';
+import { useSyncExternalStore } from 'react';
 
 import en from '../../locales/en.json';
 
+import { setDateLocale } from '../../lib/formatDate';
 import { deviceLanguageTags, showLanguage } from './device';
 import { loadScriptFont } from './fonts';
 import { LANGUAGES, isLanguage, type Language } from './languages';
@@ -28,7 +29,7 @@ const loaders: Record<Exclude<Language, 'en'>, () => Promise<Loaded>> = {
   ta: () => import('../../locales/ta.json'),
 };
 
-void i18next.use(initReactI18next).init({
+void i18next.init({
   lng: 'en',
   fallbackLng: 'en',
   supportedLngs: [...LANGUAGES],
@@ -59,7 +60,7 @@ export async function loadLanguage(language: Language): Promise<void> {
  * to it.
  */
 export async function setLanguage(language: Language): Promise<void> {
-  await Promise.all([loadLanguage(language), loadScriptFont(language)]);
+  await Promise.all([loadLanguage(language), loadScriptFont(language), setDateLocale(language)]);
   await i18next.changeLanguage(language);
   showLanguage(language);
 }
@@ -71,6 +72,10 @@ export async function chooseLanguage(language: Language): Promise<void> {
 }
 
 let starting: Promise<void> | null = null;
+let started = false;
+
+/** Whether the run's language is in place (the screens may show). */
+export const languageStarted = () => started;
 
 /**
  * The language of this run: the one kept, else the first of the device's the app speaks, else
@@ -80,12 +85,15 @@ export function startLanguage(): Promise<void> {
   starting ??= (async () => {
     const kept = await readKeptLanguage();
     const language = kept ?? pickLanguage(deviceLanguageTags());
+    // the page says its language while the texts still load
+    showLanguage(language);
     try {
       await setLanguage(language);
     } catch {
       // a catalogue that fails to load leaves English, which is bundled
       await setLanguage('en');
     }
+    started = true;
   })();
   return starting;
 }
@@ -98,9 +106,23 @@ export function currentLanguage(): Language {
 /** Texts outside React (thunks, alerts, notification banners). */
 export const t = i18next.t.bind(i18next) as typeof i18next.t;
 
+// What react-i18next's hook does for this app, in a few lines and without its weight on the
+// landing: a new `t` per language, and every component that holds one renders again on a change.
+let fixedT: typeof i18next.t = t;
+const listeners = new Set<() => void>();
+i18next.on('languageChanged', () => {
+  fixedT = i18next.t.bind(i18next) as typeof i18next.t;
+  for (const listener of listeners) listener();
+});
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+};
+const currentT = () => fixedT;
+
 /** Texts in a component; it renders again when the language changes. */
 export function useText(): typeof i18next.t {
-  return useTranslation().t;
+  return useSyncExternalStore(subscribe, currentT, currentT);
 }
 
 export { i18next };

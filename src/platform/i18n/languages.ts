@@ -16,3 +16,11 @@ export const LANGUAGE_NAMES: Record<Language, string> = {
 export function isLanguage(value: unknown): value is Language {
   return typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value);
 }
+
+/** The font family that draws each language's script. */
+export const SCRIPT_FONTS: Record<Exclude<Language, 'en'>, string> = {
+  ml: 'NotoSansMalayalam_400Regular',
+  kn: 'NotoSansKannada_400Regular',
+  hi: 'NotoSansDevanagari_400Regular',
+  ta: 'NotoSansTamil_400Regular',
+};

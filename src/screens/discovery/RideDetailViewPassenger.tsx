@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { Trans } from 'react-i18next';
+import { Trans } from '../../platform/i18n/Trans';
 import {
   ActivityIndicator,
   Image,

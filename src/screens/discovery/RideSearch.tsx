@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Trans } from 'react-i18next';
+import { Trans } from '../../platform/i18n/Trans';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {

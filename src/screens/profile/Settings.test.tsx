@@ -10,7 +10,11 @@ import { spyOnNavigation } from '../../test/navigationSpy';
 import { alertButtons, fakes, resetPlatformFakes } from '../../test/platformFakes';
 import { renderWithStore } from '../../test/renderWithStore';
 import Settings from './Settings';
-import { t } from '../../platform/i18n';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { SLIDE_DURATION } from '../../components/ModalChooser';
+import { setLanguage, t } from '../../platform/i18n';
+import { LANGUAGE_KEY } from '../../platform/i18n/keptLanguage';
 
 jest.mock('@react-navigation/native', () =>
   jest.requireActual('../../test/focusControl').navigationModule(),
@@ -245,5 +249,22 @@ describe('deleting the account', () => {
     expect(fakes.phoneAuth.signOut).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(2000));
     expect(navigation.resets).toEqual([]);
+  });
+});
+
+describe('the language', () => {
+  afterEach(() => setLanguage('en'));
+
+  it('changes the open screen at once and is kept for the next start', async () => {
+    settingsBackend(() => ok({}));
+    await renderSettings();
+    fireEvent.press(screen.getByRole('button', { name: 'Language, English' }));
+    await act(async () => jest.advanceTimersByTime(SLIDE_DURATION));
+    await act(async () => fireEvent.press(screen.getByText('ಕನ್ನಡ')));
+
+    expect(await screen.findByText('ಸೆಟ್ಟಿಂಗ್‌ಗಳು')).toBeTruthy();
+    expect(screen.getByRole('switch', { name: 'ಇಮೇಲ್ ಅಧಿಸೂಚನೆಗಳು' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'ಭಾಷೆ, ಕನ್ನಡ' })).toBeTruthy();
+    expect(await AsyncStorage.getItem(LANGUAGE_KEY)).toBe('kn');
   });
 });

@@ -68,7 +68,7 @@ function LinkRow({ icon, title, onPress, line, busyLine }: LinkRowProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={under ? `${title}, ${under}` : title}
+      accessibilityLabel={line ? `${title}, ${line}` : title}
       accessibilityState={{ disabled: !!busyLine, busy: !!busyLine }}
       disabled={!!busyLine}
       onPress={onPress}

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import { Trans } from 'react-i18next';
+import { Trans } from '../../platform/i18n/Trans';
 import {
   ActivityIndicator,
   Image,

@@ -1,18 +1,11 @@
-import { loadAsync } from 'expo-font';
+import { FontDisplay, loadAsync } from 'expo-font';
 
-import type { Language } from './languages';
+import { SCRIPT_FONTS, type Language } from './languages';
 
 type Script = Exclude<Language, 'en'>;
 
-/** The font family that draws each language's script. */
-export const SCRIPT_FONTS: Record<Script, string> = {
-  ml: 'NotoSansMalayalam_400Regular',
-  kn: 'NotoSansKannada_400Regular',
-  hi: 'NotoSansDevanagari_400Regular',
-  ta: 'NotoSansTamil_400Regular',
-};
-
-// Each font is its own lazy chunk and file: only the chosen language's is fetched.
+// Each font is its own lazy chunk and file: only the chosen language's is loaded, as a family
+// that text may name (the phones' own fonts draw the four scripts where nothing is named).
 const fontFiles: Record<Script, () => Promise<number>> = {
   ml: () =>
     import('@expo-google-fonts/noto-sans-malayalam/400Regular').then(
@@ -32,6 +25,9 @@ const fontFiles: Record<Script, () => Promise<number>> = {
     ),
 };
 
+// The browser counts a font as loaded once it draws these (its own Latin test would never tell).
+const SAMPLES: Record<Script, string> = { ml: 'മലയാളം', kn: 'ಕನ್ನಡ', hi: 'हिन्दी', ta: 'தமிழ்' };
+
 const loading = new Map<Script, Promise<void>>();
 
 /** Loads the script's font once; a failure leaves the system's fonts drawing (and is retried). */
@@ -41,7 +37,9 @@ export function loadScriptFont(language: Language): Promise<void> {
   if (held) return held;
   const family = SCRIPT_FONTS[language];
   const load = fontFiles[language]()
-    .then((file) => loadAsync({ [family]: file }))
+    .then((uri) =>
+      loadAsync({ [family]: { uri, display: FontDisplay.SWAP, testString: SAMPLES[language] } }),
+    )
     .catch(() => {
       loading.delete(language);
     });
