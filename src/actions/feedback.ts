@@ -3,6 +3,8 @@ import { api, apiFailure, API_FEEDBACK, API_FEEDBACKS } from '../api/client';
 import type { FeedbacksAnswer, RideRequest } from '../api/records';
 import type { AppThunk } from '../app/store';
 import { feedbacksLoad } from '../app/store/creators';
+import en from '../locales/en.json';
+import { t } from '../platform/i18n';
 
 export function getFeedbacks(): AppThunk<Promise<void>> {
   return async (dispatch) => {
@@ -37,11 +39,11 @@ export function feedbackBody(request: RideRequest, answers: FeedbackAnswers): Fe
   };
 }
 
-export const RATING_NEEDED = 'Please provide a rating';
+export const RATING_NEEDED = en.actions.feedback.ratingNeeded;
 
 /** Why the answers cannot be sent yet, or null. */
 export function feedbackRefusal(answers: FeedbackAnswers): string | null {
-  return answers.caught && answers.rating === 0 ? RATING_NEEDED : null;
+  return answers.caught && answers.rating === 0 ? t('actions.feedback.ratingNeeded') : null;
 }
 
 export async function sendFeedback(body: FeedbackBody): Promise<void> {

@@ -1,9 +1,11 @@
+import en from '../locales/en.json';
+import { t } from '../platform/i18n';
 import { apiFailure } from './client';
 
-/** Shown when a request got no answer at all. */
-export const NO_CONNECTION = 'Unable to reach network';
+/** Shown when a request got no answer at all (English; the user reads it in their language). */
+export const NO_CONNECTION = en.actions.failure.noConnection;
 /** Shown when the backend answered a failure without saying why. */
-export const NO_REASON = 'Unable to contact server please try again after some time';
+export const NO_REASON = en.actions.failure.noReason;
 
 /** A text worth showing: a string with more than blanks in it. */
 const shown = (value: unknown): string | undefined =>
@@ -26,6 +28,9 @@ export function failureText(error: unknown, fallback?: string): string {
         shown((body as { message?: unknown }).message))
       : undefined;
   if (reason) return reason;
-  if (status === UNAVAILABLE) return NO_REASON;
-  return fallback ?? (status === undefined ? NO_CONNECTION : NO_REASON);
+  if (status === UNAVAILABLE) return t('actions.failure.noReason');
+  return (
+    fallback ??
+    (status === undefined ? t('actions.failure.noConnection') : t('actions.failure.noReason'))
+  );
 }
