@@ -1,5 +1,5 @@
 import en from '../locales/en.json';
-import { t } from '../platform/i18n';
+import { currentLanguage, t } from '../platform/i18n';
 import { apiFailure } from './client';
 
 /** Shown when a request got no answer at all (English; the user reads it in their language). */
@@ -17,16 +17,17 @@ const UNAVAILABLE = 503;
 /**
  * What to tell the user about a failed request: the backend's reason (`cause`, then `message` of
  * its answer), else `fallback`, else a text about the connection; a 503 without a reason is
- * always about the connection, since the caller's text would blame the action. Reads only those two fields, so
- * no JSON, error object or request setting (the session token among them) ever reaches a screen.
+ * always about the connection, since the caller's text would blame the action. Reads only those
+ * two fields, so no JSON, error object or request setting (the session token among them) ever
+ * reaches a screen. The backend keeps `cause` in English and words `message` in the language the
+ * app asked for, so a user of another language reads `message` first.
  */
 export function failureText(error: unknown, fallback?: string): string {
   const { status, body } = apiFailure(error);
-  const reason =
-    typeof body === 'object' && body !== null
-      ? (shown((body as { cause?: unknown }).cause) ??
-        shown((body as { message?: unknown }).message))
-      : undefined;
+  const fields = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+  const cause = shown(fields.cause);
+  const message = shown(fields.message);
+  const reason = currentLanguage() === 'en' ? (cause ?? message) : (message ?? cause);
   if (reason) return reason;
   if (status === UNAVAILABLE) return t('actions.failure.noReason');
   return (
