@@ -128,7 +128,9 @@ export function reliabilityQueries(db: Db) {
       );
     },
     datesMarkedBy(markerId: string, dateIds: readonly number[]): Set<number> {
-      return new Set([...new Set(dateIds)].filter((id) => markedOn.get(markerId, id) !== undefined));
+      return new Set(
+        [...new Set(dateIds)].filter((id) => markedOn.get(markerId, id) !== undefined),
+      );
     },
     figures(ids: readonly string[], now: string, since: string): Map<string, ReliabilityFigures> {
       return new Map(
