@@ -31,7 +31,7 @@ test('a reload with a stored session lands on Home without the slides', async ({
   await expect(page.getByText('Destination', { exact: true }).first()).toBeVisible();
   const shown = await page.evaluate(() => [
     document.body.innerText,
-    ...[...document.querySelectorAll('[aria-label]')].map((node) =>
+    ...Array.from(document.querySelectorAll('[aria-label]'), (node) =>
       node.getAttribute('aria-label'),
     ),
   ]);
