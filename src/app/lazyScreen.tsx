@@ -5,6 +5,7 @@ import { LazyBoundary } from '../components/LazyBoundary';
 import en from '../locales/en.json';
 import { useText } from '../platform/i18n';
 import { action_green, ActivityIndicatorSize, text_grey } from '../components/theme';
+import { loadLaterTexts } from '../platform/i18n';
 import { leaveScreen } from './navigation';
 
 type ScreenModule<P> = Promise<{ default: ComponentType<P> }>;
@@ -13,14 +14,15 @@ type Loader = () => ScreenModule<never>;
 // Screens whose code is here already, by their loader: drawn at once, without a loading pass.
 const ready = new Map<Loader, ComponentType<never>>();
 
+// The code and the texts of the later screens come together: a screen never shows its keys.
 function loadAndKeep<P>(load: () => ScreenModule<P>): ScreenModule<P> {
-  return load().then((module) => {
+  return Promise.all([load(), loadLaterTexts()]).then(([module]) => {
     ready.set(load as Loader, module.default as ComponentType<never>);
     return module;
   });
 }
 
-/** Fetches a screen's code ahead of its first showing; a failure is left to the screen. */
+/** Fetches a screen's code and texts ahead of its first showing; a failure is left to the screen. */
 export function preloadScreen<P>(load: () => ScreenModule<P>): Promise<void> {
   return loadAndKeep(load).then(() => undefined);
 }
