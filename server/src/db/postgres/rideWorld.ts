@@ -7,6 +7,32 @@ import type { EntryWorld } from '../rideWorld';
 import { toVehicleRecord, type VehicleRecord, type VehicleRow } from '../vehicles';
 import { named, row, type Pool } from './pool';
 
+/** What one read of an answer's world brings, each part as JSON rows (null when none). */
+interface WorldRow {
+  rides: RideFields[] | null;
+  requests: RideRequestRow[] | null;
+  vehicles: VehicleRow[] | null;
+  users: UserRow[] | null;
+}
+
+/**
+ * An answer's world in one statement, as each read is a round trip of its own: the rides not
+ * known ($1), the requests of the dates ($2), the vehicles of the known rides ($3) and of the
+ * rides read, and the owners of known rides not known themselves ($4), of the rides read and
+ * everyone who asked (the caller keeps the users it knew).
+ */
+const WORLD_SQL = `WITH fresh AS (SELECT ${RIDE_FIELDS} FROM rides WHERE id = ANY($1::text[])),
+  asked AS (SELECT * FROM ride_requests WHERE ride_date_id = ANY($2::bigint[])),
+  people AS (
+    SELECT user_id AS id FROM fresh UNION SELECT requestee_id FROM asked
+    UNION SELECT unnest($4::text[]))
+SELECT
+  (SELECT json_agg(f) FROM fresh f) AS rides,
+  (SELECT json_agg(q ORDER BY q.created_at, q.id) FROM asked q) AS requests,
+  (SELECT json_agg(v) FROM vehicles v
+    WHERE v.id = ANY($3::text[]) OR v.id IN (SELECT vehicle_id FROM fresh)) AS vehicles,
+  (SELECT json_agg(u) FROM users u WHERE u.id IN (SELECT id FROM people)) AS users`;
+
 export function pgRideWorld(pool: Pool): RideWorldStore {
   const users = async (ids: Iterable<string>): Promise<Map<string, UserRecord>> => {
     const list = [...new Set(ids)];
@@ -34,64 +60,50 @@ export function pgRideWorld(pool: Pool): RideWorldStore {
     },
     async load(dates, known = new Map(), knownUsers = new Map()): Promise<EntryWorld> {
       const rideMap = new Map<string, RideFields>();
-      const missing: string[] = [];
+      const missing = new Set<string>();
       for (const d of dates) {
         const ride = known.get(d.ride_id);
         if (ride) rideMap.set(d.ride_id, ride);
-        else missing.push(d.ride_id);
+        else missing.add(d.ride_id);
       }
-      // The requests, and the rides then their vehicles, are read at once: each read is a
-      // round trip of its own.
-      const readRequests = dates.length
-        ? named<RideRequestRow>(
-            pool,
-            'requests-of-dates',
-            `SELECT * FROM ride_requests WHERE ride_date_id = ANY($1::bigint[])
-              ORDER BY created_at, id`,
-            [[...new Set(dates.map((d) => d.id))]],
-          )
-        : Promise.resolve([]);
-      const vehicleMap = new Map<string, VehicleRecord>();
-      const readRidesAndVehicles = (async () => {
-        if (missing.length)
-          for (const r of await named<RideFields>(
-            pool,
-            'ride-fields',
-            `SELECT ${RIDE_FIELDS} FROM rides WHERE id = ANY($1::text[])`,
-            [[...new Set(missing)]],
-          ))
-            rideMap.set(r.id, r);
-        const vehicleIds = new Set<string>();
-        for (const r of rideMap.values()) if (r.vehicle_id) vehicleIds.add(r.vehicle_id);
-        if (vehicleIds.size)
-          for (const v of await named<VehicleRow>(
-            pool,
-            'vehicles-by-ids',
-            'SELECT * FROM vehicles WHERE id = ANY($1::text[])',
-            [[...vehicleIds]],
-          ))
-            vehicleMap.set(v.id, toVehicleRecord(v));
-      })();
-      const [requests] = await Promise.all([readRequests, readRidesAndVehicles]);
+      const vehicleIds = new Set<string>();
+      const owners = new Set<string>();
+      for (const r of rideMap.values()) {
+        if (r.vehicle_id) vehicleIds.add(r.vehicle_id);
+        if (!knownUsers.has(r.user_id)) owners.add(r.user_id);
+      }
+      const vehicles = new Map<string, VehicleRecord>();
       const requestsByDate = new Map<number, RideRequestRow[]>();
-      for (const q of requests) {
+      const users = new Map<string, UserRecord>();
+      if (!dates.length) return { rides: rideMap, users, vehicles, requestsByDate };
+      const [found] = await named<WorldRow>(pool, 'entry-world', WORLD_SQL, [
+        [...missing],
+        [...new Set(dates.map((d) => d.id))],
+        [...vehicleIds],
+        [...owners],
+      ]);
+      for (const r of found?.rides ?? []) rideMap.set(r.id, r);
+      for (const v of found?.vehicles ?? []) vehicles.set(v.id, toVehicleRecord(v));
+      for (const q of found?.requests ?? []) {
         const bucket = requestsByDate.get(q.ride_date_id);
         if (bucket) bucket.push(q);
         else requestsByDate.set(q.ride_date_id, [q]);
       }
+      // Known users first, as they were given; the ones read fill the rest.
       const people = new Set<string>();
       for (const r of rideMap.values()) people.add(r.user_id);
       for (const bucket of requestsByDate.values())
         for (const q of bucket) people.add(q.requestee_id);
-      const userMap = new Map<string, UserRecord>();
-      const unknown: string[] = [];
+      const read = new Map((found?.users ?? []).map((u) => [u.id, u]));
       for (const id of people) {
         const user = knownUsers.get(id);
-        if (user) userMap.set(id, user);
-        else unknown.push(id);
+        if (user) users.set(id, user);
+        else {
+          const row = read.get(id);
+          if (row) users.set(id, toUserRecord(row));
+        }
       }
-      for (const [id, u] of await users(unknown)) userMap.set(id, u);
-      return { rides: rideMap, users: userMap, vehicles: vehicleMap, requestsByDate };
+      return { rides: rideMap, users, vehicles, requestsByDate };
     },
     vehicle: (id) => row<VehicleRow>(pool, 'SELECT * FROM vehicles WHERE id = $1', [id]),
   };
