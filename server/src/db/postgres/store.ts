@@ -13,6 +13,7 @@ import { migratePostgres } from './migrate';
 import { openPool, pgSql, type Pool } from './pool';
 import { pgReliability } from './reliability';
 import { pgRidePostKeys } from './ridePostKeys';
+import { pgRideReads } from './rideReads';
 import { pgRideRequests } from './rideRequests';
 import { pgRides } from './rides';
 import { pgRideWorld } from './rideWorld';
@@ -29,6 +30,7 @@ export async function openPostgresStore(url: string): Promise<PostgresStore> {
     await pool.end();
     throw error;
   }
+  const reads = pgRideReads(pool);
   return {
     engine: 'postgres',
     pool,
@@ -40,9 +42,9 @@ export async function openPostgresStore(url: string): Promise<PostgresStore> {
     vehicles: pgVehicles(pool),
     favourites: pgFavourites(pool),
     feedback: pgFeedback(pool),
-    rides: pgRides(pool),
+    rides: pgRides(pool, reads),
     requests: pgRideRequests(pool),
-    world: pgRideWorld(pool),
+    world: pgRideWorld(pool, reads),
     messages: pgMessages(pool),
     reliability: pgReliability(pool),
     blocks: pgBlocks(pool),
