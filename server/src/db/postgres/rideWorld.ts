@@ -6,7 +6,6 @@ import { toUserRecord, type UserRecord, type UserRow } from '../users';
 import type { EntryWorld } from '../rideWorld';
 import { toVehicleRecord, type VehicleRecord, type VehicleRow } from '../vehicles';
 import { named, row, type Pool } from './pool';
-import type { RideReads } from './rideReads';
 
 /** What one read of an answer's world brings, each part as JSON rows (null when none). */
 interface WorldRow {
@@ -34,7 +33,7 @@ SELECT
     WHERE v.id = ANY($3::text[]) OR v.id IN (SELECT vehicle_id FROM fresh)) AS vehicles,
   (SELECT json_agg(u) FROM users u WHERE u.id IN (SELECT id FROM people)) AS users`;
 
-export function pgRideWorld(pool: Pool, reads: RideReads): RideWorldStore {
+export function pgRideWorld(pool: Pool): RideWorldStore {
   const users = async (ids: Iterable<string>): Promise<Map<string, UserRecord>> => {
     const list = [...new Set(ids)];
     if (!list.length) return new Map();
@@ -48,7 +47,17 @@ export function pgRideWorld(pool: Pool, reads: RideReads): RideWorldStore {
   };
   return {
     users,
-    ownersOf: (rideIds, except) => reads.owners(rideIds, except),
+    async ownersOf(rideIds, except) {
+      if (!rideIds.length) return new Map();
+      const found = await named<UserRow>(
+        pool,
+        'owners-of-rides',
+        `SELECT * FROM users WHERE id IN (SELECT user_id FROM rides WHERE id = ANY($1::text[]))
+            AND NOT (id = ANY($2::text[]))`,
+        [[...new Set(rideIds)], [...except]],
+      );
+      return new Map(found.map((u) => [u.id, toUserRecord(u)]));
+    },
     async load(dates, known = new Map(), knownUsers = new Map()): Promise<EntryWorld> {
       const rideMap = new Map<string, RideFields>();
       const missing = new Set<string>();

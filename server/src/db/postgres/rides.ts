@@ -7,16 +7,17 @@ import type { RideRequestRow } from '../rideRequests';
 import {
   blobToLine,
   rescheduleProblem,
+  RIDE_FIELDS,
   type LineDateRow,
   type NewRide,
   type Reschedule,
   type RideDateRow,
+  type RideFields,
   type RideRow,
 } from '../rides';
 import { lineDigest, STRETCHES_PER_RIDE, stretchesOf, type StoredStretch } from '../rideSegments';
 import type { RideStore } from '../store';
 import { inTransaction, named, row, rows, type Pool, type Querier } from './pool';
-import type { RideReads } from './rideReads';
 
 const DECODED_LINES = 20_000;
 
@@ -194,7 +195,7 @@ const RIDE_COLUMNS = [
 const INSERT_RIDE = `INSERT INTO rides (${RIDE_COLUMNS.join(', ')})
   VALUES (${RIDE_COLUMNS.map((_, i) => `$${i + 1}`).join(', ')}) RETURNING seq`;
 
-export function pgRides(pool: Pool, reads: RideReads): RideStore {
+export function pgRides(pool: Pool): RideStore {
   const decoded = new Map<number, RouteLine>();
   const dateById = (id: number) =>
     row<RideDateRow>(pool, 'SELECT * FROM ride_dates WHERE id = $1', [id]);
@@ -339,7 +340,15 @@ export function pgRides(pool: Pool, reads: RideReads): RideStore {
             [[...lines], from, to, after?.time ?? '', after?.id ?? 0, limit],
           )
         : [],
-    fieldsByIds: (ids) => reads.fields(ids),
+    fieldsByIds: async (ids) =>
+      ids.length
+        ? named<RideFields>(
+            pool,
+            'ride-fields',
+            `SELECT ${RIDE_FIELDS} FROM rides WHERE id = ANY($1::text[])`,
+            [[...ids]],
+          )
+        : [],
     startingNear: (point, radius, after, limit) => {
       const reach = widen(radius);
       const cells = startCells(point, reach);

@@ -13,7 +13,6 @@ import { migratePostgres } from './migrate';
 import { openPool, pgSql, type Pool } from './pool';
 import { pgReliability } from './reliability';
 import { pgRidePostKeys } from './ridePostKeys';
-import { pgRideReads } from './rideReads';
 import { pgRideRequests } from './rideRequests';
 import { pgRides } from './rides';
 import { pgRideWorld } from './rideWorld';
@@ -30,7 +29,6 @@ export async function openPostgresStore(url: string): Promise<PostgresStore> {
     await pool.end();
     throw error;
   }
-  const reads = pgRideReads(pool);
   return {
     engine: 'postgres',
     pool,
@@ -42,9 +40,9 @@ export async function openPostgresStore(url: string): Promise<PostgresStore> {
     vehicles: pgVehicles(pool),
     favourites: pgFavourites(pool),
     feedback: pgFeedback(pool),
-    rides: pgRides(pool, reads),
+    rides: pgRides(pool),
     requests: pgRideRequests(pool),
-    world: pgRideWorld(pool, reads),
+    world: pgRideWorld(pool),
     messages: pgMessages(pool),
     reliability: pgReliability(pool),
     blocks: pgBlocks(pool),
