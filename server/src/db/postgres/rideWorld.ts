@@ -7,31 +7,22 @@ import type { EntryWorld } from '../rideWorld';
 import { toVehicleRecord, type VehicleRecord, type VehicleRow } from '../vehicles';
 import { named, row, type Pool } from './pool';
 
-/** What one read of an answer's world brings, each part as JSON rows (null when none). */
-interface WorldRow {
-  rides: RideFields[] | null;
-  requests: RideRequestRow[] | null;
-  vehicles: VehicleRow[] | null;
-  users: UserRow[] | null;
-}
+type Joined<T> = T & { joined: UserRow | null };
 
-/**
- * An answer's world in one statement, as each read is a round trip of its own: the rides not
- * known ($1), the requests of the dates ($2), the vehicles of the known rides ($3) and of the
- * rides read, and the owners of known rides not known themselves ($4), of the rides read and
- * everyone who asked (the caller keeps the users it knew).
- */
-const WORLD_SQL = `WITH fresh AS (SELECT ${RIDE_FIELDS} FROM rides WHERE id = ANY($1::text[])),
-  asked AS (SELECT * FROM ride_requests WHERE ride_date_id = ANY($2::bigint[])),
-  people AS (
-    SELECT user_id AS id FROM fresh UNION SELECT requestee_id FROM asked
-    UNION SELECT unnest($4::text[]))
-SELECT
-  (SELECT json_agg(f) FROM fresh f) AS rides,
-  (SELECT json_agg(q ORDER BY q.created_at, q.id) FROM asked q) AS requests,
-  (SELECT json_agg(v) FROM vehicles v
-    WHERE v.id = ANY($3::text[]) OR v.id IN (SELECT vehicle_id FROM fresh)) AS vehicles,
-  (SELECT json_agg(u) FROM users u WHERE u.id IN (SELECT id FROM people)) AS users`;
+/** The ride's columns, named on the rides table as the reads below join others to it. */
+const RIDE_COLUMNS = RIDE_FIELDS.split(',')
+  .map((c) => `r.${c.trim()}`)
+  .join(', ');
+
+/** A request with its passenger, who is read beside it (so the answer needs no second read). */
+const REQUESTS_SQL = `SELECT q.*, to_json(u) AS joined FROM ride_requests q
+  LEFT JOIN users u ON u.id = q.requestee_id
+  WHERE q.ride_date_id = ANY($1::bigint[]) ORDER BY q.created_at, q.id`;
+
+/** A ride with its vehicle and its owner. */
+const RIDES_SQL = `SELECT ${RIDE_COLUMNS}, to_json(v) AS vehicle, to_json(u) AS joined FROM rides r
+  LEFT JOIN vehicles v ON v.id = r.vehicle_id LEFT JOIN users u ON u.id = r.user_id
+  WHERE r.id = ANY($1::text[])`;
 
 export function pgRideWorld(pool: Pool): RideWorldStore {
   const users = async (ids: Iterable<string>): Promise<Map<string, UserRecord>> => {
@@ -72,38 +63,56 @@ export function pgRideWorld(pool: Pool): RideWorldStore {
         if (r.vehicle_id) vehicleIds.add(r.vehicle_id);
         if (!knownUsers.has(r.user_id)) owners.add(r.user_id);
       }
-      const vehicles = new Map<string, VehicleRecord>();
-      const requestsByDate = new Map<number, RideRequestRow[]>();
-      const users = new Map<string, UserRecord>();
-      if (!dates.length) return { rides: rideMap, users, vehicles, requestsByDate };
-      const [found] = await named<WorldRow>(pool, 'entry-world', WORLD_SQL, [
-        [...missing],
-        [...new Set(dates.map((d) => d.id))],
-        [...vehicleIds],
-        [...owners],
+      const none = Promise.resolve([]);
+      // Every read at once, each with what hangs on it joined: a read is a round trip of its own.
+      const [requests, fresh, vehicles, people] = await Promise.all([
+        dates.length
+          ? named<Joined<RideRequestRow>>(pool, 'requests-of-dates-with-passengers', REQUESTS_SQL, [
+              [...new Set(dates.map((d) => d.id))],
+            ])
+          : none,
+        missing.size
+          ? named<Joined<RideFields & { vehicle: VehicleRow | null }>>(
+              pool,
+              'rides-with-vehicles-and-owners',
+              RIDES_SQL,
+              [[...missing]],
+            )
+          : none,
+        vehicleIds.size
+          ? named<VehicleRow>(
+              pool,
+              'vehicles-by-ids',
+              'SELECT * FROM vehicles WHERE id = ANY($1::text[])',
+              [[...vehicleIds]],
+            )
+          : none,
+        owners.size ? users(owners) : Promise.resolve(new Map<string, UserRecord>()),
       ]);
-      for (const r of found?.rides ?? []) rideMap.set(r.id, r);
-      for (const v of found?.vehicles ?? []) vehicles.set(v.id, toVehicleRecord(v));
-      for (const q of found?.requests ?? []) {
+      const read = new Map(people);
+      const vehicleMap = new Map<string, VehicleRecord>();
+      for (const v of vehicles) vehicleMap.set(v.id, toVehicleRecord(v));
+      for (const { vehicle, joined, ...ride } of fresh) {
+        rideMap.set(ride.id, ride);
+        if (vehicle) vehicleMap.set(vehicle.id, toVehicleRecord(vehicle));
+        if (joined && !read.has(joined.id)) read.set(joined.id, toUserRecord(joined));
+      }
+      const requestsByDate = new Map<number, RideRequestRow[]>();
+      for (const { joined, ...q } of requests) {
+        if (joined && !read.has(joined.id)) read.set(joined.id, toUserRecord(joined));
         const bucket = requestsByDate.get(q.ride_date_id);
         if (bucket) bucket.push(q);
         else requestsByDate.set(q.ride_date_id, [q]);
       }
-      // Known users first, as they were given; the ones read fill the rest.
-      const people = new Set<string>();
-      for (const r of rideMap.values()) people.add(r.user_id);
-      for (const bucket of requestsByDate.values())
-        for (const q of bucket) people.add(q.requestee_id);
-      const read = new Map((found?.users ?? []).map((u) => [u.id, u]));
-      for (const id of people) {
-        const user = knownUsers.get(id);
-        if (user) users.set(id, user);
-        else {
-          const row = read.get(id);
-          if (row) users.set(id, toUserRecord(row));
-        }
-      }
-      return { rides: rideMap, users, vehicles, requestsByDate };
+      // The owners, then the passengers, each as given when known.
+      const userMap = new Map<string, UserRecord>();
+      const add = (id: string) => {
+        const user = knownUsers.get(id) ?? read.get(id);
+        if (user) userMap.set(id, user);
+      };
+      for (const r of rideMap.values()) add(r.user_id);
+      for (const bucket of requestsByDate.values()) for (const q of bucket) add(q.requestee_id);
+      return { rides: rideMap, users: userMap, vehicles: vehicleMap, requestsByDate };
     },
     vehicle: (id) => row<VehicleRow>(pool, 'SELECT * FROM vehicles WHERE id = $1', [id]),
   };
