@@ -7,6 +7,23 @@ import type { EntryWorld } from '../rideWorld';
 import { toVehicleRecord, type VehicleRecord, type VehicleRow } from '../vehicles';
 import { named, row, type Pool } from './pool';
 
+type Joined<T> = T & { joined: UserRow | null };
+
+/** The ride's columns, named on the rides table as the reads below join others to it. */
+const RIDE_COLUMNS = RIDE_FIELDS.split(',')
+  .map((c) => `r.${c.trim()}`)
+  .join(', ');
+
+/** A request with its passenger, who is read beside it (so the answer needs no second read). */
+const REQUESTS_SQL = `SELECT q.*, to_json(u) AS joined FROM ride_requests q
+  LEFT JOIN users u ON u.id = q.requestee_id
+  WHERE q.ride_date_id = ANY($1::bigint[]) ORDER BY q.created_at, q.id`;
+
+/** A ride with its vehicle and its owner. */
+const RIDES_SQL = `SELECT ${RIDE_COLUMNS}, to_json(v) AS vehicle, to_json(u) AS joined FROM rides r
+  LEFT JOIN vehicles v ON v.id = r.vehicle_id LEFT JOIN users u ON u.id = r.user_id
+  WHERE r.id = ANY($1::text[])`;
+
 export function pgRideWorld(pool: Pool): RideWorldStore {
   const users = async (ids: Iterable<string>): Promise<Map<string, UserRecord>> => {
     const list = [...new Set(ids)];
@@ -34,63 +51,67 @@ export function pgRideWorld(pool: Pool): RideWorldStore {
     },
     async load(dates, known = new Map(), knownUsers = new Map()): Promise<EntryWorld> {
       const rideMap = new Map<string, RideFields>();
-      const missing: string[] = [];
+      const missing = new Set<string>();
       for (const d of dates) {
         const ride = known.get(d.ride_id);
         if (ride) rideMap.set(d.ride_id, ride);
-        else missing.push(d.ride_id);
+        else missing.add(d.ride_id);
       }
-      // The requests, and the rides then their vehicles, are read at once: each read is a
-      // round trip of its own.
-      const readRequests = dates.length
-        ? named<RideRequestRow>(
-            pool,
-            'requests-of-dates',
-            `SELECT * FROM ride_requests WHERE ride_date_id = ANY($1::bigint[])
-              ORDER BY created_at, id`,
-            [[...new Set(dates.map((d) => d.id))]],
-          )
-        : Promise.resolve([]);
+      const vehicleIds = new Set<string>();
+      const owners = new Set<string>();
+      for (const r of rideMap.values()) {
+        if (r.vehicle_id) vehicleIds.add(r.vehicle_id);
+        if (!knownUsers.has(r.user_id)) owners.add(r.user_id);
+      }
+      const none = Promise.resolve([]);
+      // Every read at once, each with what hangs on it joined: a read is a round trip of its own.
+      const [requests, fresh, vehicles, people] = await Promise.all([
+        dates.length
+          ? named<Joined<RideRequestRow>>(pool, 'requests-of-dates-with-passengers', REQUESTS_SQL, [
+              [...new Set(dates.map((d) => d.id))],
+            ])
+          : none,
+        missing.size
+          ? named<Joined<RideFields & { vehicle: VehicleRow | null }>>(
+              pool,
+              'rides-with-vehicles-and-owners',
+              RIDES_SQL,
+              [[...missing]],
+            )
+          : none,
+        vehicleIds.size
+          ? named<VehicleRow>(
+              pool,
+              'vehicles-by-ids',
+              'SELECT * FROM vehicles WHERE id = ANY($1::text[])',
+              [[...vehicleIds]],
+            )
+          : none,
+        owners.size ? users(owners) : Promise.resolve(new Map<string, UserRecord>()),
+      ]);
+      const read = new Map(people);
       const vehicleMap = new Map<string, VehicleRecord>();
-      const readRidesAndVehicles = (async () => {
-        if (missing.length)
-          for (const r of await named<RideFields>(
-            pool,
-            'ride-fields',
-            `SELECT ${RIDE_FIELDS} FROM rides WHERE id = ANY($1::text[])`,
-            [[...new Set(missing)]],
-          ))
-            rideMap.set(r.id, r);
-        const vehicleIds = new Set<string>();
-        for (const r of rideMap.values()) if (r.vehicle_id) vehicleIds.add(r.vehicle_id);
-        if (vehicleIds.size)
-          for (const v of await named<VehicleRow>(
-            pool,
-            'vehicles-by-ids',
-            'SELECT * FROM vehicles WHERE id = ANY($1::text[])',
-            [[...vehicleIds]],
-          ))
-            vehicleMap.set(v.id, toVehicleRecord(v));
-      })();
-      const [requests] = await Promise.all([readRequests, readRidesAndVehicles]);
+      for (const v of vehicles) vehicleMap.set(v.id, toVehicleRecord(v));
+      for (const { vehicle, joined, ...ride } of fresh) {
+        rideMap.set(ride.id, ride);
+        if (vehicle) vehicleMap.set(vehicle.id, toVehicleRecord(vehicle));
+        if (joined && !read.has(joined.id)) read.set(joined.id, toUserRecord(joined));
+      }
       const requestsByDate = new Map<number, RideRequestRow[]>();
-      for (const q of requests) {
+      for (const { joined, ...q } of requests) {
+        if (joined && !read.has(joined.id)) read.set(joined.id, toUserRecord(joined));
         const bucket = requestsByDate.get(q.ride_date_id);
         if (bucket) bucket.push(q);
         else requestsByDate.set(q.ride_date_id, [q]);
       }
-      const people = new Set<string>();
-      for (const r of rideMap.values()) people.add(r.user_id);
-      for (const bucket of requestsByDate.values())
-        for (const q of bucket) people.add(q.requestee_id);
+      // The owners, then the passengers, each as given when known.
       const userMap = new Map<string, UserRecord>();
-      const unknown: string[] = [];
-      for (const id of people) {
-        const user = knownUsers.get(id);
+      const add = (id: string) => {
+        const user = knownUsers.get(id) ?? read.get(id);
         if (user) userMap.set(id, user);
-        else unknown.push(id);
-      }
-      for (const [id, u] of await users(unknown)) userMap.set(id, u);
+      };
+      for (const r of rideMap.values()) add(r.user_id);
+      for (const bucket of requestsByDate.values()) for (const q of bucket) add(q.requestee_id);
       return { rides: rideMap, users: userMap, vehicles: vehicleMap, requestsByDate };
     },
     vehicle: (id) => row<VehicleRow>(pool, 'SELECT * FROM vehicles WHERE id = $1', [id]),

@@ -196,7 +196,7 @@ const INSERT_RIDE = `INSERT INTO rides (${RIDE_COLUMNS.join(', ')})
   VALUES (${RIDE_COLUMNS.map((_, i) => `$${i + 1}`).join(', ')}) RETURNING seq`;
 
 export function pgRides(pool: Pool): RideStore {
-  const decoded = new Map<number, { digest: number; line: RouteLine }>();
+  const decoded = new Map<number, RouteLine>();
   const dateById = (id: number) =>
     row<RideDateRow>(pool, 'SELECT * FROM ride_dates WHERE id = $1', [id]);
 
@@ -303,29 +303,27 @@ export function pgRides(pool: Pool): RideStore {
     },
     async routeLines(ids) {
       const out: { id: number; line: RouteLine }[] = [];
-      if (!ids.length) return out;
-      // One read: the stored digest of every line, and the line itself where the decoded copy
-      // of this process is missing or differs.
-      const known = ids.map((id) => decoded.get(id)?.digest ?? null);
-      const found = await named<{ id: number; digest: number; line: Buffer | null }>(
-        pool,
-        'route-lines',
-        `SELECT l.id, l.digest, CASE WHEN k.digest = l.digest THEN NULL ELSE l.line END AS line
-           FROM unnest($1::bigint[], $2::bigint[]) AS k(id, digest)
-           JOIN route_lines l ON l.id = k.id`,
-        [[...ids], known],
-      );
-      for (const { id, digest, line } of found) {
+      // Line ids come from the rides' sequence, so PostgreSQL never hands one out again, and a
+      // line's content never changes while its id lives: a decoded copy is the line. A line
+      // removed meanwhile has no dates left, so its copy adds nothing to an answer.
+      const missing: number[] = [];
+      for (const id of ids) {
         const cached = decoded.get(id);
-        if (!line && cached?.digest === digest) {
-          out.push({ id, line: cached.line });
-          continue;
-        }
-        if (!line) continue; // changed between the two reads of this process: not decoded
-        const entry = { digest, line: lineFromCoords(blobToLine(line)) };
+        if (cached) out.push({ id, line: cached });
+        else missing.push(id);
+      }
+      if (!missing.length) return out;
+      const found = await named<{ id: number; line: Buffer }>(
+        pool,
+        'route-lines-by-ids',
+        'SELECT id, line FROM route_lines WHERE id = ANY($1::bigint[])',
+        [missing],
+      );
+      for (const { id, line } of found) {
+        const route = lineFromCoords(blobToLine(line));
         if (decoded.size >= DECODED_LINES) decoded.delete(decoded.keys().next().value as number);
-        decoded.set(id, entry);
-        out.push({ id, line: entry.line });
+        decoded.set(id, route);
+        out.push({ id, line: route });
       }
       return out;
     },
