@@ -23,3 +23,21 @@ export async function SyncTokens(user: User): Promise<void> {
     console.warn('Push token sync failed', apiFailure(error));
   }
 }
+
+/**
+ * Tells the backend the language a user just chose, so that pushes speak it from now on (it is
+ * kept with the push token). Nothing to tell without a token; a failure waits for the next change.
+ */
+export async function SendPushLanguage(): Promise<void> {
+  try {
+    const token = await push.getToken();
+    if (!token) return;
+    const { data } = await api.post<TokenUpdateAnswer>(API_TOKEN_UPDATE, {
+      token,
+      language: currentLanguage(),
+    });
+    if (isRecord(data)) await putUser(data);
+  } catch (error) {
+    console.warn('Push language update failed', apiFailure(error));
+  }
+}

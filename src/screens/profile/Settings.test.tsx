@@ -256,7 +256,7 @@ describe('the language', () => {
   afterEach(() => setLanguage('en'));
 
   it('changes the open screen at once and is kept for the next start', async () => {
-    settingsBackend(() => ok({}));
+    const backend = settingsBackend(() => ok({}));
     await renderSettings();
     fireEvent.press(screen.getByRole('button', { name: 'Language, English' }));
     await act(async () => jest.advanceTimersByTime(SLIDE_DURATION));
@@ -266,5 +266,10 @@ describe('the language', () => {
     expect(screen.getByRole('switch', { name: 'ಇಮೇಲ್ ಅಧಿಸೂಚನೆಗಳು' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'ಭಾಷೆ, ಕನ್ನಡ' })).toBeTruthy();
     expect(await AsyncStorage.getItem(LANGUAGE_KEY)).toBe('kn');
+    // pushes, worded by the backend, speak the new language too
+    await act(async () => undefined);
+    expect(backend.requests.map(({ path, body }) => ({ path, body }))).toEqual([
+      { path: '/api/v1/token/update', body: { token: 'push-token', language: 'kn' } },
+    ]);
   });
 });

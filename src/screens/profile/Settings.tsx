@@ -7,6 +7,7 @@ import { deleteAccount, logout, saveSettings } from '../../actions/settings';
 import type { UserSettings } from '../../api/records';
 import { goBack, navigate, resetTo } from '../../app/navigation';
 import { SyncUserInfo } from '../../actions/user';
+import { SendPushLanguage } from '../../actions/syncTokens';
 import { BlockedUsers } from '../safety/BlockedUsers';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../app/store/hooks';
 import { HeaderBar } from '../../components/HeaderBar';
@@ -213,7 +214,9 @@ export default function Settings() {
     val: language,
     name: LANGUAGE_NAMES[language],
   }));
-  const pickLanguage = ({ val }: { val: Language }) => void chooseLanguage(val);
+  // pushes are worded by the backend: it hears of the new language with the push token
+  const pickLanguage = ({ val }: { val: Language }) =>
+    void chooseLanguage(val).then(SendPushLanguage);
 
   return (
     <View style={styles.screen}>
