@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
 import type { ComponentProps } from 'react';
 
+import { drawerOverlayStyle } from '../platform/appColumn/drawerOverlay';
 import { action_green, drawer_active_background, text_grey } from '../components/theme';
 import { loadNearbyRides } from '../screens/discovery/loadScreens';
 import { loadMyRides } from '../screens/management/loadScreens';
@@ -61,6 +62,7 @@ export function HomeDrawer() {
       screenOptions={{
         headerShown: false,
         drawerStyle: { width: DRAWER_WIDTH },
+        overlayStyle: drawerOverlayStyle,
         drawerActiveTintColor: action_green,
         drawerActiveBackgroundColor: drawer_active_background,
         drawerInactiveTintColor: text_grey,

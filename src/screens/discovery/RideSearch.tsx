@@ -19,6 +19,7 @@ import { useAppDispatch, useAppSelector, useAppStore } from '../../app/store/hoo
 import { setDate } from '../../app/store/creators';
 import { HeaderBar } from '../../components/HeaderBar';
 import { RideCard } from '../../components/rideCards/RideCard';
+import { RouteMap } from '../../components/RouteMap';
 import { FilterDateBar } from '../../components/rideList/FilterDateBar';
 import { FilterLayer } from '../../components/rideList/FilterLayer';
 import {
@@ -29,9 +30,11 @@ import {
 } from '../../components/rideList/RideListStates';
 import { action_green, text_grey } from '../../components/theme';
 import { formatDate } from '../../lib/formatDate';
+import { useSplitLayout } from '../../platform/appColumn/useSplitLayout';
 import { pickDate } from '../../platform/dateTimePicker';
 import { useText } from '../../platform/i18n';
 import { detailRouteFor } from '../management/myRidesRules';
+import { plannedMapProps } from './plannedMapProps';
 import { searchDateBounds } from './searchDateBounds';
 import { activeFilterCount, buildSearchQuery, shortTitle } from './searchQuery';
 
@@ -52,6 +55,7 @@ export default function RideSearch() {
   const myId = useAppSelector((state) => state.user._id) || Store.getUser()._id;
   const { panelOpen, setPanelOpen, back } = useFilterPanel();
   const query = useRef<SearchQuery | null>(null);
+  const split = useSplitLayout();
 
   // The query from what the store holds now: the planned route, the filters and the date.
   const searchFromStore = () => {
@@ -164,26 +168,36 @@ export default function RideSearch() {
   }
 
   return (
-    <View style={styles.screen}>
-      <HeaderBar dark title={title} goback={() => back() || goBack()} />
-      <FilterDateBar
-        count={count}
-        panelOpen={panelOpen}
-        loading={search.loading}
-        onTogglePanel={() => setPanelOpen((open) => !open)}
-        dateText={formatDate(search.date, 'MMM DD h:mm A')}
-        onPickDate={() => void chooseDate()}
-      />
-      <FilterLayer
-        open={panelOpen && !search.loading}
-        onClose={() => setPanelOpen(false)}
-        filters={search}
-        onChange={(key, value) => dispatch(setFilter(key, value))}
-        onClear={() => dispatch(clearSearchFilter())}
-        onApply={apply}
-      >
-        {results}
-      </FilterLayer>
+    <View style={[styles.screen, split ? styles.row : null]}>
+      <View style={split ? { width: split.panelWidth } : styles.list} testID="search-panel">
+        <HeaderBar dark title={title} goback={() => back() || goBack()} />
+        <FilterDateBar
+          count={count}
+          panelOpen={panelOpen}
+          loading={search.loading}
+          onTogglePanel={() => setPanelOpen((open) => !open)}
+          dateText={formatDate(search.date, 'MMM DD h:mm A')}
+          onPickDate={() => void chooseDate()}
+        />
+        <FilterLayer
+          open={panelOpen && !search.loading}
+          onClose={() => setPanelOpen(false)}
+          filters={search}
+          onChange={(key, value) => dispatch(setFilter(key, value))}
+          onClear={() => dispatch(clearSearchFilter())}
+          onApply={apply}
+        >
+          {results}
+        </FilterLayer>
+      </View>
+      {split ? (
+        <RouteMap
+          {...plannedMapProps(planned)}
+          enableTouch
+          style={styles.mapBeside}
+          testID="route-map-beside"
+        />
+      ) : null}
     </View>
   );
 }
@@ -220,6 +234,8 @@ function MoreRidesFooter({ count, loading, failed, onRetry }: MoreProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f2f3f5' },
   list: { flex: 1 },
+  row: { flexDirection: 'row' },
+  mapBeside: { flex: 1, borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#d6d6d6' },
   futureHead: { paddingHorizontal: 14, paddingTop: 10, gap: 4 },
   headText: { fontSize: 14, color: text_grey },
   bold: { fontWeight: 'bold' },
