@@ -1,8 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
+import {
+  createDrawerNavigator,
+  getDrawerStatusFromState,
+  type DrawerNavigationOptions,
+} from '@react-navigation/drawer';
 import type { ComponentProps } from 'react';
 
-import { drawerOverlayStyle } from '../platform/appColumn/drawerOverlay';
+import { WindowBackdrop } from '../platform/appColumn/WindowBackdrop';
 import { action_green, drawer_active_background, text_grey } from '../components/theme';
 import { loadNearbyRides } from '../screens/discovery/loadScreens';
 import { loadMyRides } from '../screens/management/loadScreens';
@@ -58,11 +62,18 @@ export function HomeDrawer() {
   return (
     <Drawer.Navigator
       initialRouteName="Home"
-      drawerContent={(props) => <DrawerContent {...props} />}
+      drawerContent={(props) => (
+        <>
+          <WindowBackdrop
+            open={getDrawerStatusFromState(props.state) === 'open'}
+            close={props.navigation.closeDrawer}
+          />
+          <DrawerContent {...props} />
+        </>
+      )}
       screenOptions={{
         headerShown: false,
         drawerStyle: { width: DRAWER_WIDTH },
-        overlayStyle: drawerOverlayStyle,
         drawerActiveTintColor: action_green,
         drawerActiveBackgroundColor: drawer_active_background,
         drawerInactiveTintColor: text_grey,

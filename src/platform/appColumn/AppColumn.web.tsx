@@ -1,8 +1,8 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { COLUMN_MAX_WIDTH } from './columnWidth';
-import { frameClaimed, subscribeFrame } from './frameWidth';
+import { drawerBackdrop, frameClaimed, subscribeFrame } from './frameWidth';
 import { WIDE_MIN_WIDTH } from './wideLayout';
 import { page_background } from '../../components/theme';
 
@@ -13,10 +13,22 @@ import { page_background } from '../../components/theme';
  */
 export function AppColumn({ children }: { children: ReactNode }) {
   const claimed = useSyncExternalStore(subscribeFrame, frameClaimed);
+  const closeDrawer = useSyncExternalStore(subscribeFrame, drawerBackdrop);
   const { width } = useWindowDimensions();
   const whole = claimed && width >= WIDE_MIN_WIDTH;
   return (
     <View style={styles.page}>
+      {closeDrawer ? (
+        // the drawer's own backdrop covers the column and is the one a keyboard reaches
+        <Pressable
+          accessible={false}
+          focusable={false}
+          aria-hidden
+          onPress={closeDrawer}
+          style={styles.backdrop}
+          testID="window-backdrop"
+        />
+      ) : null}
       <View testID="app-column" style={[styles.column, whole && styles.whole]}>
         {children}
       </View>
@@ -35,4 +47,6 @@ const styles = StyleSheet.create({
     boxShadow: '0 0 24px rgba(0, 0, 0, 0.12)',
   },
   whole: { maxWidth: '100%' },
+  // the drawer's backdrop colour, over the page around the column
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
 });

@@ -24,3 +24,16 @@ export function claimWholeWindow(): () => void {
     listeners.forEach((listener) => listener());
   };
 }
+
+// While the drawer is open: how to close it, so the page around the column can dim and close it too.
+let closeDrawer: (() => void) | null = null;
+
+export function drawerBackdrop(): (() => void) | null {
+  return closeDrawer;
+}
+
+export function setDrawerBackdrop(close: (() => void) | null): void {
+  if (closeDrawer === close) return;
+  closeDrawer = close;
+  listeners.forEach((listener) => listener());
+}
