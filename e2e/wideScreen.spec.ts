@@ -30,11 +30,12 @@ async function box(locator: Locator) {
 /** The shown map: the one inside the visible screen. */
 const shownMap = (page: Page) => page.locator('.leaflet-container:visible').last();
 
-async function expectBeside(page: Page, panel: Locator, width: number, height: number) {
-  await expect(panel).toBeVisible();
-  const side = await box(panel);
-  expect(side.x).toBe(0);
-  expect(side.width).toBe(480);
+/** `inPanel` keeps to the left 480 px; the shown map fills the rest of the window. */
+async function expectBeside(page: Page, inPanel: Locator, width: number, height: number) {
+  await expect(inPanel).toBeVisible();
+  const part = await box(inPanel);
+  expect(part.x).toBeGreaterThanOrEqual(0);
+  expect(part.x + part.width).toBeLessThanOrEqual(480);
   await expect(shownMap(page)).toBeVisible();
   const map = await box(shownMap(page));
   expect(map.x).toBeGreaterThanOrEqual(480);
@@ -77,6 +78,12 @@ test.describe('a 1280x800 window', () => {
   }, testInfo) => {
     const ride = await plannerWithRide(page, request);
     await expectBeside(page, page.getByTestId('planner-panel'), 1280, 800);
+    expect(await box(page.getByTestId('planner-panel'))).toEqual({
+      x: 0,
+      y: 0,
+      width: 480,
+      height: 800,
+    });
     // the fields stand in the panel, not over the map
     const source = await box(page.getByRole('button', { name: 'Source' }).first());
     expect(source.x + source.width).toBeLessThanOrEqual(480);
@@ -90,14 +97,16 @@ test.describe('a 1280x800 window', () => {
     await page.getByRole('button', { name: 'Find Rides' }).click();
     const card = page.getByTestId(`ride-card-${ride}`);
     await expect(card).toBeVisible({ timeout: 20_000 });
-    await expectBeside(page, page.getByTestId('search-panel').last(), 1280, 800);
+    await expectBeside(page, card, 1280, 800);
     await expectAccessible(page);
     await page.screenshot({ path: testInfo.outputPath('results-1280.png') });
 
     await card.click();
     await expect(page.getByTestId('call-row')).toBeVisible();
-    await expectBeside(page, page.getByTestId('detail-panel').last(), 1280, 800);
+    await expectBeside(page, page.getByTestId('call-row'), 1280, 800);
     await expect(page.getByTestId('route-map-beside').last()).toBeVisible();
+    // the small map and its "View" button give way to the map beside
+    await expect(page.getByRole('button', { name: 'View' })).toHaveCount(0);
     await expectAccessible(page);
     await page.screenshot({ path: testInfo.outputPath('detail-1280.png') });
 

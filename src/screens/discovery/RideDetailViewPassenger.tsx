@@ -33,9 +33,9 @@ import { ReliabilityLine } from '../../components/rideCards/ReliabilityLine';
 import { StarRating } from '../../components/rideCards/StarRating';
 import { detailStyles } from '../../components/rideDetail/detailStyles';
 import { MissingRide } from '../../components/rideDetail/MissingRide';
+import { besideMap, MapBeside } from '../../components/rideDetail/MapBeside';
 import { RouteMapPanel } from '../../components/rideDetail/RouteMapPanel';
 import { rideMapProps } from '../../components/rideDetail/rideMapProps';
-import { RouteMap } from '../../components/RouteMap';
 import { RouteSummary } from '../../components/rideDetail/RouteSummary';
 import { VehiclePanel } from '../../components/rideDetail/VehiclePanel';
 import { ReasonSheet } from '../../components/ReasonSheet';
@@ -205,181 +205,168 @@ export default function RideDetailViewPassenger() {
   };
 
   return (
-    <View style={[detailStyles.screen, split ? styles.row : null]}>
-      <View style={split ? { width: split.panelWidth } : detailStyles.flex} testID="detail-panel">
-        <HeaderBar dark goback={onHeaderBack}>
-          {canceled ? null : (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('discovery.shareRide')}
-              onPress={share}
-              style={styles.headerButton}
-            >
-              <MaterialIcons name="share" size={22} color={text_grey} />
-            </Pressable>
-          )}
-        </HeaderBar>
-        <ScrollView contentContainerStyle={detailStyles.content}>
-          <View style={styles.titleRow}>
-            <View style={detailStyles.flex}>
-              <Text accessibilityRole="header" style={detailStyles.title}>
-                {`${formatDate(date, 'DD MMM')}, ${formatDate(date, 'h:mm A')}`}
-              </Text>
-              <FilterIcons ride={ride} withVerified={false} />
-            </View>
-            <View style={styles.seats}>
-              <MaterialIcons
-                name="event-seat"
-                size={18}
-                color={seats > 0 ? muted_text : badge_warn}
-              />
-              <Text style={[detailStyles.seatText, seats > 0 ? null : { color: badge_warn }]}>
-                {seats > 0 ? `${seats}` : t('rides.seatsFull')}
-              </Text>
-            </View>
-          </View>
-
-          {panel ? (
-            <View style={[styles.panel, { backgroundColor: panel.color }]} testID="status-panel">
-              {panel.icon ? <MaterialIcons name={panel.icon} size={20} color="#fff" /> : null}
-              <Text style={styles.panelText}>{panel.text}</Text>
-            </View>
-          ) : null}
-
-          <View style={styles.owner}>
-            <Image
-              source={{ uri: `${API_IMAGE_URL}${owner?.photo ?? 'default.png'}` }}
-              style={styles.avatar}
-              accessibilityIgnoresInvertColors
-            />
-            <View style={detailStyles.flex}>
-              <View style={styles.line}>
-                <Text style={styles.ownerName}>{owner?.name ?? ''}</Text>
-                {owner?.verified ? (
-                  <MaterialIcons
-                    name="check-circle"
-                    size={16}
-                    color="#1f6fd1"
-                    accessibilityLabel={t('discovery.verified')}
-                  />
-                ) : null}
-              </View>
-              {owner?.company ? (
-                <View style={styles.line}>
-                  <Text style={detailStyles.muted}>{owner.company}</Text>
-                  <MaterialIcons name="business" size={14} color={muted_text} />
-                </View>
-              ) : null}
-              {owner?.rating ? (
-                <View style={styles.line}>
-                  <StarRating rating={owner.rating} />
-                  <Text style={detailStyles.muted}>{reviewsText(owner.reviewsCount ?? 0, t)}</Text>
-                </View>
-              ) : null}
-              <ReliabilityLine user={owner} />
-            </View>
-          </View>
-
+    <View style={[detailStyles.screen, besideMap(split)]}>
+      <HeaderBar dark goback={onHeaderBack}>
+        {canceled ? null : (
           <Pressable
-            accessibilityRole={shown ? 'link' : 'button'}
-            accessibilityState={{ disabled: !shown }}
-            onPress={call}
-            style={styles.callRow}
-            testID="call-row"
+            accessibilityRole="button"
+            accessibilityLabel={t('discovery.shareRide')}
+            onPress={share}
+            style={styles.headerButton}
           >
-            <View style={[styles.callIcon, { backgroundColor: shown ? action_green : '#757575' }]}>
-              <MaterialIcons name="phone" size={18} color="#fff" />
-            </View>
-            <View style={detailStyles.flex}>
-              <Text selectable={wide} style={styles.phone}>
-                {phoneText(phone, shown)}
-              </Text>
-              <Text style={detailStyles.muted}>{contactText(state, owner, t)}</Text>
-            </View>
+            <MaterialIcons name="share" size={22} color={text_grey} />
           </Pressable>
-
-          {request?._id ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('discovery.message')}
-              onPress={() =>
-                navigate('Conversation', { requestId: request._id, name: owner?.name })
-              }
-              style={styles.callRow}
-              testID="message-owner"
-            >
-              <View style={[styles.callIcon, { backgroundColor: action_green }]}>
-                <MaterialIcons name="chat" size={18} color="#fff" />
-              </View>
-              <Text style={styles.phone}>{t('discovery.message')}</Text>
-            </Pressable>
-          ) : null}
-
-          {owner?._id ? (
-            <SafetyActions
-              userId={owner._id}
-              name={owner.name ?? t('discovery.theDriver')}
-              onBlocked={() => void dispatch(refreshSelectedRide())}
-              testID="safety-owner"
+        )}
+      </HeaderBar>
+      <ScrollView contentContainerStyle={detailStyles.content}>
+        <View style={styles.titleRow}>
+          <View style={detailStyles.flex}>
+            <Text accessibilityRole="header" style={detailStyles.title}>
+              {`${formatDate(date, 'DD MMM')}, ${formatDate(date, 'h:mm A')}`}
+            </Text>
+            <FilterIcons ride={ride} withVerified={false} />
+          </View>
+          <View style={styles.seats}>
+            <MaterialIcons
+              name="event-seat"
+              size={18}
+              color={seats > 0 ? muted_text : badge_warn}
             />
-          ) : null}
+            <Text style={[detailStyles.seatText, seats > 0 ? null : { color: badge_warn }]}>
+              {seats > 0 ? `${seats}` : t('rides.seatsFull')}
+            </Text>
+          </View>
+        </View>
 
-          <RouteSummary
-            ride={ride}
-            kilometres={t('discovery.kilometres', { km: Math.round((ride.distance ?? 0) / 1000) })}
-            summaryLabel={t('discovery.routeLabel')}
-            alwaysShowStops={false}
-          />
-          {split ? null : (
-            <RouteMapPanel
-              ride={ride}
-              open={mapOpen}
-              onOpen={() => setMapOpen(true)}
-              onClose={() => setMapOpen(false)}
-              closeStyle={styles.closeButton}
-              closeTextStyle={detailStyles.bottomText}
-            />
-          )}
-          <VehiclePanel ride={ride} height={180} />
-        </ScrollView>
-
-        {action ? (
-          <View style={styles.bottom}>
-            {action === 'request' ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={t('discovery.requestRide')}
-                accessibilityState={{ disabled: requestBlocked }}
-                disabled={requestBlocked}
-                onPress={() => setChoosing(true)}
-                style={[
-                  styles.bottomButton,
-                  { backgroundColor: requestBlocked ? '#757575' : action_green },
-                ]}
-              >
-                <Text style={detailStyles.bottomText}>{`${t('discovery.requestRide')} `}</Text>
-              </Pressable>
-            ) : (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={t('discovery.cancelRequest')}
-                onPress={askToCancel}
-                style={[styles.bottomButton, { backgroundColor: danger_text }]}
-              >
-                <Text style={detailStyles.bottomText}>{t('discovery.cancelRequest')}</Text>
-              </Pressable>
-            )}
+        {panel ? (
+          <View style={[styles.panel, { backgroundColor: panel.color }]} testID="status-panel">
+            {panel.icon ? <MaterialIcons name={panel.icon} size={20} color="#fff" /> : null}
+            <Text style={styles.panelText}>{panel.text}</Text>
           </View>
         ) : null}
-      </View>
-      {split ? (
-        <RouteMap
-          key={ride._id}
-          {...rideMapProps(ride)}
-          enableTouch
-          style={styles.mapBeside}
-          testID="route-map-beside"
+
+        <View style={styles.owner}>
+          <Image
+            source={{ uri: `${API_IMAGE_URL}${owner?.photo ?? 'default.png'}` }}
+            style={styles.avatar}
+            accessibilityIgnoresInvertColors
+          />
+          <View style={detailStyles.flex}>
+            <View style={styles.line}>
+              <Text style={styles.ownerName}>{owner?.name ?? ''}</Text>
+              {owner?.verified ? (
+                <MaterialIcons
+                  name="check-circle"
+                  size={16}
+                  color="#1f6fd1"
+                  accessibilityLabel={t('discovery.verified')}
+                />
+              ) : null}
+            </View>
+            {owner?.company ? (
+              <View style={styles.line}>
+                <Text style={detailStyles.muted}>{owner.company}</Text>
+                <MaterialIcons name="business" size={14} color={muted_text} />
+              </View>
+            ) : null}
+            {owner?.rating ? (
+              <View style={styles.line}>
+                <StarRating rating={owner.rating} />
+                <Text style={detailStyles.muted}>{reviewsText(owner.reviewsCount ?? 0, t)}</Text>
+              </View>
+            ) : null}
+            <ReliabilityLine user={owner} />
+          </View>
+        </View>
+
+        <Pressable
+          accessibilityRole={shown ? 'link' : 'button'}
+          accessibilityState={{ disabled: !shown }}
+          onPress={call}
+          style={styles.callRow}
+          testID="call-row"
+        >
+          <View style={[styles.callIcon, { backgroundColor: shown ? action_green : '#757575' }]}>
+            <MaterialIcons name="phone" size={18} color="#fff" />
+          </View>
+          <View style={detailStyles.flex}>
+            <Text selectable={wide} style={styles.phone}>
+              {phoneText(phone, shown)}
+            </Text>
+            <Text style={detailStyles.muted}>{contactText(state, owner, t)}</Text>
+          </View>
+        </Pressable>
+
+        {request?._id ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('discovery.message')}
+            onPress={() => navigate('Conversation', { requestId: request._id, name: owner?.name })}
+            style={styles.callRow}
+            testID="message-owner"
+          >
+            <View style={[styles.callIcon, { backgroundColor: action_green }]}>
+              <MaterialIcons name="chat" size={18} color="#fff" />
+            </View>
+            <Text style={styles.phone}>{t('discovery.message')}</Text>
+          </Pressable>
+        ) : null}
+
+        {owner?._id ? (
+          <SafetyActions
+            userId={owner._id}
+            name={owner.name ?? t('discovery.theDriver')}
+            onBlocked={() => void dispatch(refreshSelectedRide())}
+            testID="safety-owner"
+          />
+        ) : null}
+
+        <RouteSummary
+          ride={ride}
+          kilometres={t('discovery.kilometres', { km: Math.round((ride.distance ?? 0) / 1000) })}
+          summaryLabel={t('discovery.routeLabel')}
+          alwaysShowStops={false}
         />
+        <RouteMapPanel
+          ride={ride}
+          hidden={split !== null}
+          open={mapOpen}
+          onOpen={() => setMapOpen(true)}
+          onClose={() => setMapOpen(false)}
+          closeStyle={styles.closeButton}
+          closeTextStyle={detailStyles.bottomText}
+        />
+        <VehiclePanel ride={ride} height={180} />
+      </ScrollView>
+      {split ? <MapBeside key={ride._id} {...rideMapProps(ride)} split={split} /> : null}
+
+      {action ? (
+        <View style={styles.bottom}>
+          {action === 'request' ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('discovery.requestRide')}
+              accessibilityState={{ disabled: requestBlocked }}
+              disabled={requestBlocked}
+              onPress={() => setChoosing(true)}
+              style={[
+                styles.bottomButton,
+                { backgroundColor: requestBlocked ? '#757575' : action_green },
+              ]}
+            >
+              <Text style={detailStyles.bottomText}>{`${t('discovery.requestRide')} `}</Text>
+            </Pressable>
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('discovery.cancelRequest')}
+              onPress={askToCancel}
+              style={[styles.bottomButton, { backgroundColor: danger_text }]}
+            >
+              <Text style={detailStyles.bottomText}>{t('discovery.cancelRequest')}</Text>
+            </Pressable>
+          )}
+        </View>
       ) : null}
 
       <ReasonSheet
@@ -433,12 +420,6 @@ export default function RideDetailViewPassenger() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row' },
-  mapBeside: {
-    flex: 1,
-    borderLeftWidth: StyleSheet.hairlineWidth,
-    borderLeftColor: '#d6d6d6',
-  },
   headerButton: { paddingHorizontal: 14, paddingVertical: 8 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
   seats: { flexDirection: 'row', alignItems: 'center', gap: 4 },

@@ -19,7 +19,7 @@ import { useAppDispatch, useAppSelector, useAppStore } from '../../app/store/hoo
 import { setDate } from '../../app/store/creators';
 import { HeaderBar } from '../../components/HeaderBar';
 import { RideCard } from '../../components/rideCards/RideCard';
-import { RouteMap } from '../../components/RouteMap';
+import { besideMap, MapBeside } from '../../components/rideDetail/MapBeside';
 import { FilterDateBar } from '../../components/rideList/FilterDateBar';
 import { FilterLayer } from '../../components/rideList/FilterLayer';
 import {
@@ -168,36 +168,27 @@ export default function RideSearch() {
   }
 
   return (
-    <View style={[styles.screen, split ? styles.row : null]}>
-      <View style={split ? { width: split.panelWidth } : styles.list} testID="search-panel">
-        <HeaderBar dark title={title} goback={() => back() || goBack()} />
-        <FilterDateBar
-          count={count}
-          panelOpen={panelOpen}
-          loading={search.loading}
-          onTogglePanel={() => setPanelOpen((open) => !open)}
-          dateText={formatDate(search.date, 'MMM DD h:mm A')}
-          onPickDate={() => void chooseDate()}
-        />
-        <FilterLayer
-          open={panelOpen && !search.loading}
-          onClose={() => setPanelOpen(false)}
-          filters={search}
-          onChange={(key, value) => dispatch(setFilter(key, value))}
-          onClear={() => dispatch(clearSearchFilter())}
-          onApply={apply}
-        >
-          {results}
-        </FilterLayer>
-      </View>
-      {split ? (
-        <RouteMap
-          {...plannedMapProps(planned)}
-          enableTouch
-          style={styles.mapBeside}
-          testID="route-map-beside"
-        />
-      ) : null}
+    <View style={[styles.screen, besideMap(split)]}>
+      <HeaderBar dark title={title} goback={() => back() || goBack()} />
+      <FilterDateBar
+        count={count}
+        panelOpen={panelOpen}
+        loading={search.loading}
+        onTogglePanel={() => setPanelOpen((open) => !open)}
+        dateText={formatDate(search.date, 'MMM DD h:mm A')}
+        onPickDate={() => void chooseDate()}
+      />
+      <FilterLayer
+        open={panelOpen && !search.loading}
+        onClose={() => setPanelOpen(false)}
+        filters={search}
+        onChange={(key, value) => dispatch(setFilter(key, value))}
+        onClear={() => dispatch(clearSearchFilter())}
+        onApply={apply}
+      >
+        {results}
+      </FilterLayer>
+      {split ? <MapBeside {...plannedMapProps(planned)} split={split} /> : null}
     </View>
   );
 }
@@ -234,8 +225,6 @@ function MoreRidesFooter({ count, loading, failed, onRetry }: MoreProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f2f3f5' },
   list: { flex: 1 },
-  row: { flexDirection: 'row' },
-  mapBeside: { flex: 1, borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#d6d6d6' },
   futureHead: { paddingHorizontal: 14, paddingTop: 10, gap: 4 },
   headText: { fontSize: 14, color: text_grey },
   bold: { fontWeight: 'bold' },
