@@ -125,6 +125,31 @@ test.describe('a 1280x800 window', () => {
   });
 });
 
+test.describe('a 1280x800 window, the driver', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test("the driver's own ride shows its map beside the panel", async ({
+    page,
+    request,
+  }, testInfo) => {
+    const phoneNumber = freshPhoneNumber();
+    const { token } = await registerAccount(request, phoneNumber);
+    const ride = await offerRide(request, token);
+    await signInWithCode(page, request, phoneNumber);
+    await expectHome(page);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByText('My Rides', { exact: true }).click();
+    await page.getByRole('tab', { name: 'My Offers' }).click();
+    await page.getByTestId(`offer-card-${ride}`).click();
+    const heading = page.getByText('Route on map :');
+    await expect(heading).toBeVisible();
+    await expectBeside(page, heading, 1280, 800);
+    await expect(page.getByTestId('route-map-beside').last()).toBeVisible();
+    await expectAccessible(page);
+    await page.screenshot({ path: testInfo.outputPath('owner-1280.png') });
+  });
+});
+
 test.describe('a 900x700 window, short of the wide layout', () => {
   test.use({ viewport: { width: 900, height: 700 } });
 
