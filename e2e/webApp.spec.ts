@@ -111,9 +111,10 @@ async function boxOf(locator: Locator) {
   return box;
 }
 
-for (const { width, height, column } of [
-  { width: 390, height: 844, column: 390 },
-  { width: 1280, height: 800, column: 480 },
+// the planner, a map screen, takes the whole of a wide window
+for (const { width, height, column, planner } of [
+  { width: 390, height: 844, column: 390, planner: 390 },
+  { width: 1280, height: 800, column: 480, planner: 1280 },
 ]) {
   test.describe(`at ${width}x${height}`, () => {
     test.use({ viewport: { width, height } });
@@ -129,12 +130,12 @@ for (const { width, height, column } of [
       expect(app.height).toBe(height);
 
       // polled: the pager slides its pages in
-      const inColumn = async (locator: Locator) => {
+      const inColumn = async (locator: Locator, frame = app) => {
         await expect(locator).toBeVisible();
         await expect
           .poll(async () => {
             const box = await boxOf(locator);
-            return box.x >= app.x - 0.5 && box.x + box.width <= app.x + app.width + 0.5;
+            return box.x >= frame.x - 0.5 && box.x + box.width <= frame.x + frame.width + 0.5;
           })
           .toBe(true);
       };
@@ -143,8 +144,13 @@ for (const { width, height, column } of [
       await inColumn(page.getByText('Find rides', { exact: true }));
 
       await signInFresh(page, request);
+      await expect
+        .poll(async () => (await boxOf(page.getByTestId('app-column'))).width)
+        .toBe(planner);
+      const frame = await boxOf(page.getByTestId('app-column'));
+      expect(frame.x).toBe(0);
       await page.getByRole('button', { name: 'Menu' }).click();
-      await inColumn(page.getByTestId('drawer-entry-Vehicles'));
+      await inColumn(page.getByTestId('drawer-entry-Vehicles'), frame);
     });
   });
 }

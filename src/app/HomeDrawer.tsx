@@ -1,7 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
+import {
+  createDrawerNavigator,
+  getDrawerStatusFromState,
+  type DrawerNavigationOptions,
+} from '@react-navigation/drawer';
 import type { ComponentProps } from 'react';
 
+import { WindowBackdrop } from '../platform/appColumn/WindowBackdrop';
 import { action_green, drawer_active_background, text_grey } from '../components/theme';
 import { loadNearbyRides } from '../screens/discovery/loadScreens';
 import { loadMyRides } from '../screens/management/loadScreens';
@@ -63,7 +68,15 @@ export function HomeDrawer() {
   return (
     <Drawer.Navigator
       initialRouteName="Home"
-      drawerContent={(props) => <DrawerContent {...props} />}
+      drawerContent={(props) => (
+        <>
+          <WindowBackdrop
+            open={getDrawerStatusFromState(props.state) === 'open'}
+            close={props.navigation.closeDrawer}
+          />
+          <DrawerContent {...props} />
+        </>
+      )}
       screenLayout={({ children }) => <UnderDrawer>{children}</UnderDrawer>}
       screenOptions={{
         headerShown: false,

@@ -19,6 +19,8 @@ import { rideMapProps } from './rideMapProps';
 
 type Props = {
   ride: Ride;
+  /** A wide screen draws the map beside its panel instead. */
+  hidden?: boolean;
   /** Whether the full-size map is up; the screen holds it, as its back step closes it. */
   open: boolean;
   onOpen: () => void;
@@ -31,6 +33,7 @@ type Props = {
 export function RouteMapPanel(props: Props) {
   const t = useText();
   const mapProps = rideMapProps(props.ride);
+  if (props.hidden) return null;
   return (
     <>
       <Text style={detailStyles.label}>{t('rides.routeHeading')}</Text>

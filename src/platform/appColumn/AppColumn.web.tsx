@@ -1,17 +1,35 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { COLUMN_MAX_WIDTH } from './columnWidth';
+import { drawerBackdrop, frameClaimed, subscribeFrame } from './frameWidth';
+import { WIDE_MIN_WIDTH } from './wideLayout';
 import { page_background } from '../../components/theme';
 
 /**
- * The app's frame on the web: a centred column no wider than a large phone, on a neutral page.
+ * The app's frame on the web: a centred column no wider than a large phone, on a neutral page;
+ * the whole window in a wide one while a map screen is shown (it lays its panel beside its map).
  * It clips what slides in from its edges (the drawer, stacked screens) to the column.
  */
 export function AppColumn({ children }: { children: ReactNode }) {
+  const claimed = useSyncExternalStore(subscribeFrame, frameClaimed);
+  const closeDrawer = useSyncExternalStore(subscribeFrame, drawerBackdrop);
+  const { width } = useWindowDimensions();
+  const whole = claimed && width >= WIDE_MIN_WIDTH;
   return (
     <View style={styles.page}>
-      <View testID="app-column" style={styles.column}>
+      {closeDrawer ? (
+        // the drawer's own backdrop covers the column and is the one a keyboard reaches
+        <Pressable
+          accessible={false}
+          focusable={false}
+          aria-hidden
+          onPress={closeDrawer}
+          style={styles.backdrop}
+          testID="window-backdrop"
+        />
+      ) : null}
+      <View testID="app-column" style={[styles.column, whole && styles.whole]}>
         {children}
       </View>
     </View>
@@ -28,4 +46,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
     boxShadow: '0 0 24px rgba(0, 0, 0, 0.12)',
   },
+  whole: { maxWidth: '100%' },
+  // the drawer's backdrop colour, over the page around the column
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
 });

@@ -310,6 +310,10 @@ function townLabelIcon(name: string): L.DivIcon {
   return L.divIcon({ html: text, className: 'tellaro-town', iconSize: [0, 0], iconAnchor: [0, 0] });
 }
 
+// Leaflet's own credit, its link underlined so it stands out from the text beside it by more than colour.
+const LEAFLET_CREDIT =
+  '<a href="https://leafletjs.com" style="text-decoration: underline">Leaflet</a>';
+
 const BASE_PANE = 'tellaro-base';
 const BASE_LABEL_PANE = 'tellaro-base-labels';
 
@@ -340,6 +344,7 @@ function BaseMapLayers() {
     };
   }, [map]);
   useEffect(() => {
+    map.attributionControl?.setPrefix(LEAFLET_CREDIT);
     map.attributionControl?.addAttribution(credit);
     return () => {
       map.attributionControl?.removeAttribution(credit);

@@ -33,7 +33,9 @@ import { ReliabilityLine } from '../../components/rideCards/ReliabilityLine';
 import { StarRating } from '../../components/rideCards/StarRating';
 import { detailStyles } from '../../components/rideDetail/detailStyles';
 import { MissingRide } from '../../components/rideDetail/MissingRide';
+import { besideMap, MapBeside } from '../../components/rideDetail/MapBeside';
 import { RouteMapPanel } from '../../components/rideDetail/RouteMapPanel';
+import { rideMapProps } from '../../components/rideDetail/rideMapProps';
 import { RouteSummary } from '../../components/rideDetail/RouteSummary';
 import { VehiclePanel } from '../../components/rideDetail/VehiclePanel';
 import { ReasonSheet } from '../../components/ReasonSheet';
@@ -59,6 +61,7 @@ import {
 import { rideShareText } from './rideShareText';
 import { useDetailBack } from './useDetailBack';
 import { offersWideLayout } from '../../platform/screenTraits';
+import { useSplitLayout } from '../../platform/appColumn/useSplitLayout';
 import { useRideFollow } from './useRideFollow';
 
 type Panel = {
@@ -136,6 +139,7 @@ export default function RideDetailViewPassenger() {
   const [askingReason, setAskingReason] = useState(false);
   const cancelling = usePressGuard();
   const now = useNow();
+  const split = useSplitLayout();
 
   // the owner may accept or decline meanwhile: the panel and the bottom button follow
   useRideFollow(() => void dispatch(refreshSelectedRide()));
@@ -201,7 +205,7 @@ export default function RideDetailViewPassenger() {
   };
 
   return (
-    <View style={detailStyles.screen}>
+    <View style={[detailStyles.screen, besideMap(split)]}>
       <HeaderBar dark goback={onHeaderBack}>
         {canceled ? null : (
           <Pressable
@@ -325,6 +329,7 @@ export default function RideDetailViewPassenger() {
         />
         <RouteMapPanel
           ride={ride}
+          hidden={split !== null}
           open={mapOpen}
           onOpen={() => setMapOpen(true)}
           onClose={() => setMapOpen(false)}
@@ -333,6 +338,7 @@ export default function RideDetailViewPassenger() {
         />
         <VehiclePanel ride={ride} height={180} />
       </ScrollView>
+      {split ? <MapBeside key={ride._id} {...rideMapProps(ride)} split={split} /> : null}
 
       {action ? (
         <View style={styles.bottom}>

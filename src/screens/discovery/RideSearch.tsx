@@ -19,6 +19,7 @@ import { useAppDispatch, useAppSelector, useAppStore } from '../../app/store/hoo
 import { setDate } from '../../app/store/creators';
 import { HeaderBar } from '../../components/HeaderBar';
 import { RideCard } from '../../components/rideCards/RideCard';
+import { besideMap, MapBeside } from '../../components/rideDetail/MapBeside';
 import { FilterDateBar } from '../../components/rideList/FilterDateBar';
 import { FilterLayer } from '../../components/rideList/FilterLayer';
 import {
@@ -29,9 +30,11 @@ import {
 } from '../../components/rideList/RideListStates';
 import { action_green, text_grey } from '../../components/theme';
 import { formatDate } from '../../lib/formatDate';
+import { useSplitLayout } from '../../platform/appColumn/useSplitLayout';
 import { pickDate } from '../../platform/dateTimePicker';
 import { useText } from '../../platform/i18n';
 import { detailRouteFor } from '../management/myRidesRules';
+import { plannedMapProps } from './plannedMapProps';
 import { searchDateBounds } from './searchDateBounds';
 import { activeFilterCount, buildSearchQuery, shortTitle } from './searchQuery';
 
@@ -52,6 +55,7 @@ export default function RideSearch() {
   const myId = useAppSelector((state) => state.user._id) || Store.getUser()._id;
   const { panelOpen, setPanelOpen, back } = useFilterPanel();
   const query = useRef<SearchQuery | null>(null);
+  const split = useSplitLayout();
 
   // The query from what the store holds now: the planned route, the filters and the date.
   const searchFromStore = () => {
@@ -164,7 +168,7 @@ export default function RideSearch() {
   }
 
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, besideMap(split)]}>
       <HeaderBar dark title={title} goback={() => back() || goBack()} />
       <FilterDateBar
         count={count}
@@ -184,6 +188,7 @@ export default function RideSearch() {
       >
         {results}
       </FilterLayer>
+      {split ? <MapBeside {...plannedMapProps(planned)} split={split} /> : null}
     </View>
   );
 }

@@ -15,12 +15,15 @@ import { FilterIcons } from '../../components/rideCards/FilterIcons';
 import { StateBadge } from '../../components/rideCards/StateBadge';
 import { detailStyles } from '../../components/rideDetail/detailStyles';
 import { MissingRide } from '../../components/rideDetail/MissingRide';
+import { besideMap, MapBeside } from '../../components/rideDetail/MapBeside';
 import { RouteMapPanel } from '../../components/rideDetail/RouteMapPanel';
+import { rideMapProps } from '../../components/rideDetail/rideMapProps';
 import { RouteSummary } from '../../components/rideDetail/RouteSummary';
 import { VehiclePanel } from '../../components/rideDetail/VehiclePanel';
 import { action_green, danger_text, muted_text, text_grey } from '../../components/theme';
 import { formatDate } from '../../lib/formatDate';
 import { formatRupees } from '../../lib/formatMoney';
+import { useSplitLayout } from '../../platform/appColumn/useSplitLayout';
 import { useText } from '../../platform/i18n';
 import { shareText } from '../../platform/share';
 import { useDetailBack } from '../discovery/useDetailBack';
@@ -42,6 +45,7 @@ export default function RideDetailOwnerView() {
   const [busy, setBusy] = useState(false);
   const [editing, setEditing] = useState(false);
   const [mapOpen, setMapOpen] = useState(false);
+  const split = useSplitLayout();
   const [reasonFor, setReasonFor] = useState<((reason: CancelReason) => void) | null>(null);
   const askReason: AskReason = (go) => setReasonFor(() => go);
 
@@ -78,7 +82,7 @@ export default function RideDetailOwnerView() {
   };
 
   return (
-    <View style={detailStyles.screen}>
+    <View style={[detailStyles.screen, besideMap(split)]}>
       <HeaderBar dark goback={onHeaderBack}>
         {controls.share ? (
           <Pressable
@@ -137,6 +141,7 @@ export default function RideDetailOwnerView() {
         />
         <RouteMapPanel
           ride={ride}
+          hidden={split !== null}
           open={mapOpen}
           onOpen={() => setMapOpen(true)}
           onClose={() => setMapOpen(false)}
@@ -145,6 +150,7 @@ export default function RideDetailOwnerView() {
         />
         <VehiclePanel ride={ride} height={220} />
       </ScrollView>
+      {split ? <MapBeside key={ride._id} {...rideMapProps(ride)} split={split} /> : null}
 
       {!canceled && (controls.viewRequests || controls.red) ? (
         <View style={styles.bottom}>

@@ -50,6 +50,7 @@ import { Sheet } from '../../components/Sheet';
 import { usePressGuard } from '../../components/usePressGuard';
 import { action_green, muted_text, text_grey, touchTarget } from '../../components/theme';
 import { showAlert } from '../../platform/alerts';
+import { useSplitLayout } from '../../platform/appColumn/useSplitLayout';
 import { useText } from '../../platform/i18n';
 import { MapView, type MapViewHandle } from '../../platform/mapView';
 import { searchPlace } from '../../platform/placeSearch';
@@ -90,6 +91,7 @@ export default function RoutePlanner() {
   const ride = useAppSelector((state) => state.ride);
   const vehicles = useAppSelector((state) => state.vehicle.vehicles);
   const map = useRef<MapViewHandle>(null);
+  const split = useSplitLayout();
   const [searches, setSearches] = useState(0);
   const [locating, setLocating] = useState(false);
   const [favouritesOpen, setFavouritesOpen] = useState(false);
@@ -277,18 +279,22 @@ export default function RoutePlanner() {
   const markers = plannerMarkers(ride);
   const lines = routeLines(ride.routes, ride.selected_route, (i) => dispatch(selectRoute(i)));
 
+  // in a wide window the panel stands on the left and the map fills the rest
+  const beside = split ? { right: 'auto' as const, width: split.panelWidth } : null;
+
   return (
     <View style={styles.screen}>
+      {split ? <View style={[styles.panel, beside]} testID="planner-panel" /> : null}
       <MapView
         ref={map}
-        style={StyleSheet.absoluteFill}
+        style={split ? [styles.mapBeside, { left: split.panelWidth }] : StyleSheet.absoluteFill}
         initialRegion={initialRegion}
         onRegionChangeComplete={(region) => dispatch(updateRegion(region))}
         markers={markers}
         polylines={lines}
         accessibilityLabel={t('offering.routeMap')}
       />
-      <View style={[styles.top, { paddingTop: insets.top }]} pointerEvents="box-none">
+      <View style={[styles.top, beside, { paddingTop: insets.top }]} pointerEvents="box-none">
         <View style={styles.header}>
           <Pressable
             accessibilityRole="button"
@@ -407,7 +413,7 @@ export default function RoutePlanner() {
           />
         ) : null}
       </View>
-      <View style={styles.bottom} pointerEvents="box-none">
+      <View style={[styles.bottom, beside]} pointerEvents="box-none">
         {hasRoutes ? (
           <>
             <View style={styles.distance}>
@@ -516,6 +522,16 @@ function EndField(props: EndFieldProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#e8eef0' },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: '#f2f3f5',
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderRightColor: '#cfcfcf',
+  },
+  mapBeside: { position: 'absolute', top: 0, right: 0, bottom: 0 },
   top: { position: 'absolute', top: 0, left: 0, right: 0 },
   header: {
     height: 56,
