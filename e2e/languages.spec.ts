@@ -93,6 +93,16 @@ test.describe('with the browser in Malayalam', () => {
     await expect(card).toBeVisible();
     await page.goBack();
     await expect(button(page, 'ml', 'offering.findRides')).toBeVisible();
+    // the navigation toolkit's own texts (My Rides' tabs) are drawn in the script's font too
+    await button(page, 'ml', 'offering.menu').click();
+    await page.getByTestId('drawer-entry-Rides').click();
+    const tab = page
+      .getByRole('tab')
+      .getByText(say('ml', 'management.tabOffers'), { exact: true })
+      .first();
+    await expect(tab).toBeVisible();
+    await expect(tab).toHaveCSS('font-family', /NotoSansMalayalam_400Regular/);
+    await page.goBack();
     await button(page, 'ml', 'offering.menu').click();
     await page.getByTestId('drawer-entry-Settings').click();
     await expectTexts(page, 'ml', SETTINGS);

@@ -19,6 +19,7 @@ import { backFromBottomScreen } from './browserBack';
 import { ConnectivityMonitor } from './ConnectivityMonitor';
 import { linking } from './linking';
 import { navigationRef } from './navigation';
+import { navigationTheme } from './navigationTheme';
 import { pageTitle } from './pageTitles';
 import { Router } from './Router';
 import { makeStore } from './store';
@@ -44,6 +45,7 @@ export default function TellaroApp() {
               <SafeAreaProvider initialMetrics={initialWindowMetrics}>
                 <NavigationContainer
                   ref={navigationRef}
+                  theme={navigationTheme}
                   linking={linking}
                   documentTitle={documentTitle}
                 >
