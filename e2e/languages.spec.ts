@@ -93,7 +93,8 @@ test.describe('with the browser in Malayalam', () => {
     await expect(card).toBeVisible();
     await page.goBack();
     await expect(button(page, 'ml', 'offering.findRides')).toBeVisible();
-    // the navigation toolkit's own texts (My Rides' tabs) are drawn in the script's font too
+    // the navigation toolkit's own texts (My Rides' tabs) ask for the script's font before the
+    // generic families, which would draw its letters as boxes
     await button(page, 'ml', 'offering.menu').click();
     await page.getByTestId('drawer-entry-Rides').click();
     const tab = page
@@ -101,7 +102,7 @@ test.describe('with the browser in Malayalam', () => {
       .getByText(say('ml', 'management.tabOffers'), { exact: true })
       .first();
     await expect(tab).toBeVisible();
-    await expect(tab).toHaveCSS('font-family', /NotoSansMalayalam_400Regular/);
+    await expect(tab).toHaveCSS('font-family', /NotoSansMalayalam_400Regular.*sans-serif/);
     await page.goBack();
     await button(page, 'ml', 'offering.menu').click();
     await page.getByTestId('drawer-entry-Settings').click();
