@@ -12,6 +12,8 @@ module.exports = {
       // the icons on the subset font, as the bundler hands them out
       moduleNameMapper: {
         '^@expo/vector-icons/MaterialIcons$': '<rootDir>/src/platform/icons/MaterialIcons.tsx',
+        // both parts of the English catalogue the bundler cuts: here the whole of it
+        '^tellaro-texts/en-(landing|later)$': '<rootDir>/src/locales/en.json',
       },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*|react-redux|immer|reselect))',
@@ -27,6 +29,8 @@ module.exports = {
       // the icons on the subset font, as the bundler hands them out
       moduleNameMapper: {
         '^@expo/vector-icons/MaterialIcons$': '<rootDir>/src/platform/icons/MaterialIcons.tsx',
+        // both parts of the English catalogue the bundler cuts: here the whole of it
+        '^tellaro-texts/en-(landing|later)$': '<rootDir>/src/locales/en.json',
       },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*|react-redux|immer|reselect|cookie|jose))',

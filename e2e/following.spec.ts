@@ -22,9 +22,9 @@ test("a withdrawn passenger's seat is given to another at once", async ({ browse
     await account(request),
     await account(request),
   ];
-  for (const rider of [leaving, staying]) {
-    await acceptSeat(request, driver.token, await requestSeat(request, rider.token, rideId, date));
-  }
+  const leavingRequest = await requestSeat(request, leaving.token, rideId, date);
+  await acceptSeat(request, driver.token, leavingRequest);
+  await acceptSeat(request, driver.token, await requestSeat(request, staying.token, rideId, date));
   await requestSeat(request, waiting.token, rideId, date);
 
   const owner = await signedIn(browser, request, driver);
@@ -49,10 +49,16 @@ test("a withdrawn passenger's seat is given to another at once", async ({ browse
   await passenger.screenshot({ path: test.info().outputPath('withdraw-reason.png') });
   await passenger.getByRole('button', { name: 'Found another ride' }).click();
   await expect(owner.getByText(/Reason: found another ride\./)).toBeVisible();
+  await expect(owner.getByTestId('notification-banner')).toContainText(
+    'Reason: found another ride.',
+  );
 
-  // the withdrawal's push reloads the rows and the strip
+  // the withdrawal's push reloads the rows and the strip; the row says why
   await expect(owner.getByTestId('seat-count')).toHaveText('1');
   await expect(owner.getByText('Request canceled', { exact: true })).toBeVisible();
+  await expect(owner.getByTestId(`reason-${leavingRequest}`)).toHaveText(
+    'Reason: Found another ride',
+  );
   await expectAccessible(owner);
   await owner.getByRole('button', { name: 'Accept', disabled: false }).click();
   await expect(owner.getByText('accepted request')).toBeVisible();

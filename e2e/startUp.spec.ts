@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import en from '../src/locales/en.json';
 import { expectHome, signInWithCode } from './app';
 import { freshPhoneNumber, obsoleteUrl, registerAccount, suspendAccount } from './backend';
 
@@ -24,6 +25,18 @@ test('a reload with a stored session lands on Home without the slides', async ({
   await page.reload();
   await expectHome(page);
   expect(await page.evaluate(() => (window as { slidesShown?: boolean }).slidesShown)).toBeFalsy();
+
+  // the planner's texts come after the landing's: in words, never as their keys
+  await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
+  await expect(page.getByText('Destination', { exact: true }).first()).toBeVisible();
+  const shown = await page.evaluate(() => [
+    document.body.innerText,
+    ...Array.from(document.querySelectorAll('[aria-label]'), (node) =>
+      node.getAttribute('aria-label'),
+    ),
+  ]);
+  const key = new RegExp(`\\b(${Object.keys(en).join('|')})\\.[a-zA-Z]`);
+  expect(shown.filter((text) => key.test(text ?? ''))).toEqual([]);
 });
 
 test('an obsolete app version stops at the update alert', async ({ page }) => {

@@ -235,6 +235,25 @@ describe('did not show up', () => {
     ]);
   });
 
+  it("the passenger's feedback answer says whether that passenger marked the driver", async () => {
+    const r = await ride(2, ['accepted', 'accepted']);
+    const [marks, other] = r.riders;
+    const pending = async (rider: Ride['riders'][number]) => {
+      const answer = await call('GET', '/api/v1/ride/feedback/last', rider.who.token);
+      expect(answer.status).toBe(200);
+      return (answer.body as Answer[]).map((q) => [q._id, q.noShowMarked]);
+    };
+    // before the departure there is nothing to give feedback on
+    expect(await pending(marks)).toEqual([]);
+    clock = new Date(r.at.getTime() + HOUR);
+    expect(await pending(marks)).toEqual([[marks.requestId, false]]);
+    expect((await markDriver(r, marks.who, 0)).status).toBe(200);
+    // the owner's mark of the other passenger is not that passenger's mark of the driver
+    expect((await markPassenger(r, r.owner, 1)).status).toBe(200);
+    expect(await pending(marks)).toEqual([[marks.requestId, true]]);
+    expect(await pending(other)).toEqual([[other.requestId, false]]);
+  });
+
   it('marks only a booked passenger', async () => {
     const r = await ride(2, ['waiting']);
     clock = new Date(r.at.getTime() + HOUR);

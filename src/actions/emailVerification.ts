@@ -11,6 +11,7 @@ import { setUser } from './user';
 import type { AppThunk } from '../app/store';
 import { LastResent, ShowMessageBar } from './messageBar';
 import { isRecord } from '../lib/isRecord';
+import { t } from '../platform/i18n';
 
 /** A mail re-sent less than this long ago is not offered again. */
 export const RESEND_PAUSE_MS = 5 * 60 * 1000;
@@ -35,7 +36,10 @@ export type MailKind = 'personal' | 'corp';
 function failed(error: unknown, delay = SHORT_DELAY): AppThunk {
   return (dispatch) =>
     dispatch(
-      ShowMessageBar({ type: 'error', title: 'Error.', message: failureText(error) }, delay),
+      ShowMessageBar(
+        { type: 'error', title: t('actions.titles.errorDot'), message: failureText(error) },
+        delay,
+      ),
     );
 }
 
@@ -44,7 +48,7 @@ function answered(
   title: string,
 ): AppThunk<Promise<void>> {
   return async (dispatch) => {
-    const message = typeof data?.message === 'string' ? data.message : 'Done';
+    const message = typeof data?.message === 'string' ? data.message : t('actions.mail.done');
     dispatch(ShowMessageBar({ type: 'success', title, message }, SHORT_DELAY));
     if (isRecord(data?.user)) await dispatch(setUser(data.user));
   };
@@ -68,8 +72,8 @@ export function resendEmail(kind: MailKind): AppThunk<Promise<boolean>> {
         ShowMessageBar(
           {
             type: 'success',
-            title: kind === 'corp' ? '' : 'Done..',
-            message: typeof data?.message === 'string' ? data.message : 'Mail sent',
+            title: kind === 'corp' ? '' : t('actions.titles.doneDots'),
+            message: typeof data?.message === 'string' ? data.message : t('actions.mail.sent'),
           },
           kind === 'corp' ? SHORT_DELAY : 250,
         ),
@@ -87,8 +91,9 @@ export type CorporateDetails = { company: string; designation: string; email: st
 
 /** Why the details cannot be sent, or null. */
 export function corporateRefusal(details: CorporateDetails, isEmail: (text: string) => boolean) {
-  if (!details.company.trim() || !details.designation.trim()) return 'all fields are required';
-  if (!isEmail(details.email)) return 'please enter a correct email';
+  if (!details.company.trim() || !details.designation.trim())
+    return t('actions.mail.fieldsRequired');
+  if (!isEmail(details.email)) return t('actions.mail.badEmail');
   return null;
 }
 
@@ -100,7 +105,7 @@ export function submitCorporate(details: CorporateDetails): AppThunk<Promise<boo
         designation: details.designation,
         company: details.company,
       });
-      await dispatch(answered(data, 'Done..'));
+      await dispatch(answered(data, t('actions.titles.doneDots')));
       return true;
     } catch (error) {
       dispatch(failed(error));
@@ -113,7 +118,7 @@ export function removeCorporate(): AppThunk<Promise<boolean>> {
   return async (dispatch) => {
     try {
       const { data } = await api.post<EmailVerificationAnswer>(API_CORPORATE_EMAIL_REMOVE);
-      await dispatch(answered(data, 'Done..'));
+      await dispatch(answered(data, t('actions.titles.doneDots')));
       return true;
     } catch (error) {
       dispatch(failed(error));

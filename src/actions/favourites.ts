@@ -16,14 +16,17 @@ import {
 } from '../app/store/creators';
 import { ShowMessageBar } from './messageBar';
 import { showAlert } from '../platform/alerts';
+import en from '../locales/en.json';
+import { t } from '../platform/i18n';
 
 export { deleteLoc, selectLocation };
 
 export const MAX_FAVOURITES = 5;
-export const TOO_MANY = 'Only 5 Favorites are allowed';
-export const DUPLICATE = 'Favourite location is already exist';
-export const SERVER_FAILED = 'Unable to complete your request';
-export const CREATE_FAILED = 'Unable to complete request';
+// The English texts, for callers that compare; users read them in their language.
+export const TOO_MANY = en.actions.favourites.tooMany;
+export const DUPLICATE = en.actions.favourites.duplicate;
+export const SERVER_FAILED = en.actions.failure.yourRequest;
+export const CREATE_FAILED = en.actions.failure.request;
 export const CREATE_FAILED_DELAY = 1500;
 
 export type NewFavourite = Omit<FavouriteLocation, '_id'>;
@@ -52,8 +55,8 @@ export function favouriteRefusal(
   held: readonly NewFavourite[],
   added: NewFavourite,
 ): string | null {
-  if (held.length >= MAX_FAVOURITES) return TOO_MANY;
-  if (held.some((trip) => isSameTrip(trip, added))) return DUPLICATE;
+  if (held.length >= MAX_FAVOURITES) return t('actions.favourites.tooMany');
+  if (held.some((trip) => isSameTrip(trip, added))) return t('actions.favourites.duplicate');
   return null;
 }
 
@@ -82,12 +85,17 @@ export function createFavLoc(record: NewFavourite): AppThunk<Promise<boolean>> {
     } catch (error) {
       const failure = apiFailure(error);
       dispatch(favLocationCreate.failure(failure));
-      if (failure.status === 500) showAlert(SERVER_FAILED);
-      else if (failure.status === 409) showAlert(failureText(error, DUPLICATE));
+      if (failure.status === 500) showAlert(t('actions.failure.yourRequest'));
+      else if (failure.status === 409)
+        showAlert(failureText(error, t('actions.favourites.duplicate')));
       else
         dispatch(
           ShowMessageBar(
-            { type: 'error', title: 'Error', message: CREATE_FAILED },
+            {
+              type: 'error',
+              title: t('actions.titles.error'),
+              message: t('actions.failure.request'),
+            },
             CREATE_FAILED_DELAY,
           ),
         );

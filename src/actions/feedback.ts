@@ -1,8 +1,18 @@
 // The ratings the signed-in user received, and the passenger's feedback on a finished ride.
-import { api, apiFailure, API_FEEDBACK, API_FEEDBACKS } from '../api/client';
+import {
+  api,
+  apiFailure,
+  API_FEEDBACK,
+  API_FEEDBACKS,
+  API_PENDING_FEEDBACKS,
+  API_RIDE_REQUEST,
+} from '../api/client';
 import type { FeedbacksAnswer, RideRequest } from '../api/records';
 import type { AppThunk } from '../app/store';
 import { feedbacksLoad } from '../app/store/creators';
+import en from '../locales/en.json';
+import { t } from '../platform/i18n';
+import { isRecord } from '../lib/isRecord';
 
 export function getFeedbacks(): AppThunk<Promise<void>> {
   return async (dispatch) => {
@@ -37,13 +47,34 @@ export function feedbackBody(request: RideRequest, answers: FeedbackAnswers): Fe
   };
 }
 
-export const RATING_NEEDED = 'Please provide a rating';
+export const RATING_NEEDED = en.actions.feedback.ratingNeeded;
 
 /** Why the answers cannot be sent yet, or null. */
 export function feedbackRefusal(answers: FeedbackAnswers): string | null {
-  return answers.caught && answers.rating === 0 ? RATING_NEEDED : null;
+  return answers.caught && answers.rating === 0 ? t('actions.feedback.ratingNeeded') : null;
 }
 
 export async function sendFeedback(body: FeedbackBody): Promise<void> {
   await api.post(API_FEEDBACK, body);
+}
+
+/** The passenger marks the driver of an accepted request as not having shown up. */
+export async function markDriverAbsent(requestId: string): Promise<void> {
+  await api.post(`${API_RIDE_REQUEST}/noshow/driver`, { requestId });
+}
+
+/**
+ * Whether the backend holds the passenger's mark of the driver for this request, read afresh;
+ * null when the request is no longer awaiting feedback or the check fails.
+ */
+export async function driverMarkedAbsent(requestId: string): Promise<boolean | null> {
+  try {
+    const { data } = await api.get<unknown>(API_PENDING_FEEDBACKS);
+    const found: unknown = Array.isArray(data)
+      ? data.find((q: unknown) => isRecord(q) && q._id === requestId)
+      : undefined;
+    return isRecord(found) ? found.noShowMarked === true : null;
+  } catch {
+    return null;
+  }
 }

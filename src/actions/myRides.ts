@@ -28,6 +28,8 @@ import {
 import { ShowMessageBar } from './messageBar';
 import { formatDate } from '../lib/formatDate';
 import { isRecord } from '../lib/isRecord';
+import en from '../locales/en.json';
+import { t } from '../platform/i18n';
 
 export { clearRideSection } from '../app/store/creators';
 
@@ -88,14 +90,16 @@ export const cancelOrDeleteBody = (rideId: string, reason?: CancelReason) => ({
   ...(reason ? { reason } : {}),
 });
 
-export const CANCEL_FAILED_TITLE = 'Not done';
-
-export const DELETED_TEXT = 'ride deleted successfully';
-export const CANCELED_TEXT = 'ride canceled';
+export const DELETED_TEXT = en.actions.myRides.deleted;
+export const CANCELED_TEXT = en.actions.myRides.canceled;
 
 /** What the owner is told: the backend's answer says whether the ride went (`_id` null) or stays cancelled. */
 export const cancelOrDeleteText = (answer: unknown) =>
-  isRecord(answer) && answer._id === null ? DELETED_TEXT : CANCELED_TEXT;
+  t(
+    isRecord(answer) && answer._id === null
+      ? 'actions.myRides.deleted'
+      : 'actions.myRides.canceled',
+  );
 
 /**
  * Asks the backend to cancel or delete one of the owner's rides; its answer tells which. On
@@ -115,13 +119,13 @@ export function cancelOrDelete(rideId: string, reason?: CancelReason): AppThunk<
       if (isRecord(data) && data._id === null) dispatch(removeRide(rideId));
       else if (isRecord(data)) dispatch(updateRide({ ...data, _id: rideId } as Ride));
       const message = cancelOrDeleteText(data);
-      dispatch(ShowMessageBar({ type: 'success', title: 'Done', message }, 0));
+      dispatch(ShowMessageBar({ type: 'success', title: t('actions.titles.done'), message }, 0));
       return true;
     } catch (error) {
       dispatch(rideCancelOrDelete.error(apiFailure(error)));
       dispatch(
         ShowMessageBar(
-          { type: 'error', title: CANCEL_FAILED_TITLE, message: failureText(error) },
+          { type: 'error', title: t('actions.myRides.notDone'), message: failureText(error) },
           0,
         ),
       );
@@ -136,8 +140,6 @@ const SOURCE_OF: Record<MyRidesList, { load: PageLoad; url: string; query: Query
   myRequests: { load: requestedRidesLoad, url: API_GET_REQUESTED_RIDES, query: pageQuery },
   history: { load: historyLoad, url: API_RIDE_HISTORY, query: historyQuery },
 };
-
-export const REFRESH_FAILED_TITLE = 'Rides not refreshed';
 
 // Number of the latest refresh of each list: an earlier refresh answered later is dropped.
 const latestRefresh: Record<string, number> = {};
@@ -173,7 +175,7 @@ export function refreshList(list: MyRidesList, pages?: number): AppThunk<Promise
       dispatch(load.error(apiFailure(error)));
       dispatch(
         ShowMessageBar(
-          { type: 'error', title: REFRESH_FAILED_TITLE, message: failureText(error) },
+          { type: 'error', title: t('actions.myRides.notRefreshed'), message: failureText(error) },
           0,
         ),
       );
@@ -182,7 +184,8 @@ export function refreshList(list: MyRidesList, pages?: number): AppThunk<Promise
 }
 
 /** What the owner is told after one date of a ride went. */
-export const dateCanceledText = (date: string) => `ride canceled on ${formatDate(date, 'DD MMM')}`;
+export const dateCanceledText = (date: string) =>
+  t('actions.myRides.dateCanceled', { date: formatDate(date, 'DD MMM') });
 
 /**
  * Cancels one date of the owner's ride (the one at `date`); the other dates stay. On success the
@@ -205,14 +208,17 @@ export function cancelRideDate(
       leaveScreen();
       if (isRecord(data)) dispatch(updateRide({ ...data, _id: rideId } as Ride));
       dispatch(
-        ShowMessageBar({ type: 'success', title: 'Done', message: dateCanceledText(date) }, 0),
+        ShowMessageBar(
+          { type: 'success', title: t('actions.titles.done'), message: dateCanceledText(date) },
+          0,
+        ),
       );
       return true;
     } catch (error) {
       dispatch(rideCancelOrDelete.error(apiFailure(error)));
       dispatch(
         ShowMessageBar(
-          { type: 'error', title: CANCEL_FAILED_TITLE, message: failureText(error) },
+          { type: 'error', title: t('actions.myRides.notDone'), message: failureText(error) },
           0,
         ),
       );

@@ -5,10 +5,12 @@ import { addRoutes, rearrangeWaypoints, selectRoute } from '../app/store/creator
 import { positionOf, samePosition } from '../app/store/slices/ride';
 import { ShowMessageBar } from './messageBar';
 import type { CandidateRoute, Place } from '../api/records';
+import en from '../locales/en.json';
+import { t } from '../platform/i18n';
 
 export type RouteSearchOutcome = 'found' | 'failed' | 'skipped' | 'superseded';
 
-export const ROUTE_SEARCH_FAILED = 'No route could be found between these points';
+export const ROUTE_SEARCH_FAILED = en.actions.planner.noRoute;
 
 /** Shortest first; routes of equal length keep the service's order. */
 export function sortedRoutes(routes: CandidateRoute[]): CandidateRoute[] {
@@ -63,7 +65,16 @@ export function findRoutes(): AppThunk<Promise<RouteSearchOutcome>> {
       return 'found';
     } catch {
       if (outdated()) return 'superseded';
-      dispatch(ShowMessageBar({ type: 'error', title: 'Error', message: ROUTE_SEARCH_FAILED }, 0));
+      dispatch(
+        ShowMessageBar(
+          {
+            type: 'error',
+            title: t('actions.titles.error'),
+            message: t('actions.planner.noRoute'),
+          },
+          0,
+        ),
+      );
       return 'failed';
     }
   };

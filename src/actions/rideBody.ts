@@ -1,6 +1,7 @@
 // The request body of a new ride, built from the `ride` slice and the Post Ride screen's choices.
 import type { CorporateFilter, LatLongPair, Place } from '../api/records';
 import { selectedRoute, type RideState } from '../app/store/slices/ride';
+import { t } from '../platform/i18n';
 
 /** Who may join, as the Post Ride screen sets it. */
 export type RideFilters = {
@@ -73,9 +74,9 @@ export class IncompleteRide extends Error {}
 export function postRideBody(ride: RideData, timeZone = deviceTimeZone()): PostRideBody {
   const route = selectedRoute(ride);
   const { source, destination, chosen_vehicle: vehicle } = ride;
-  if (!source || !destination) throw new IncompleteRide('Please choose the source and destination');
-  if (!route) throw new IncompleteRide('Please choose a route');
-  if (!vehicle?._id) throw new IncompleteRide('Vehicle not selected');
+  if (!source || !destination) throw new IncompleteRide(t('actions.ride.chooseEnds'));
+  if (!route) throw new IncompleteRide(t('actions.ride.chooseRoute'));
+  if (!vehicle?._id) throw new IncompleteRide(t('actions.ride.noVehicle'));
   const oneTime = ride.recur ? null : iso(ride.datetime);
   return {
     ...(source.placeID ? { sourceId: source.placeID } : {}),

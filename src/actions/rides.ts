@@ -8,6 +8,7 @@ import { ridePost } from '../app/store/creators';
 import { push } from '../platform/push';
 import { ShowMessageBar } from './messageBar';
 import { IncompleteRide, postRideBody, type RideData } from './rideBody';
+import { t } from '../platform/i18n';
 
 export { postRideBody, type RideData, type RideFilters } from './rideBody';
 
@@ -51,7 +52,10 @@ export function postRide(ride: RideData, idempotencyKey?: string): AppThunk<Prom
       dispatch(ridePost.error(apiFailure(error)));
       const message = error instanceof IncompleteRide ? error.message : failureText(error);
       dispatch(
-        ShowMessageBar({ type: 'error', title: 'Error', message }, POST_FAILURE_MESSAGE_DELAY),
+        ShowMessageBar(
+          { type: 'error', title: t('actions.titles.error'), message },
+          POST_FAILURE_MESSAGE_DELAY,
+        ),
       );
       return outcomeOf(error);
     }

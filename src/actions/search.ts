@@ -19,6 +19,7 @@ import { push } from '../platform/push';
 import { ShowMessageBar } from './messageBar';
 import { FIRST_PAGE, getRequestedRides } from './myRides';
 import { refreshSelectedRide } from './selectedRide';
+import { t } from '../platform/i18n';
 
 export { clearSearchFilter, selectRide, setFilter };
 
@@ -75,9 +76,6 @@ export function requestBody(
   };
   return Object.fromEntries(Object.entries(body).filter(([, value]) => value !== undefined));
 }
-
-export const REQUEST_FAILED_TITLE = 'Request not sent';
-export const CANCEL_FAILED_TITLE = 'Request not cancelled';
 
 // The query of the latest route search, repeated after a seat request; forgotten at logout.
 let lastQuery: SearchQuery | null = null;
@@ -183,7 +181,7 @@ export function requestRide(
       dispatch(rideRequest.error(apiFailure(error)));
       dispatch(
         ShowMessageBar(
-          { type: 'error', title: REQUEST_FAILED_TITLE, message: failureText(error) },
+          { type: 'error', title: t('actions.search.requestNotSent'), message: failureText(error) },
           0,
         ),
       );
@@ -219,7 +217,11 @@ export function cancelRequest(
       dispatch(rideRequest.error(failure));
       dispatch(
         ShowMessageBar(
-          { type: 'error', title: CANCEL_FAILED_TITLE, message: failureText(error) },
+          {
+            type: 'error',
+            title: t('actions.search.requestNotCancelled'),
+            message: failureText(error),
+          },
           0,
         ),
       );

@@ -12,6 +12,7 @@ import { isRecord } from '../lib/isRecord';
 import { keepLanguage, readKeptLanguage } from '../platform/i18n/keptLanguage';
 import { phoneAuth } from '../platform/phoneAuth';
 import { stopListeningToPush } from './pushListener';
+import { t } from '../platform/i18n';
 
 /** Saves the whole copy; gives whether the backend took it (the screen turns a switch back if not). */
 export function saveSettings(copy: UserSettings): AppThunk<Promise<boolean>> {
@@ -20,14 +21,20 @@ export function saveSettings(copy: UserSettings): AppThunk<Promise<boolean>> {
       const { data } = await api.post<UpdateSettingsAnswer>(UPDATE_SETTINGS, copy);
       const { isLoading: _busy, ...me } = getState().user;
       await dispatch(setUser({ ...me, ...(isRecord(data) ? data : {}) } as User));
-      dispatch(ShowMessageBar({ type: 'success', title: 'Done...', message: 'Settings updated' }));
+      dispatch(
+        ShowMessageBar({
+          type: 'success',
+          title: t('actions.titles.doneThreeDots'),
+          message: t('actions.settings.updated'),
+        }),
+      );
       return true;
     } catch (error) {
       dispatch(
         ShowMessageBar({
           type: 'error',
-          title: 'Error...',
-          message: `Unable to update settings ${failureText(error)}`,
+          title: t('actions.titles.errorDots'),
+          message: t('actions.settings.updateFailed', { reason: failureText(error) }),
         }),
       );
       return false;

@@ -8,11 +8,14 @@ import { isRecord } from '../lib/isRecord';
 import { showAlert } from '../platform/alerts';
 import { phoneAuth } from '../platform/phoneAuth';
 import { openSignedIn } from './startUp';
+import en from '../locales/en.json';
+import { t } from '../platform/i18n';
 
-export const ERROR_01 = 'Unable to complete request please try again.Error-code=01';
-export const ERROR_02 = 'Unable to login with given credential Error-code=02';
-export const ERROR_03 = 'Unable to store information Error-code=03';
-export const SUSPENDED_SIGN_IN = 'Please contact support team.your account has been suspended';
+// The English texts, for callers that compare; users read them in their language.
+export const ERROR_01 = en.actions.signIn.error01;
+export const ERROR_02 = en.actions.signIn.error02;
+export const ERROR_03 = en.actions.signIn.error03;
+export const SUSPENDED_SIGN_IN = en.actions.account.suspended;
 
 const NO_ACCOUNT = '_NO_USER';
 
@@ -39,16 +42,16 @@ export function signInAndStore(uid: string): AppThunk<Promise<boolean>> {
         .data;
     } catch (error) {
       if (hasNoAccount(error)) resetTo('FinishRegistration');
-      else showAlert(ERROR_01);
+      else showAlert(t('actions.signIn.error01'));
       return false;
     }
     const { user, token } = answer ?? {};
     if (!user || !token) {
-      showAlert(ERROR_02);
+      showAlert(t('actions.signIn.error02'));
       return false;
     }
     if (user.blocked) {
-      showAlert(SUSPENDED_SIGN_IN);
+      showAlert(t('actions.account.suspended'));
       await phoneAuth.signOut().catch(() => undefined);
       return false;
     }
@@ -59,7 +62,7 @@ export function signInAndStore(uid: string): AppThunk<Promise<boolean>> {
       setAuthToken(Store.getToken());
       await dispatch(setUser(Store.getUser()));
     } catch {
-      showAlert(ERROR_03);
+      showAlert(t('actions.signIn.error03'));
       return false;
     }
     dispatch(openSignedIn(user));

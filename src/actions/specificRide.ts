@@ -9,8 +9,10 @@ import { failureText } from '../api/failureText';
 import { ShowMessageBar } from './messageBar';
 import { isRecord } from '../lib/isRecord';
 import { showAlert } from '../platform/alerts';
+import en from '../locales/en.json';
+import { t } from '../platform/i18n';
 
-export const RIDE_NOT_FOUND = "Ride you're looking for not found";
+export const RIDE_NOT_FOUND = en.actions.ride.notFound;
 
 const NOT_FOUND = 404;
 /** The loading sheet over the app cannot be closed by hand, so the request may not hang it. */
@@ -49,9 +51,9 @@ export function loadSpecificRide(
       const failure = apiFailure(error);
       if (failure.status === NOT_FOUND) {
         showAlert(
-          'Oops...',
-          RIDE_NOT_FOUND,
-          [{ text: 'Ok', onPress: () => resetTo('Home', FROM_NOTIFICATION) }],
+          t('actions.titles.oops'),
+          t('actions.ride.notFound'),
+          [{ text: t('actions.buttons.ok'), onPress: () => resetTo('Home', FROM_NOTIFICATION) }],
           { cancelable: false },
         );
       } else if (isAxiosError(error) && !error.response) {
@@ -59,8 +61,8 @@ export function loadSpecificRide(
         dispatch(
           ShowMessageBar({
             type: 'error',
-            title: 'Error',
-            message: `Unable to open the ride: ${failureText(error)}`,
+            title: t('actions.titles.error'),
+            message: t('actions.ride.openFailed', { reason: failureText(error) }),
           }),
         );
       }

@@ -16,11 +16,15 @@ import { FcmListener, openingNotification, openNotified } from './pushListener';
 import { takeLinkedRide } from './shareLink';
 import { loadSpecificRide } from './specificRide';
 import { SyncTokens } from './syncTokens';
+import en from '../locales/en.json';
+import { t } from '../platform/i18n';
 
-export const SERVER_UNREACHABLE = 'Unable to contact server please try again after some time';
-export const SUSPENDED = 'Please contact support team.your account has been suspended';
+// The English texts, for callers that compare; users read them in their language.
+export const SERVER_UNREACHABLE = en.actions.failure.noReason;
+export const SUSPENDED = en.actions.account.suspended;
 
-export const suspensionText = (supportEmail: string) => `${SUSPENDED}\n email us ${supportEmail}`;
+export const suspensionText = (supportEmail: string) =>
+  t('actions.account.suspendedMail', { email: supportEmail });
 
 const UNAUTHORIZED = 401;
 
@@ -51,7 +55,7 @@ function UpdateUser(): AppThunk<Promise<Refresh>> {
         return NO_SESSION;
       }
       dispatch(setLoader(false));
-      showAlert('Error', SERVER_UNREACHABLE);
+      showAlert(t('actions.titles.error'), t('actions.failure.noReason'));
       return OFFLINE;
     }
     await dispatch(setUser(user));

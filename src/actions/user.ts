@@ -5,6 +5,7 @@ import { putUser } from '../api/session';
 import type { AppThunk } from '../app/store';
 import { userReceived, userUpdate } from '../app/store/creators';
 import { ShowMessageBar } from './messageBar';
+import { t } from '../platform/i18n';
 
 export function setUser(user: User): AppThunk<Promise<void>> {
   return async (dispatch) => {
@@ -79,7 +80,7 @@ export function updateUser(body: UpdateUserBody): AppThunk<Promise<UpdateUserRes
     dispatch(userUpdate.success(user));
     dispatch(
       ShowMessageBar(
-        { type: 'success', title: 'Done', message: 'Account updated' },
+        { type: 'success', title: t('actions.titles.done'), message: t('actions.account.updated') },
         ACCOUNT_UPDATED_DELAY,
       ),
     );

@@ -21,6 +21,8 @@ import { isRecord } from '../lib/isRecord';
 import { showAlert } from '../platform/alerts';
 import { openUrl } from '../platform/linking';
 import { settings } from '../config/settings';
+import en from '../locales/en.json';
+import { t } from '../platform/i18n';
 
 /** What the form sends: the typed model and registration, the type and the seats. */
 export type VehicleBody = Pick<Vehicle, 'vehicleModel' | 'type' | 'vehicleRegistration' | 'seats'>;
@@ -33,8 +35,7 @@ export type SaveResult = { outcome: SaveOutcome; id?: string };
 export const CREATE_MESSAGE_DELAY = 1500;
 export const UPDATE_MESSAGE_DELAY = 1200;
 export const UPDATE_WITH_PICTURE_MESSAGE_DELAY = 250;
-export const ALREADY_REGISTERED =
-  'Given registration code is already registered. if you have any issues please contact?';
+export const ALREADY_REGISTERED = en.actions.vehicles.alreadyRegistered;
 
 const saveAnswer = (data: unknown): VehicleSaveAnswer => (isRecord(data) ? data : {});
 
@@ -48,11 +49,14 @@ function uploadPicture(id: string, picture: PickedFile) {
 
 function alreadyRegistered() {
   showAlert(
-    'Error',
-    ALREADY_REGISTERED,
+    t('actions.titles.error'),
+    t('actions.vehicles.alreadyRegistered'),
     [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Contact', onPress: () => void openUrl(`mailto:${settings.supportEmail}`) },
+      { text: t('actions.buttons.cancel'), style: 'cancel' },
+      {
+        text: t('actions.buttons.contact'),
+        onPress: () => void openUrl(`mailto:${settings.supportEmail}`),
+      },
     ],
     { cancelable: true },
   );
@@ -89,8 +93,8 @@ function pictureFailed(answer: VehicleSaveAnswer, id: string): AppThunk<SaveResu
       ShowMessageBar(
         {
           type: 'error',
-          title: 'Error',
-          message: 'Vehicle saved, but its picture could not be uploaded',
+          title: t('actions.titles.error'),
+          message: t('actions.vehicles.pictureFailed'),
         },
         UPDATE_WITH_PICTURE_MESSAGE_DELAY,
       ),
@@ -115,7 +119,11 @@ export function createVehicle(
       else
         dispatch(
           ShowMessageBar(
-            { type: 'error', title: 'Error', message: 'Unable to complete request' },
+            {
+              type: 'error',
+              title: t('actions.titles.error'),
+              message: t('actions.failure.request'),
+            },
             CREATE_MESSAGE_DELAY,
           ),
         );
@@ -134,7 +142,11 @@ export function createVehicle(
     dispatch(saved(answer));
     dispatch(
       ShowMessageBar(
-        { type: 'success', title: 'Success.', message: 'Vehicle updated' },
+        {
+          type: 'success',
+          title: t('actions.titles.success'),
+          message: t('actions.vehicles.updated'),
+        },
         CREATE_MESSAGE_DELAY,
       ),
     );
@@ -159,7 +171,11 @@ export function updateVehicle(
       else
         dispatch(
           ShowMessageBar(
-            { type: 'error', title: 'Error.', message: 'Error while Updating vehicle' },
+            {
+              type: 'error',
+              title: t('actions.titles.errorDot'),
+              message: t('actions.vehicles.updateFailed'),
+            },
             UPDATE_MESSAGE_DELAY,
           ),
         );
@@ -176,7 +192,11 @@ export function updateVehicle(
     dispatch(saved(answer));
     dispatch(
       ShowMessageBar(
-        { type: 'success', title: 'Success.', message: 'Vehicle details updated successfully' },
+        {
+          type: 'success',
+          title: t('actions.titles.success'),
+          message: t('actions.vehicles.detailsUpdated'),
+        },
         picture ? UPDATE_WITH_PICTURE_MESSAGE_DELAY : UPDATE_MESSAGE_DELAY,
       ),
     );

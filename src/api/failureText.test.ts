@@ -1,6 +1,7 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 
 import { NO_CONNECTION, NO_REASON, failureText } from './failureText';
+import { setLanguage } from '../platform/i18n';
 
 /** A failed request as axios throws it, carrying the session token in its settings. */
 function requestFailure(status: number | undefined, data?: unknown) {
@@ -60,5 +61,27 @@ describe('failureText', () => {
     expect(failureText(requestFailure(503, { message: NO_REASON, cause: NO_REASON }))).toBe(
       NO_REASON,
     );
+  });
+
+  describe('in another language', () => {
+    afterEach(() => setLanguage('en'));
+
+    it.each([
+      [
+        'the worded message before the English cause',
+        { message: 'സീറ്റില്ല', cause: 'No seats' },
+        'സീറ്റില്ല',
+      ],
+      ['the cause when no message came', { cause: 'No seats' }, 'No seats'],
+    ])('shows %s', async (_name, body, expected) => {
+      await setLanguage('ml');
+      expect(failureText(requestFailure(400, body))).toBe(expected);
+    });
+
+    it('keeps the cause first in English', () => {
+      expect(failureText(requestFailure(400, { message: 'Refused', cause: 'No seats' }))).toBe(
+        'No seats',
+      );
+    });
   });
 });

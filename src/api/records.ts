@@ -147,7 +147,10 @@ export type RideRequest = {
   cancelRequest?: boolean;
   /** On the owner's rows: the reason the passenger gave for withdrawing (a cancel reason key). */
   cancelReason?: string;
-  /** On the owner's rows: the owner already marked this passenger as not having shown up. */
+  /**
+   * On the owner's rows: the owner already marked this passenger as not having shown up; on the
+   * passenger's pending feedback: the passenger already marked the driver.
+   */
   noShowMarked?: boolean;
   providedPassengerFeedback?: boolean;
   passengerReview?: PassengerReview | null;

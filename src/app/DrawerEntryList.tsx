@@ -37,6 +37,7 @@ export function DrawerEntryList({ state, navigation, descriptors }: DrawerConten
               icon={options.drawerIcon}
               focused={focused}
               activeTintColor={focusedOptions?.drawerActiveTintColor}
+              activeBackgroundColor={focusedOptions?.drawerActiveBackgroundColor}
               inactiveTintColor={focusedOptions?.drawerInactiveTintColor}
               onPress={onPress}
               testID={`drawer-entry-${route.name}`}

@@ -7,26 +7,31 @@ import { loadNearbyRides } from '../screens/discovery/loadScreens';
 import { loadMyRides } from '../screens/management/loadScreens';
 import { loadConversationList } from '../screens/messages/loadScreens';
 import { RoutePlannerScreen, VehiclesScreen } from '../screens/offering/lazyScreens';
+import { useText, type Catalogue } from '../platform/i18n';
 import { DrawerContent } from './DrawerContent';
 import { lazyScreen } from './lazyScreen';
 import { Account, FeedBacks, Settings } from './profileScreens';
+import { UnderDrawer } from './UnderDrawer';
 import { DRAWER_ENTRIES, type DrawerEntryName, type HomeDrawerParamList } from './routes';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type TextOf = ReturnType<typeof useText>;
 
 export const DRAWER_WIDTH = 280;
 const ICON_SIZE = 24;
 
+type LabelKey = `app.drawer.${keyof Catalogue['app']['drawer']}`;
+
 /** Label and icon of each entry; `Account` has neither (only the panel's avatar opens it). */
-export const DRAWER_LOOK: Record<DrawerEntryName, { label?: string; icon?: IconName }> = {
-  Home: { label: 'New Ride', icon: 'create' },
-  NearbyRides: { label: 'Rides Near By', icon: 'near-me' },
-  Rides: { label: 'My Rides', icon: 'merge-type' },
-  Messages: { label: 'Messages', icon: 'chat' },
-  Vehicles: { label: 'My Vehicles', icon: 'time-to-leave' },
-  FeedBacks: { label: 'Feedbacks', icon: 'feedback' },
+export const DRAWER_LOOK: Record<DrawerEntryName, { label?: LabelKey; icon?: IconName }> = {
+  Home: { label: 'app.drawer.newRide', icon: 'create' },
+  NearbyRides: { label: 'app.drawer.nearbyRides', icon: 'near-me' },
+  Rides: { label: 'app.drawer.myRides', icon: 'merge-type' },
+  Messages: { label: 'app.drawer.messages', icon: 'chat' },
+  Vehicles: { label: 'app.drawer.myVehicles', icon: 'time-to-leave' },
+  FeedBacks: { label: 'app.drawer.feedbacks', icon: 'feedback' },
   Account: {},
-  Settings: { label: 'Settings', icon: 'settings' },
+  Settings: { label: 'app.drawer.settings', icon: 'settings' },
 };
 
 const entryScreens = {
@@ -40,10 +45,10 @@ const entryScreens = {
   Messages: lazyScreen(loadConversationList, 'Messages'),
 };
 
-function optionsFor(name: DrawerEntryName): DrawerNavigationOptions {
+function optionsFor(name: DrawerEntryName, t: TextOf): DrawerNavigationOptions {
   const { label, icon } = DRAWER_LOOK[name];
   return {
-    drawerLabel: label ?? '',
+    drawerLabel: label ? t(label) : '',
     drawerIcon: icon
       ? ({ color }) => <MaterialIcons name={icon} size={ICON_SIZE} color={color} />
       : undefined,
@@ -54,10 +59,12 @@ const Drawer = createDrawerNavigator<HomeDrawerParamList>();
 
 /** The screen of the `Home` route: a drawer of eight entries, the route planner first. */
 export function HomeDrawer() {
+  const t = useText();
   return (
     <Drawer.Navigator
       initialRouteName="Home"
       drawerContent={(props) => <DrawerContent {...props} />}
+      screenLayout={({ children }) => <UnderDrawer>{children}</UnderDrawer>}
       screenOptions={{
         headerShown: false,
         drawerStyle: { width: DRAWER_WIDTH },
@@ -71,7 +78,7 @@ export function HomeDrawer() {
           key={name}
           name={name}
           component={entryScreens[name]}
-          options={optionsFor(name)}
+          options={optionsFor(name, t)}
         />
       ))}
     </Drawer.Navigator>

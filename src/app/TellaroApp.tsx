@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -17,6 +18,7 @@ import { DateTimePickerHost } from '../platform/dateTimePicker';
 import { NotificationBanner } from '../platform/push';
 import { backFromBottomScreen } from './browserBack';
 import { ConnectivityMonitor } from './ConnectivityMonitor';
+import { retitleOnLanguageChange } from './documentTitle';
 import { linking } from './linking';
 import { navigationRef } from './navigation';
 import { navigationTheme } from './navigationTheme';
@@ -26,7 +28,7 @@ import { makeStore } from './store';
 
 // Built once when the code loads, before any screen, and kept for the whole run.
 export const store = makeStore();
-// The browser tab names the screen in words (on a phone this is unused).
+// The browser tab names the screen in words, in the language shown (on a phone this is unused).
 const documentTitle = {
   formatter: (_options: unknown, route: { name: string } | undefined) => pageTitle(route?.name),
 };
@@ -36,6 +38,7 @@ installSpaceToggles();
 
 /** The root: store, connectivity monitor, then the stack; dialogs and the strip on top. */
 export default function TellaroApp() {
+  useEffect(retitleOnLanguageChange, []);
   return (
     <Provider store={store}>
       <LanguageGate>

@@ -2,7 +2,10 @@ import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LazyBoundary } from '../components/LazyBoundary';
+import en from '../locales/en.json';
+import { useText } from '../platform/i18n';
 import { action_green, ActivityIndicatorSize, text_grey } from '../components/theme';
+import { loadLaterTexts } from '../platform/i18n';
 import { leaveScreen } from './navigation';
 
 type ScreenModule<P> = Promise<{ default: ComponentType<P> }>;
@@ -11,20 +14,62 @@ type Loader = () => ScreenModule<never>;
 // Screens whose code is here already, by their loader: drawn at once, without a loading pass.
 const ready = new Map<Loader, ComponentType<never>>();
 
+// The code and the texts of the later screens come together: a screen never shows its keys.
 function loadAndKeep<P>(load: () => ScreenModule<P>): ScreenModule<P> {
-  return load().then((module) => {
+  return Promise.all([load(), loadLaterTexts()]).then(([module]) => {
     ready.set(load as Loader, module.default as ComponentType<never>);
     return module;
   });
 }
 
-/** Fetches a screen's code ahead of its first showing; a failure is left to the screen. */
+/** Fetches a screen's code and texts ahead of its first showing; a failure is left to the screen. */
 export function preloadScreen<P>(load: () => ScreenModule<P>): Promise<void> {
   return loadAndKeep(load).then(() => undefined);
 }
 
-export const LOAD_FAILED_TEXT =
-  'This screen could not be loaded. Check your connection and try again.';
+/** The English text, for callers that compare; users read it in their language. */
+export const LOAD_FAILED_TEXT = en.app.lazy.loadFailed;
+
+/** What a screen that could not be fetched shows: why, and a way back or another try. */
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  const t = useText();
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.message}>{t('app.lazy.loadFailed')}</Text>
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('app.lazy.back')}
+          onPress={leaveScreen}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>{t('app.lazy.back')}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('app.lazy.tryAgain')}
+          onPress={onRetry}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>{t('app.lazy.tryAgain')}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function Loading() {
+  const t = useText();
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator
+        accessibilityLabel={t('app.lazy.loading')}
+        size={ActivityIndicatorSize}
+        color={action_green}
+      />
+    </View>
+  );
+}
 
 /**
  * A screen whose code is fetched when it is first shown, so the first screen of the app does not
@@ -51,43 +96,11 @@ export function lazyScreen<P extends object>(
         setFailed(false);
         setAttempt(attempt + 1);
       };
-      return (
-        <View style={styles.centre}>
-          <Text style={styles.message}>{LOAD_FAILED_TEXT}</Text>
-          <View style={styles.row}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Back"
-              onPress={leaveScreen}
-              style={styles.button}
-            >
-              <Text style={styles.buttonText}>Back</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Try again"
-              onPress={retry}
-              style={styles.button}
-            >
-              <Text style={styles.buttonText}>Try again</Text>
-            </Pressable>
-          </View>
-        </View>
-      );
+      return <LoadFailed onRetry={retry} />;
     }
     return (
       <LazyBoundary key={attempt} onError={() => setFailed(true)}>
-        <Suspense
-          fallback={
-            <View style={styles.centre}>
-              <ActivityIndicator
-                accessibilityLabel="Loading"
-                size={ActivityIndicatorSize}
-                color={action_green}
-              />
-            </View>
-          }
-        >
+        <Suspense fallback={<Loading />}>
           <Loaded {...props} />
         </Suspense>
       </LazyBoundary>

@@ -6,6 +6,7 @@ import { fetchAllFavLocations, selectLocation, shortName } from '../actions/favo
 import type { FavouriteLocation } from '../api/records';
 import { navigate } from '../app/navigation';
 import { useAppDispatch, useAppSelector } from '../app/store/hooks';
+import { useText } from '../platform/i18n';
 import { action_green, muted_text, text_grey, touchTarget } from './theme';
 
 export const SHEET_NAME_LENGTH = 16;
@@ -22,6 +23,7 @@ type Props = {
 
 /** The favourites inside the route planner's sheet; fetched when first shown with none held. */
 export function FavouritesList({ onAdd, onClose, onPicked }: Props) {
+  const t = useText();
   const dispatch = useAppDispatch();
   const { locations, isLoading } = useAppSelector((state) => state.favlocations);
 
@@ -40,11 +42,11 @@ export function FavouritesList({ onAdd, onClose, onPicked }: Props) {
     <View style={styles.box}>
       <View style={styles.titleRow}>
         <Text accessibilityRole="header" style={styles.title}>
-          Favourite Locations
+          {t('components.favourites.title')}
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Add favourite location"
+          accessibilityLabel={t('components.favourites.add')}
           onPress={onAdd}
           hitSlop={8}
           style={styles.icon}
@@ -53,7 +55,7 @@ export function FavouritesList({ onAdd, onClose, onPicked }: Props) {
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close favourites"
+          accessibilityLabel={t('components.favourites.close')}
           onPress={onClose}
           hitSlop={8}
           style={styles.icon}
@@ -63,7 +65,7 @@ export function FavouritesList({ onAdd, onClose, onPicked }: Props) {
       </View>
       {isLoading ? (
         <ActivityIndicator
-          accessibilityLabel="Loading"
+          accessibilityLabel={t('components.busy.loading')}
           size="large"
           color={text_grey}
           style={styles.spinner}
@@ -74,7 +76,10 @@ export function FavouritesList({ onAdd, onClose, onPicked }: Props) {
             <Pressable
               key={favourite._id ?? `${index}`}
               accessibilityRole="button"
-              accessibilityLabel={`${favourite.sourceName ?? ''} to ${favourite.destinationName ?? ''}`}
+              accessibilityLabel={t('components.favourites.trip', {
+                from: favourite.sourceName ?? '',
+                to: favourite.destinationName ?? '',
+              })}
               onPress={() => pick(favourite)}
               style={styles.row}
             >
@@ -90,17 +95,17 @@ export function FavouritesList({ onAdd, onClose, onPicked }: Props) {
         </ScrollView>
       ) : (
         <View style={styles.empty}>
-          <Text style={styles.emptyText}> No Favourite Locations added </Text>
+          <Text style={styles.emptyText}>{t('components.favourites.none')}</Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Add"
+            accessibilityLabel={t('components.favourites.addButton')}
             onPress={() => {
               navigate('FavouriteLocations');
               onClose();
             }}
             style={styles.addButton}
           >
-            <Text style={styles.addText}>Add</Text>
+            <Text style={styles.addText}>{t('components.favourites.addButton')}</Text>
           </Pressable>
         </View>
       )}

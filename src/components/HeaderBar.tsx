@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useText } from '../platform/i18n';
 import { useMessageBar } from './messageBar/useMessageBar';
 
 export const BAR_HEIGHT = Platform.OS === 'ios' ? 44 : 56;
@@ -35,6 +36,7 @@ type Props = {
 /** A screen's own header: back button, one-line title, the screen's controls; shows messages. */
 export function HeaderBar({ title, goback, noBackButton, dark, style, children }: Props) {
   useMessageBar();
+  const t = useText();
   const insets = useContext(SafeAreaInsetsContext);
   const statusBarHeight = insets?.top ?? StatusBar.currentHeight ?? 0;
   const tint = dark ? DARK : LIGHT;
@@ -48,7 +50,7 @@ export function HeaderBar({ title, goback, noBackButton, dark, style, children }
       ) : (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('components.header.back')}
           onPress={goback}
           style={styles.back}
         >

@@ -19,6 +19,7 @@ import {
   View,
 } from 'react-native';
 
+import { useText } from '../platform/i18n';
 import { height as screenHeight, primary_green } from './theme';
 
 /** After a pick the sheet stays this long, so the new mark is seen. */
@@ -45,9 +46,10 @@ export function ModalChooser<V extends Key>({
   items = [],
   selected,
   onSelect,
-  title = 'Choose',
+  title,
   ref,
 }: Props<V>) {
+  const t = useText();
   const [visible, setVisible] = useState(false);
   const [progress] = useState(() => new Animated.Value(0));
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -97,7 +99,7 @@ export function ModalChooser<V extends Key>({
           <Animated.View style={[styles.backdrop, { opacity: progress }]} />
         </Pressable>
         <Animated.View style={[styles.sheet, { transform: [{ translateY }] }]}>
-          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.title}>{title ?? t('components.chooser.title')}</Text>
           <ScrollView>
             {items.map((item) => {
               const marked = item.val === selected;

@@ -2,7 +2,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CANCEL_REASONS, type CancelReason } from '../api/cancelReasons';
 import { Sheet } from './Sheet';
+import type { Catalogue } from '../platform/i18n';
+import { useText } from '../platform/i18n';
 import { danger_text, MIN_TOUCH, text_grey } from './theme';
+
+// The backend's reason keys never change; their words are the catalogue's.
+const REASON_WORDS: Record<CancelReason, keyof Catalogue['components']['reasons']> = {
+  'plans changed': 'plansChanged',
+  'vehicle problem': 'vehicleProblem',
+  'found another ride': 'foundAnotherRide',
+  other: 'other',
+};
 
 type Props = {
   visible: boolean;
@@ -16,28 +26,32 @@ type Props = {
 
 /** The short list of reasons for a cancel the other side is told about. */
 export function ReasonSheet({ visible, title, note, onChoose, onClose }: Props) {
+  const t = useText();
   return (
     <Sheet visible={visible} onClose={onClose} title={title}>
       <View style={styles.body}>
         <Text style={styles.note}>{note}</Text>
-        {CANCEL_REASONS.map((reason) => (
-          <Pressable
-            key={reason.key}
-            accessibilityRole="button"
-            accessibilityLabel={reason.label}
-            onPress={() => onChoose(reason.key)}
-            style={styles.reason}
-          >
-            <Text style={styles.reasonText}>{reason.label}</Text>
-          </Pressable>
-        ))}
+        {CANCEL_REASONS.map(({ key }) => {
+          const words = t(`components.reasons.${REASON_WORDS[key]}`);
+          return (
+            <Pressable
+              key={key}
+              accessibilityRole="button"
+              accessibilityLabel={words}
+              onPress={() => onChoose(key)}
+              style={styles.reason}
+            >
+              <Text style={styles.reasonText}>{words}</Text>
+            </Pressable>
+          );
+        })}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Keep it"
+          accessibilityLabel={t('components.reasons.keep')}
           onPress={onClose}
           style={styles.reason}
         >
-          <Text style={styles.keep}>Keep it</Text>
+          <Text style={styles.keep}>{t('components.reasons.keep')}</Text>
         </Pressable>
       </View>
     </Sheet>

@@ -3,6 +3,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { PolyLineDecoder } from '../api/polyline';
 import type { LatLng, LatLongPair } from '../api/records';
+import { useText } from '../platform/i18n';
 import { MapView, type MapMarker, type MapPolyline, type MapViewHandle } from '../platform/mapView';
 
 export type RouteEnd = { name?: string; latlng?: LatLongPair };
@@ -58,6 +59,7 @@ export function RouteMap({
   style,
   testID,
 }: Props) {
+  const t = useText();
   // Built once: the map keeps what it was opened with.
   const [drawn] = useState(() => {
     const line = polyline ? PolyLineDecoder(polyline, 5) : [];
@@ -83,7 +85,10 @@ export function RouteMap({
       interactive={!!enableTouch}
       onMapReady={fit}
       testID={testID ?? 'route-map'}
-      accessibilityLabel={`Route map from ${source.name ?? ''} to ${destination.name ?? ''}`}
+      accessibilityLabel={t('components.map.route', {
+        from: source.name ?? '',
+        to: destination.name ?? '',
+      })}
     />
   );
 }

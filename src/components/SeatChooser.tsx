@@ -1,6 +1,7 @@
 import type { Ref } from 'react';
 
 import type { Vehicle } from '../api/records';
+import { useText } from '../platform/i18n';
 import { ModalChooser, type Choice, type ModalChooserHandle } from './ModalChooser';
 
 /** No vehicle holds more passengers than the vehicle form offers. */
@@ -24,10 +25,11 @@ type Props = {
 
 /** "Choose Seat": a chooser of the seat count; the owner opens it, it closes itself after a pick. */
 export function SeatChooser({ vehicle, selected, onSelect, ref }: Props) {
+  const t = useText();
   return (
     <ModalChooser
       ref={ref}
-      title="Choose Seat"
+      title={t('components.seats.title')}
       items={seatChoices(vehicle)}
       selected={selected}
       onSelect={(choice) => onSelect(choice.val)}

@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { useText } from '../platform/i18n';
 import { text_grey, touchTarget } from './theme';
 
 /** Opening and closing take this long. */
@@ -58,6 +59,7 @@ export function Sheet({
   children,
   testID,
 }: SheetProps) {
+  const t = useText();
   const window = useWindowDimensions();
   const [progress] = useState(() => new Animated.Value(0));
   const [mounted, setMounted] = useState(visible);
@@ -126,7 +128,7 @@ export function Sheet({
               {dismissible ? (
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel="Close"
+                  accessibilityLabel={t('components.sheet.close')}
                   onPress={close}
                   hitSlop={8}
                   style={styles.close}

@@ -1,6 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useText } from '../platform/i18n';
+
 export const STAR_GOLD = '#b8860b';
 const STAR_GREY = '#9e9e9e';
 const STARS = [1, 2, 3, 4, 5] as const;
@@ -15,11 +17,12 @@ type Props = {
 
 /** Five whole stars; a tap on one sets that many. */
 export function StarRating({ rating, size, onRate, disabled }: Props) {
+  const t = useText();
   const color = disabled ? STAR_GREY : STAR_GOLD;
   return (
     <View
       style={styles.row}
-      accessibilityLabel={`${rating} of 5 stars`}
+      accessibilityLabel={t('components.stars.shown', { rating })}
       accessible={!onRate}
       accessibilityRole={onRate ? undefined : 'image'}
     >
@@ -31,7 +34,7 @@ export function StarRating({ rating, size, onRate, disabled }: Props) {
           <Pressable
             key={star}
             accessibilityRole="button"
-            accessibilityLabel={`${star} star${star > 1 ? 's' : ''}`}
+            accessibilityLabel={t('components.stars.pick', { count: star })}
             accessibilityState={{ disabled: !!disabled, selected: star === rating }}
             disabled={disabled}
             onPress={() => onRate(star)}

@@ -8,11 +8,13 @@ import en from './en.json';
 
 const ROOT = path.resolve(__dirname, '../..');
 
-/**
- * The folders (or single files) walked, from the project root. Grows to src/screens,
- * src/components, src/app and src/platform as each area's texts move into the catalogue.
- */
-export const FOLDERS: readonly string[] = ['src/screens/profile/Settings.tsx', 'src/platform/i18n'];
+/** The folders walked, from the project root: every module that draws something. */
+export const FOLDERS: readonly string[] = [
+  'src/screens',
+  'src/components',
+  'src/app',
+  'src/platform',
+];
 
 /** Props whose string reaches the user's eyes or ears. */
 export const USER_FACING_PROPS = new Set([

@@ -107,6 +107,9 @@ export function reliabilityQueries(db: Db) {
     FIGURES_SQL,
   );
   const note = db.prepare<[{ request: string; marker: string }], RequestNoteRow>(REQUEST_NOTE_SQL);
+  const markedOn = db.prepare<[string, number], { found: number }>(
+    'SELECT 1 AS found FROM no_shows WHERE marker_id = ? AND ride_date_id = ? LIMIT 1',
+  );
   return {
     recordCancellations(rows: readonly NewCancellation[]): void {
       db.transaction(() => {
@@ -122,6 +125,11 @@ export function reliabilityQueries(db: Db) {
           request,
           toNote(note.get({ request, marker: markerId })),
         ]),
+      );
+    },
+    datesMarkedBy(markerId: string, dateIds: readonly number[]): Set<number> {
+      return new Set(
+        [...new Set(dateIds)].filter((id) => markedOn.get(markerId, id) !== undefined),
       );
     },
     figures(ids: readonly string[], now: string, since: string): Map<string, ReliabilityFigures> {

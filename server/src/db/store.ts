@@ -199,6 +199,8 @@ export interface ReliabilityStore {
   markAbsent(mark: NoShowMark): Promise<boolean>;
   /** Each request's withdrawal reason and whether `markerId` marked its passenger absent. */
   requestNotes(requestIds: readonly string[], markerId: string): Promise<Map<string, RequestNote>>;
+  /** Of these dates, the ones on which `markerId` marked someone absent. */
+  datesMarkedBy(markerId: string, dateIds: readonly number[]): Promise<Set<number>>;
   /** Rides completed up to `now`; late cancellations and no-shows of dates from `since` on. */
   figures(
     ids: readonly string[],

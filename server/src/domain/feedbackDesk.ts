@@ -18,6 +18,8 @@ export type ReviewedRequestRecord = RideRequestRecord & ReviewFields;
 
 export interface PendingFeedback extends Omit<ReviewedRequestRecord, 'ride'> {
   ride: RideEntry;
+  /** The passenger already marked the driver as not having shown up on this date. */
+  noShowMarked: boolean;
 }
 
 export interface FeedbackRecord {
@@ -33,7 +35,7 @@ export interface FeedbackRecord {
 const NOT_YET = 'The ride has not taken place yet';
 
 export function openFeedbackDesk(store: Store, now: () => Date = () => new Date()) {
-  const { feedback, rides, world } = store;
+  const { feedback, reliability, rides, world } = store;
 
   /** The request with its date and the ride's owner; 404 when any is gone. */
   const requestOnDate = async (requestId: string) => {
@@ -70,11 +72,16 @@ export function openFeedbackDesk(store: Store, now: () => Date = () => new Date(
     async pending(passengerId: string): Promise<PendingFeedback[]> {
       const found = await feedback.pendingFor(passengerId, now().toISOString());
       const entries = await world.load(found.map((f) => f.date));
+      // the form shows the mark after a reload instead of offering it again
+      const marked = await reliability.datesMarkedBy(
+        passengerId,
+        found.map((f) => f.date.id),
+      );
       return found.flatMap(({ request, date }) => {
         const ride = rideEntry(date, entries, passengerId);
         if (!ride) return [];
         const record = requestRecord(request, date, entries.users.get(request.requestee_id));
-        return [{ ...record, ...reviewFields(request), ride }];
+        return [{ ...record, ...reviewFields(request), ride, noShowMarked: marked.has(date.id) }];
       });
     },
 

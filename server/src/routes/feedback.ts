@@ -10,7 +10,7 @@ import { currentUser } from '../plugins/auth';
 
 /** Ride feedback from passengers, the owner's ratings of passengers, and the list received. */
 export const feedbackRoutes: FastifyPluginAsync = async (app) => {
-  const desk = openFeedbackDesk(app.store);
+  const desk = openFeedbackDesk(app.store, () => app.now());
   app.addHook('preHandler', app.requireUser);
 
   app.get('/api/v1/ride/feedback/last', async (request) => desk.pending(currentUser(request)._id));

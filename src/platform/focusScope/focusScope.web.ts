@@ -25,9 +25,24 @@ export function useFocusScope(ref: RefObject<View | null>, open: boolean): void 
     }
     const back = opener.current;
     opener.current = null;
-    const lost = !document.activeElement || document.activeElement === document.body;
-    if (back && document.contains(back) && (lost || element.contains(document.activeElement))) {
+    const active = document.activeElement;
+    // lost, or left on a control that closing hid (the drawer's backdrop)
+    const lost = !active || active === document.body || !!active.closest('[aria-hidden="true"]');
+    if (back && document.contains(back) && (lost || element.contains(active))) {
       back.focus();
     }
   }, [ref, open]);
+}
+
+export function useHiddenBehind(ref: RefObject<View | null>, hidden: boolean): void {
+  // Back in reach before paint, so focus given back on close can land in it.
+  useLayoutEffect(() => {
+    const element = elementOf(ref);
+    if (element && !hidden) element.inert = false;
+  }, [ref, hidden]);
+  // Out of reach only after the panel over it has taken focus (its effects run first).
+  useEffect(() => {
+    const element = elementOf(ref);
+    if (element && hidden) element.inert = true;
+  }, [ref, hidden]);
 }

@@ -1,1 +1,1 @@
-export { useFocusScope } from './focusScope';
+export { useFocusScope, useHiddenBehind } from './focusScope';

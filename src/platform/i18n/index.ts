@@ -1,7 +1,10 @@
 import { default as i18next } from 'i18next';
 import { useSyncExternalStore } from 'react';
 
-import en from '../../locales/en.json';
+// Types from the whole catalogue; the texts themselves come in two parts (scripts/catalogueParts.js).
+import type en from '../../locales/en.json';
+// eslint-disable-next-line import/no-unresolved -- a part the bundler writes when it starts
+import landingTexts from 'tellaro-texts/en-landing';
 
 import { setDateLocale } from '../../lib/formatDate';
 import { deviceLanguageTags, showLanguage } from './device';
@@ -20,8 +23,9 @@ declare module 'i18next' {
 export { LANGUAGES, LANGUAGE_NAMES, isLanguage, type Language } from './languages';
 
 type Loaded = Catalogue | { default: Catalogue };
+type Part = { [section: string]: unknown };
 
-// English ships with the landing; the others are their own lazy chunks.
+// English ships with the landing (the landing's part of it); the others are their own lazy chunks.
 const loaders: Record<Exclude<Language, 'en'>, () => Promise<Loaded>> = {
   ml: () => import('../../locales/ml.json'),
   kn: () => import('../../locales/kn.json'),
@@ -33,7 +37,7 @@ void i18next.init({
   lng: 'en',
   fallbackLng: 'en',
   supportedLngs: [...LANGUAGES],
-  resources: { en: { translation: en } },
+  resources: { en: { translation: landingTexts } },
   interpolation: { escapeValue: false },
   initAsync: false,
   returnNull: false,
@@ -46,6 +50,27 @@ export function pickLanguage(tags: readonly (string | null | undefined)[]): Lang
     if (isLanguage(base)) return base;
   }
   return 'en';
+}
+
+let laterTexts: Promise<void> | null = null;
+
+/**
+ * The English texts of the screens after the landing, fetched once; a lazy screen shows only
+ * after them. A failed fetch is tried again on the next call.
+ */
+export function loadLaterTexts(): Promise<void> {
+  // eslint-disable-next-line import/no-unresolved -- a part the bundler writes when it starts
+  laterTexts ??= import('tellaro-texts/en-later').then(
+    (loaded: Part | { default: Part }) => {
+      const texts = 'default' in loaded ? (loaded.default as Part) : loaded;
+      i18next.addResourceBundle('en', 'translation', texts, true, false);
+    },
+    (error: unknown) => {
+      laterTexts = null;
+      throw error;
+    },
+  );
+  return laterTexts;
 }
 
 export async function loadLanguage(language: Language): Promise<void> {

@@ -3,9 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { RideRequest } from '../../api/records';
 import { setLanguage } from '../../platform/i18n';
 import { englishLeft } from '../../test/englishLeft';
-import { fakeBackend, ok, refused } from '../../test/fakeBackend';
+import { NO_CONNECTION } from '../../api/failureText';
+import { fakeBackend, ok, refused, unanswered, type BackendRequest } from '../../test/fakeBackend';
 import { spyOnNavigation } from '../../test/navigationSpy';
-import { fakes, resetPlatformFakes } from '../../test/platformFakes';
+import { alertButtons, fakes, resetPlatformFakes } from '../../test/platformFakes';
 import { renderWithStore } from '../../test/renderWithStore';
 import { FeedbackFormView } from './FeedbackForm';
 
@@ -78,6 +79,83 @@ describe('feedback form', () => {
     expect(screen.getByDisplayValue('Smooth')).toBeTruthy();
     expect(screen.getByText('  5/5')).toBeTruthy();
   });
+});
+
+describe('the driver did not show up', () => {
+  const MARK = { name: 'Mark Rahul Shetty as did not show up' };
+  const marks = (requests: BackendRequest[]) =>
+    requests.filter((r) => r.path.endsWith('/ride/request/noshow/driver'));
+  const confirm = () =>
+    act(async () =>
+      alertButtons()
+        .find((b) => b.text === 'Mark')
+        ?.onPress?.(),
+    );
+
+  it('asks first; one mark however often confirmed; then the mark shows and no ride is rated', async () => {
+    const backend = fakeBackend((r) =>
+      r.path.endsWith('/noshow/driver') ? ok({ requestId: 'rq1', noShow: 'driver' }) : ok({}),
+    );
+    renderWithStore(<FeedbackFormView request={REQUEST} />);
+    fireEvent.press(screen.getByRole('button', MARK));
+    expect(fakes.showAlert.mock.calls.at(-1)?.slice(0, 2)).toEqual([
+      'Did not show up',
+      'Mark Rahul Shetty as not having shown up for this ride? This cannot be undone.',
+    ]);
+    expect(marks(backend.requests)).toHaveLength(0);
+    const mark = alertButtons().find((b) => b.text === 'Mark');
+    await act(async () => {
+      mark?.onPress?.();
+      mark?.onPress?.();
+    });
+    expect(marks(backend.requests).map((r) => r.body)).toEqual([{ requestId: 'rq1' }]);
+    expect(screen.getByTestId('driver-no-show')).toBeTruthy();
+    expect(screen.getByText('Marked as did not show up')).toBeTruthy();
+    expect(screen.queryByRole('button', MARK)).toBeNull();
+    await submit();
+    expect(backend.requests.at(-1)?.body).toMatchObject({ catchedRide: false, rating: 0 });
+  });
+
+  it('shows a mark given before in place of the button', () => {
+    renderWithStore(<FeedbackFormView request={{ ...REQUEST, noShowMarked: true }} />);
+    expect(screen.getByTestId('driver-no-show')).toBeTruthy();
+    expect(screen.queryByRole('button', MARK)).toBeNull();
+  });
+
+  it.each([
+    [
+      'an earlier mark from another phone',
+      refused(409, { message: 'You have already marked this ride' }),
+      'You have already marked this ride',
+      true,
+    ],
+    [
+      'a ride still ahead',
+      refused(409, { message: 'You can mark this only after the departure' }),
+      'You can mark this only after the departure',
+      false,
+    ],
+    ['no answer', unanswered, NO_CONNECTION, false],
+  ])(
+    'a refusal for %s says why and shows the mark as the backend has it',
+    async (_, answer, words, marked) => {
+      const backend = fakeBackend((r) =>
+        r.path.endsWith('/noshow/driver')
+          ? answer
+          : ok([
+              { ...REQUEST, noShowMarked: marked },
+              { _id: 'other', noShowMarked: !marked },
+            ]),
+      );
+      renderWithStore(<FeedbackFormView request={REQUEST} />);
+      fireEvent.press(screen.getByRole('button', MARK));
+      await confirm();
+      expect(fakes.showAlert).toHaveBeenLastCalledWith('Unable to mark the driver', words);
+      expect(marks(backend.requests)).toHaveLength(1);
+      expect(screen.queryByTestId('driver-no-show') !== null).toBe(marked);
+      expect(screen.queryByRole('button', MARK) !== null).toBe(!marked);
+    },
+  );
 });
 
 describe('feedback form in Malayalam', () => {

@@ -4,8 +4,14 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { TEXT_LIMITS } from '../../../common/textLimits';
-import { feedbackBody, feedbackRefusal, sendFeedback } from '../../actions/feedback';
-import { getAvatar } from '../../api/client';
+import {
+  driverMarkedAbsent,
+  feedbackBody,
+  feedbackRefusal,
+  markDriverAbsent,
+  sendFeedback,
+} from '../../actions/feedback';
+import { apiFailure, getAvatar } from '../../api/client';
 import { failureText } from '../../api/failureText';
 import type { RideRequest, User } from '../../api/records';
 import { resetTo } from '../../app/navigation';
@@ -13,7 +19,8 @@ import type { RootStackParamList } from '../../app/routes';
 import { BusyOverlay } from '../../components/BusyOverlay';
 import { HeaderBar } from '../../components/HeaderBar';
 import { StarRating } from '../../components/StarRating';
-import { action_green, muted_text, text_grey } from '../../components/theme';
+import { action_green, danger_text, muted_text, text_grey } from '../../components/theme';
+import { usePressGuard } from '../../components/usePressGuard';
 import { formatDate } from '../../lib/formatDate';
 import { showAlert } from '../../platform/alerts';
 import { useText } from '../../platform/i18n';
@@ -38,6 +45,41 @@ export function FeedbackFormView({ request }: { request: RideRequest | undefined
   const [rating, setRating] = useState(0);
   const [comment, setComment] = useState('');
   const [busy, setBusy] = useState(false);
+  const [marked, setMarked] = useState(request?.noShowMarked === true);
+  const marking = usePressGuard();
+  const driverName = owner?.name ?? t('feedback.theDriver');
+
+  // a mark cannot be taken back; a refusal may mean it is already there, so read it again
+  const markNoShow = async (id: string) => {
+    setBusy(true);
+    try {
+      await markDriverAbsent(id);
+      setMarked(true);
+      setCaught(false);
+    } catch (error) {
+      showAlert(t('feedback.noShowFailed'), failureText(error));
+      if (apiFailure(error).status !== undefined && (await driverMarkedAbsent(id)) === true)
+        setMarked(true);
+    } finally {
+      setBusy(false);
+    }
+  };
+  const askNoShow = () => {
+    if (!request) return;
+    showAlert(
+      t('feedback.noShowConfirmTitle'),
+      t('feedback.noShowConfirmBody', { name: driverName }),
+      [
+        { text: t('feedback.cancel'), style: 'cancel' },
+        {
+          text: t('feedback.noShowConfirm'),
+          style: 'destructive',
+          onPress: () => void marking.run(() => markNoShow(request._id)),
+        },
+      ],
+      { cancelable: true },
+    );
+  };
 
   const submit = async () => {
     if (!request) return leave();
@@ -85,6 +127,26 @@ export function FeedbackFormView({ request }: { request: RideRequest | undefined
             </View>
           </View>
         </View>
+
+        {request && marked ? (
+          <View style={styles.markedLine} testID="driver-no-show">
+            <MaterialIcons name="person-off" size={18} color={muted_text} />
+            <Text style={styles.muted}>{t('feedback.noShowMarked')}</Text>
+          </View>
+        ) : null}
+        {request && !marked ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('feedback.noShowLabel', { name: driverName })}
+            accessibilityState={{ disabled: marking.busy }}
+            disabled={marking.busy}
+            onPress={askNoShow}
+            style={styles.noShow}
+          >
+            <MaterialIcons name="person-off" size={18} color={danger_text} />
+            <Text style={styles.noShowText}>{t('feedback.noShowButton')}</Text>
+          </Pressable>
+        ) : null}
 
         <Text style={styles.question}>{t('feedback.caught')}</Text>
         <View style={styles.segments}>
@@ -160,6 +222,25 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, color: text_grey },
   company: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   muted: { color: muted_text },
+  noShow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    minHeight: 44,
+    borderWidth: 1,
+    borderColor: danger_text,
+    borderRadius: 4,
+    paddingHorizontal: 14,
+    marginBottom: 20,
+  },
+  noShowText: { marginLeft: 6, color: danger_text, fontSize: 15 },
+  markedLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 44,
+    marginBottom: 20,
+  },
   question: { fontSize: 16, color: text_grey, marginBottom: 8 },
   segments: { flexDirection: 'row', marginBottom: 20 },
   segment: {

@@ -52,7 +52,7 @@ export default function CorporateVerification() {
     const details = { company, designation, email };
     const refusal = corporateRefusal(details, isValidEmail);
     if (refusal) {
-      const delay = refusal === 'all fields are required' ? REQUIRED_DELAY : EMAIL_DELAY;
+      const delay = refusal === t('actions.mail.fieldsRequired') ? REQUIRED_DELAY : EMAIL_DELAY;
       dispatch(
         ShowMessageBar(
           { type: 'error', title: t('profile.corporate.errorTitle'), message: refusal },

@@ -9,7 +9,7 @@ import {
   type RequestNoteRow,
 } from '../reliability';
 import type { ReliabilityStore } from '../store';
-import { changes, inTransaction, row, type Pool } from './pool';
+import { changes, inTransaction, row, rows, type Pool } from './pool';
 
 const figuresSql = FIGURES_SQL.replace(/@user/g, '$1')
   .replace(/@now/g, '$2')
@@ -50,6 +50,15 @@ export function pgReliability(pool: Pool): ReliabilityStore {
       for (const request of new Set(requestIds))
         found.set(request, toNote(await row<RequestNoteRow>(pool, noteSql, [request, markerId])));
       return found;
+    },
+    async datesMarkedBy(markerId, dateIds) {
+      if (!dateIds.length) return new Set<number>();
+      const found = await rows<{ ride_date_id: number }>(
+        pool,
+        'SELECT DISTINCT ride_date_id FROM no_shows WHERE marker_id = $1 AND ride_date_id = ANY($2)',
+        [markerId, [...new Set(dateIds)]],
+      );
+      return new Set(found.map((r) => Number(r.ride_date_id)));
     },
     async figures(ids, now, since) {
       const found = new Map<string, ReturnType<typeof toFigures>>();
