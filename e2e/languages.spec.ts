@@ -1,127 +1,145 @@
 // The app in the rider's language: a browser that asks for Malayalam gets it from the first
-// screen on, and a language picked in Settings changes the open screen at once and stays.
+// screen on, and a language picked in Settings changes the open screens at once and stays.
 import { expect, test, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import { expectAccessible } from './accessibility';
+import { freshPhoneNumber, offerRide, registerAccount } from './backend';
+import {
+  COCHIN,
+  PLANNER,
+  RESULTS,
+  RIDE_DETAIL,
+  SETTINGS,
+  SIGN_IN,
+  SLIDES,
+  THRISSUR,
+  cardSentenceStart,
+  expectLanguage,
+  expectTexts,
+  pickPlace,
+  say,
+  signInIn,
+  tomorrowInIndia,
+} from './languages';
 import { openDrawerEntry, signInFresh } from './profile';
 
-type Tree = { [key: string]: string | Tree };
-const catalogue = (language: string) =>
-  JSON.parse(
-    readFileSync(join(__dirname, '..', 'src', 'locales', `${language}.json`), 'utf8'),
-  ) as Tree;
-const CATALOGUES: Record<string, Tree> = { ml: catalogue('ml'), kn: catalogue('kn') };
-
-/** The catalogue's text of a key ("settings.title") in the language. */
-function say(language: string, key: string): string {
-  const text = key
-    .split('.')
-    .reduce<string | Tree | undefined>(
-      (node, part) => (typeof node === 'object' ? node[part] : undefined),
-      CATALOGUES[language],
-    );
-  if (typeof text !== 'string') throw new Error(`${language} has no text ${key}`);
-  return text;
-}
-
-// What each screen shows, by catalogue key: a screen whose texts move adds its keys here.
-const SLIDES: string[] = [];
-const SIGN_IN: string[] = [];
-const SETTINGS = [
-  'settings.title',
-  'settings.notifications',
-  'settings.emailNotifications',
-  'settings.language',
-  'settings.credit',
-];
-
-async function expectTexts(page: Page, language: string, keys: string[]) {
-  for (const key of keys) {
-    await expect(page.getByText(say(language, key), { exact: true }).first()).toBeVisible();
-  }
-}
-
-const FONTS: Record<string, [string, string]> = {
-  ml: ['NotoSansMalayalam_400Regular', 'മ'],
-  kn: ['NotoSansKannada_400Regular', 'ಕ'],
-};
-
-/**
- * The page is marked with the language; once text in its script shows (`drawn`), the script's font
- * is loaded, so no boxes show.
- */
-async function expectLanguage(page: Page, language: string, drawn = true) {
-  await expect(page.locator('html')).toHaveAttribute('lang', language);
-  if (!drawn) return;
-  const [family, sample] = FONTS[language];
-  await expect
-    .poll(() => page.evaluate(([f, s]) => document.fonts.check(`16px "${f}"`, s), [family, sample]))
-    .toBe(true);
-}
-
-const SIZES = [
-  { width: 390, height: 844 },
-  { width: 360, height: 640 },
-];
-
-async function screenshots(page: Page, name: string) {
-  for (const size of SIZES) {
-    await page.setViewportSize(size);
-    await page.screenshot({
-      path: `e2e/artifacts/languages/${name}-${size.width}x${size.height}.png`,
-    });
-  }
-  await page.setViewportSize(SIZES[0]);
-}
+const button = (page: Page, language: string, key: string) =>
+  page.getByRole('button', { name: say(language, key), exact: true });
 
 test.describe('with the browser in Malayalam', () => {
-  test.use({ locale: 'ml-IN', timezoneId: 'Asia/Kolkata', viewport: SIZES[0] });
-
-  test('the first start speaks Malayalam on the slides and at the sign-in', async ({ page }) => {
-    await page.goto('/');
-    await expect(page.getByTestId('intro-slides')).toBeVisible({ timeout: 20_000 });
-    await expectTexts(page, 'ml', SLIDES);
-    await expectLanguage(page, 'ml', SLIDES.length > 0);
-    await expectAccessible(page);
-    await screenshots(page, 'ml-slides');
-
-    // the first button of the pager skips the slides, in any language
-    await page.getByTestId('intro-slides').getByRole('button').first().click();
-    await expect(page.getByTestId('phone-input')).toBeVisible();
-    await expectTexts(page, 'ml', SIGN_IN);
-    await expectLanguage(page, 'ml', SIGN_IN.length > 0);
-    await expectAccessible(page);
-    await screenshots(page, 'ml-sign-in');
+  test.use({
+    locale: 'ml-IN',
+    timezoneId: 'Asia/Kolkata',
+    geolocation: { latitude: 9.94, longitude: 76.26 },
+    permissions: ['geolocation'],
   });
 
-  test('Kannada chosen in Settings changes the open screen at once and is kept', async ({
+  test('the slides, sign-in, planner, results and ride speak Malayalam, then Kannada', async ({
     page,
     request,
   }) => {
-    // signed in through the English steps of the helpers, then Malayalam picked as a user does
+    test.setTimeout(90_000);
+    // a ride of a driver's own, found by its id among the others tests post on the route
+    const { token } = await registerAccount(request, freshPhoneNumber());
+    const at = new Date(`${tomorrowInIndia()}T10:40:00+05:30`);
+    const rideId = await offerRide(request, token, { from: COCHIN, to: THRISSUR, at });
+    const phoneNumber = freshPhoneNumber();
+    await registerAccount(request, phoneNumber);
+
     await page.goto('/');
-    await page.evaluate(() => localStorage.setItem('__language', 'en'));
-    await signInFresh(page, request);
-    await openDrawerEntry(page, 'Settings');
-    await page.getByRole('button', { name: 'Language, English' }).click();
-    await page.getByRole('button', { name: /^മലയാളം/ }).click();
-    await expectTexts(page, 'ml', SETTINGS);
+    await expect(page.getByTestId('intro-slides')).toBeVisible({ timeout: 20_000 });
+    await expectTexts(page, 'ml', SLIDES);
     await expectLanguage(page, 'ml');
     await expectAccessible(page);
-    await screenshots(page, 'ml-settings');
+    await button(page, 'ml', 'onboarding.next').click();
+    await expectTexts(page, 'ml', ['onboarding.slides.find.title']);
 
+    await button(page, 'ml', 'onboarding.skip').click();
+    await expect(page.getByTestId('phone-input')).toBeVisible();
+    await expectTexts(page, 'ml', SIGN_IN);
+    await expectAccessible(page);
+    await page.goto('/');
+    await signInIn('ml', page, request, phoneNumber);
+
+    await expectTexts(page, 'ml', PLANNER);
+    await expectLanguage(page, 'ml');
+    await expectAccessible(page);
+    await pickPlace(page, 'ml', 'source', COCHIN.name);
+    await pickPlace(page, 'ml', 'destination', THRISSUR.name);
+    await expectTexts(page, 'ml', ['offering.findRides', 'offering.postRide']);
+    await button(page, 'ml', 'offering.findRides').click();
+
+    const card = page.getByTestId(`ride-card-${rideId}`);
+    await expect(card).toBeVisible({ timeout: 20_000 });
+    await expect(card).toHaveAccessibleName(
+      new RegExp(`^${cardSentenceStart('ml', 'Known Rider', COCHIN.name, THRISSUR.name)}`),
+    );
+    await expectTexts(page, 'ml', RESULTS);
+    await expectAccessible(page);
+
+    await card.click();
+    await expect(page.getByTestId('call-row')).toBeVisible({ timeout: 20_000 });
+    await expectTexts(page, 'ml', RIDE_DETAIL);
+    await expect(button(page, 'ml', 'discovery.requestRide')).toBeVisible();
+    await expect(
+      page.getByText(say('ml', 'discovery.contactLater', { name: 'Known Rider' })),
+    ).toBeVisible();
+    await expectLanguage(page, 'ml');
+    await expectAccessible(page);
+
+    // back on the planner, Kannada picked in Settings: Settings changes at once, and so does the
+    // planner left open beneath it
+    await page.goBack();
+    await expect(card).toBeVisible();
+    await page.goBack();
+    await expect(button(page, 'ml', 'offering.findRides')).toBeVisible();
+    // the navigation toolkit's own texts (My Rides' tabs) ask for the script's font before the
+    // generic families, which would draw its letters as boxes
+    await button(page, 'ml', 'offering.menu').click();
+    await page.getByTestId('drawer-entry-Rides').click();
+    const tab = page
+      .getByRole('tab')
+      .getByText(say('ml', 'management.tabOffers'), { exact: true })
+      .first();
+    await expect(tab).toBeVisible();
+    await expect(tab).toHaveCSS('font-family', /NotoSansMalayalam_400Regular.*sans-serif/);
+    await page.goBack();
+    await button(page, 'ml', 'offering.menu').click();
+    await page.getByTestId('drawer-entry-Settings').click();
+    await expectTexts(page, 'ml', SETTINGS);
     await page.getByRole('button', { name: `${say('ml', 'settings.language')}, മലയാളം` }).click();
     await page.getByRole('button', { name: /^ಕನ್ನಡ/ }).click();
     await expectTexts(page, 'kn', SETTINGS);
     await expectLanguage(page, 'kn');
-    await expectAccessible(page);
-    await screenshots(page, 'kn-settings');
-
-    await page.reload();
-    await expect(page.locator('html')).toHaveAttribute('lang', 'kn', { timeout: 20_000 });
-    await expect(page.getByTestId('landing-loader')).toHaveCount(0, { timeout: 20_000 });
-    await screenshots(page, 'kn-home');
+    await page.goBack();
+    await expectTexts(page, 'kn', ['offering.findRides', 'offering.postRide']);
+    await expect(button(page, 'ml', 'offering.findRides')).toHaveCount(0);
   });
+});
+
+test('Kannada chosen in Settings changes the open screen at once and is kept', async ({
+  page,
+  request,
+}) => {
+  // signed in through the English steps of the helpers, then Malayalam picked as a user does
+  await page.goto('/');
+  await page.evaluate(() => localStorage.setItem('__language', 'en'));
+  await signInFresh(page, request);
+  await openDrawerEntry(page, 'Settings');
+  await page.getByRole('button', { name: 'Language, English' }).click();
+  await page.getByRole('button', { name: /^മലയാളം/ }).click();
+  await expectTexts(page, 'ml', SETTINGS);
+  await expectLanguage(page, 'ml');
+  await expectAccessible(page);
+
+  await page.getByRole('button', { name: `${say('ml', 'settings.language')}, മലയാളം` }).click();
+  await page.getByRole('button', { name: /^ಕನ್ನಡ/ }).click();
+  await expectTexts(page, 'kn', SETTINGS);
+  await expectLanguage(page, 'kn');
+  await expectAccessible(page);
+
+  await page.reload();
+  await expect(page.getByTestId('landing-loader')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.locator('html')).toHaveAttribute('lang', 'kn', { timeout: 20_000 });
+  await expectTexts(page, 'kn', PLANNER);
 });

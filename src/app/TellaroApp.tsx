@@ -21,6 +21,7 @@ import { ConnectivityMonitor } from './ConnectivityMonitor';
 import { retitleOnLanguageChange } from './documentTitle';
 import { linking } from './linking';
 import { navigationRef } from './navigation';
+import { navigationTheme } from './navigationTheme';
 import { pageTitle } from './pageTitles';
 import { Router } from './Router';
 import { makeStore } from './store';
@@ -47,6 +48,7 @@ export default function TellaroApp() {
               <SafeAreaProvider initialMetrics={initialWindowMetrics}>
                 <NavigationContainer
                   ref={navigationRef}
+                  theme={navigationTheme}
                   linking={linking}
                   documentTitle={documentTitle}
                 >

@@ -609,9 +609,16 @@ const styles = StyleSheet.create({
   },
   distanceText: { fontSize: 16, fontWeight: '600', color: text_grey },
   bar: { flexDirection: 'row', backgroundColor: '#ffffff', elevation: 8 },
-  barButton: { flex: 1, alignItems: 'center', justifyContent: 'center', height: BAR_HEIGHT },
+  // long labels in some languages wrap within the button instead of touching its edges
+  barButton: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: BAR_HEIGHT,
+    paddingHorizontal: 8,
+  },
   findButton: { backgroundColor: '#ffffff' },
   postButton: { backgroundColor: action_green },
-  findText: { fontSize: 16, fontWeight: '600', color: action_green },
-  postText: { fontSize: 16, fontWeight: '600', color: '#ffffff' },
+  findText: { fontSize: 16, fontWeight: '600', color: action_green, textAlign: 'center' },
+  postText: { fontSize: 16, fontWeight: '600', color: '#ffffff', textAlign: 'center' },
 });
