@@ -16,8 +16,7 @@ import {
 } from '../app/store/creators';
 import { ShowMessageBar } from './messageBar';
 import { showAlert } from '../platform/alerts';
-import en from '../locales/en.json';
-import { t } from '../platform/i18n';
+import { english as en, t } from '../platform/i18n';
 
 export { deleteLoc, selectLocation };
 

@@ -10,8 +10,7 @@ import {
 import type { FeedbacksAnswer, RideRequest } from '../api/records';
 import type { AppThunk } from '../app/store';
 import { feedbacksLoad } from '../app/store/creators';
-import en from '../locales/en.json';
-import { t } from '../platform/i18n';
+import { english as en, t } from '../platform/i18n';
 import { isRecord } from '../lib/isRecord';
 
 export function getFeedbacks(): AppThunk<Promise<void>> {

@@ -28,8 +28,7 @@ import {
 import { ShowMessageBar } from './messageBar';
 import { formatDate } from '../lib/formatDate';
 import { isRecord } from '../lib/isRecord';
-import en from '../locales/en.json';
-import { t } from '../platform/i18n';
+import { english as en, t } from '../platform/i18n';
 
 export { clearRideSection } from '../app/store/creators';
 

@@ -5,8 +5,7 @@ import { addRoutes, rearrangeWaypoints, selectRoute } from '../app/store/creator
 import { positionOf, samePosition } from '../app/store/slices/ride';
 import { ShowMessageBar } from './messageBar';
 import type { CandidateRoute, Place } from '../api/records';
-import en from '../locales/en.json';
-import { t } from '../platform/i18n';
+import { english as en, t } from '../platform/i18n';
 
 export type RouteSearchOutcome = 'found' | 'failed' | 'skipped' | 'superseded';
 

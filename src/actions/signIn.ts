@@ -8,8 +8,7 @@ import { isRecord } from '../lib/isRecord';
 import { showAlert } from '../platform/alerts';
 import { phoneAuth } from '../platform/phoneAuth';
 import { openSignedIn } from './startUp';
-import en from '../locales/en.json';
-import { t } from '../platform/i18n';
+import { english as en, t } from '../platform/i18n';
 
 // The English texts, for callers that compare; users read them in their language.
 export const ERROR_01 = en.actions.signIn.error01;

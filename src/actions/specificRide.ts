@@ -9,8 +9,7 @@ import { failureText } from '../api/failureText';
 import { ShowMessageBar } from './messageBar';
 import { isRecord } from '../lib/isRecord';
 import { showAlert } from '../platform/alerts';
-import en from '../locales/en.json';
-import { t } from '../platform/i18n';
+import { english as en, t } from '../platform/i18n';
 
 export const RIDE_NOT_FOUND = en.actions.ride.notFound;
 

@@ -16,8 +16,7 @@ import { FcmListener, openingNotification, openNotified } from './pushListener';
 import { takeLinkedRide } from './shareLink';
 import { loadSpecificRide } from './specificRide';
 import { SyncTokens } from './syncTokens';
-import en from '../locales/en.json';
-import { t } from '../platform/i18n';
+import { english as en, t } from '../platform/i18n';
 
 // The English texts, for callers that compare; users read them in their language.
 export const SERVER_UNREACHABLE = en.actions.failure.noReason;

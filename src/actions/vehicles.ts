@@ -21,8 +21,7 @@ import { isRecord } from '../lib/isRecord';
 import { showAlert } from '../platform/alerts';
 import { openUrl } from '../platform/linking';
 import { settings } from '../config/settings';
-import en from '../locales/en.json';
-import { t } from '../platform/i18n';
+import { english as en, t } from '../platform/i18n';
 
 /** What the form sends: the typed model and registration, the type and the seats. */
 export type VehicleBody = Pick<Vehicle, 'vehicleModel' | 'type' | 'vehicleRegistration' | 'seats'>;

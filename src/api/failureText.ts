@@ -1,5 +1,4 @@
-import en from '../locales/en.json';
-import { currentLanguage, t } from '../platform/i18n';
+import { english as en, currentLanguage, t } from '../platform/i18n';
 import { apiFailure } from './client';
 
 /** Shown when a request got no answer at all (English; the user reads it in their language). */

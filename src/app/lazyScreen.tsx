@@ -2,10 +2,8 @@ import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LazyBoundary } from '../components/LazyBoundary';
-import en from '../locales/en.json';
-import { useText } from '../platform/i18n';
+import { english as en, useText, loadLaterTexts } from '../platform/i18n';
 import { action_green, ActivityIndicatorSize, text_grey } from '../components/theme';
-import { loadLaterTexts } from '../platform/i18n';
 import { leaveScreen } from './navigation';
 
 type ScreenModule<P> = Promise<{ default: ComponentType<P> }>;

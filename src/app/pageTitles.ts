@@ -1,6 +1,5 @@
-import en from '../locales/en.json';
 import type { Catalogue } from '../platform/i18n';
-import { t } from '../platform/i18n';
+import { english as en, t } from '../platform/i18n';
 import { MY_RIDES_PATHS } from './linking';
 import type { DrawerEntryName, StackRouteName } from './routes';
 

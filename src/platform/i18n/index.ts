@@ -22,6 +22,24 @@ declare module 'i18next' {
 
 export { LANGUAGES, LANGUAGE_NAMES, isLanguage, type Language } from './languages';
 
+// LATER_SECTIONS of scripts/catalogueParts.js, the part loaded with the later screens
+type LaterSection =
+  | 'discovery'
+  | 'rides'
+  | 'offering'
+  | 'management'
+  | 'messages'
+  | 'profile'
+  | 'safety'
+  | 'feedback'
+  | 'settings';
+
+/**
+ * The English texts of the first screens' sections, for the few English constants code and tests
+ * compare with. Importing en.json itself would put the whole catalogue on the landing.
+ */
+export const english = landingTexts as Omit<Catalogue, LaterSection>;
+
 type Loaded = Catalogue | { default: Catalogue };
 type Part = { [section: string]: unknown };
 
