@@ -1,6 +1,7 @@
 // The My Rides lists keep what they show when the user comes back to them.
 import { expect, test, type BrowserContextOptions } from '@playwright/test';
 
+import { expectAccessible } from './accessibility';
 import { expectHome, signInWithCode } from './app';
 import { freshPhoneNumber, offerRide, registerAccount } from './backend';
 
@@ -49,4 +50,30 @@ test('coming back to My Offers keeps the pages loaded, the place scrolled to and
   await expect(cards).toHaveCount(12);
   await expect(page.getByText('Unable to reach network')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+});
+
+test('a tab not shown keeps its page out of the Tab order and the reader', async ({
+  page,
+  request,
+}) => {
+  const phoneNumber = freshPhoneNumber();
+  const { token } = await registerAccount(request, phoneNumber);
+  const rideId = await offerRide(request, token);
+
+  await signInWithCode(page, request, phoneNumber);
+  await expectHome(page);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByText('My Rides', { exact: true }).click();
+  await page.getByRole('tab', { name: 'My Offers' }).click();
+  const card = page.getByTestId(`offer-card-${rideId}`);
+  await expect(card).toBeVisible();
+  // back on the requests: the offers page stays loaded beside it, unreachable
+  const requests = page.getByRole('tab', { name: 'My Requests' });
+  await requests.click();
+  await expect(requests).toHaveAttribute('aria-selected', 'true');
+  await expectAccessible(page);
+  for (let i = 0; i < 25; i += 1) {
+    await page.keyboard.press('Tab');
+    expect(await card.evaluate((el) => el.contains(document.activeElement))).toBe(false);
+  }
 });

@@ -1,6 +1,10 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useIsFocused } from '@react-navigation/native';
+import { useRef, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { primary_green } from '../../components/theme';
+import { useHiddenBehind } from '../../platform/focusScope';
 import { useText } from '../../platform/i18n';
 import { RideList } from './RideList';
 
@@ -8,9 +12,38 @@ export type MyRidesTabParamList = { Rides: undefined; MyOffers: undefined; Histo
 
 const Tab = createMaterialTopTabNavigator<MyRidesTabParamList>();
 
-const RequestsTab = () => <RideList kind="requests" />;
-const OffersTab = () => <RideList kind="offers" />;
-const HistoryTab = () => <RideList kind="history" />;
+/** A tab's page: while another tab is shown it stays loaded but out of the Tab order and the reader. */
+function TabPage({ children }: { children: ReactNode }) {
+  const hidden = !useIsFocused();
+  const page = useRef<View>(null);
+  useHiddenBehind(page, hidden);
+  return (
+    <View
+      ref={page}
+      style={styles.page}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={hidden}
+    >
+      {children}
+    </View>
+  );
+}
+
+const RequestsTab = () => (
+  <TabPage>
+    <RideList kind="requests" />
+  </TabPage>
+);
+const OffersTab = () => (
+  <TabPage>
+    <RideList kind="offers" />
+  </TabPage>
+);
+const HistoryTab = () => (
+  <TabPage>
+    <RideList kind="history" />
+  </TabPage>
+);
 
 const TAB_LABELS = {
   Rides: 'management.tabRequests',
@@ -49,3 +82,5 @@ export default function MyRidesTabs() {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ page: { flex: 1 } });
