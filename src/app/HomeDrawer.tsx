@@ -84,6 +84,7 @@ export function HomeDrawer() {
         drawerActiveTintColor: action_green,
         drawerActiveBackgroundColor: drawer_active_background,
         drawerInactiveTintColor: text_grey,
+        overlayAccessibilityLabel: t('app.drawer.close'),
       }}
     >
       {DRAWER_ENTRIES.map((name) => (

@@ -411,8 +411,14 @@ const ZOOM_BUTTON_PX = 44;
 
 function ZoomButtons() {
   const map = useMap();
+  const t = useText();
+  const zoomInTitle = t('platform.map.zoomIn');
+  const zoomOutTitle = t('platform.map.zoomOut');
   useEffect(() => {
-    const control = L.control.zoom({ position: 'bottomleft' }).addTo(map);
+    // Leaflet names its buttons by their titles; made again when the language changes
+    const control = L.control
+      .zoom({ position: 'bottomleft', zoomInTitle, zoomOutTitle })
+      .addTo(map);
     const container = control.getContainer();
     container?.style.setProperty('margin-bottom', `${ZOOM_BUTTONS_LIFT_PX}px`);
     // Leaflet's own 30 px buttons are too small a target for a finger
@@ -422,7 +428,7 @@ function ZoomButtons() {
       }
     }
     return () => void control.remove();
-  }, [map]);
+  }, [map, zoomInTitle, zoomOutTitle]);
   return null;
 }
 
