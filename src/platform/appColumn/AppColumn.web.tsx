@@ -22,7 +22,8 @@ export function AppColumn({ children }: { children: ReactNode }) {
         // the drawer's own backdrop covers the column and is the one a keyboard reaches
         <Pressable
           accessible={false}
-          focusable={false}
+          // Pressable makes itself a Tab stop unless told otherwise
+          tabIndex={-1}
           aria-hidden
           onPress={closeDrawer}
           style={styles.backdrop}

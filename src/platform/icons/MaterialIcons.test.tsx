@@ -1,18 +1,18 @@
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import MaterialIcons from './MaterialIcons';
 
 function icon() {
-  const host = screen.getByTestId('icon');
+  const host = screen.getByTestId('icon', { includeHiddenElements: true });
   return { text: host.props.children, style: StyleSheet.flatten(host.props.style) ?? {} };
 }
 
 describe('MaterialIcons on the subset font', () => {
   it('stays blank until its font has loaded, then draws the glyph', async () => {
     render(<MaterialIcons name="event" testID="icon" />);
-    expect(screen.queryByText('\ue878')).toBeNull();
-    expect(await screen.findByText('\ue878')).toBeTruthy();
+    expect(screen.queryByText('\ue878', { includeHiddenElements: true })).toBeNull();
+    expect(await screen.findByText('\ue878', { includeHiddenElements: true })).toBeTruthy();
   });
 
   describe('once loaded', () => {
@@ -42,6 +42,29 @@ describe('MaterialIcons on the subset font', () => {
         <MaterialIcons name="event" color="red" testID="icon" style={{ fontFamily: 'serif' }} />,
       );
       expect(icon().style).toMatchObject({ fontFamily: 'material', color: 'red' });
+    });
+  });
+
+  describe('to a screen reader', () => {
+    beforeAll(() => MaterialIcons.loadFont());
+
+    it('leaves a plain glyph out of the name of the button around it', () => {
+      render(
+        <Pressable accessibilityRole="button">
+          <MaterialIcons name="add" />
+          <Text>Add place</Text>
+        </Pressable>,
+      );
+      expect(screen.queryByText('\ue145')).toBeNull();
+      expect(screen.getByText('Add place')).toBeTruthy();
+    });
+
+    it.each([
+      ['a label', { accessibilityLabel: 'Verified' }],
+      ['a role', { accessibilityRole: 'image' }],
+    ] as const)('keeps an icon that carries %s', (_case, props) => {
+      render(<MaterialIcons name="add" testID="icon" {...props} />);
+      expect(screen.getByTestId('icon').props['aria-hidden']).toBeUndefined();
     });
   });
 });

@@ -50,11 +50,27 @@ function MaterialIcons({ name, size = 12, color, style, children, ...props }: Ma
     };
   }, [loaded]);
 
-  if (!loaded) return <Text />;
+  // A glyph is a private-use character: it must not become part of the name a reader says for the
+  // control around it. An icon with its own label, role or press is left to what it says.
+  const decorative =
+    props.accessibilityLabel === undefined &&
+    props['aria-label'] === undefined &&
+    props.accessibilityRole === undefined &&
+    props.role === undefined &&
+    props.onPress === undefined;
+  const hidden = decorative
+    ? ({
+        'aria-hidden': true,
+        importantForAccessibility: 'no',
+        accessibilityElementsHidden: true,
+      } as const)
+    : {};
+  if (!loaded) return <Text {...hidden} />;
   return (
     <Text
       selectable={false}
       allowFontScaling={false}
+      {...hidden}
       {...props}
       style={[
         { fontSize: size, color },
