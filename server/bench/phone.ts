@@ -40,6 +40,8 @@ async function slowedPage(browser: Browser) {
     timezoneId: 'Asia/Kolkata',
     geolocation: { latitude: 10.0, longitude: 76.3 },
     permissions: ['geolocation'],
+    // the page's policy forbids eval, which the measuring predicates below are run with
+    bypassCSP: true,
   });
   await context.addInitScript(STAMP_PRESSES);
   const page = await context.newPage();
