@@ -12,8 +12,8 @@ import { page_background } from '../../components/theme';
  * It clips what slides in from its edges (the drawer, stacked screens) to the column.
  */
 export function AppColumn({ children }: { children: ReactNode }) {
-  const claimed = useSyncExternalStore(subscribeFrame, frameClaimed);
-  const closeDrawer = useSyncExternalStore(subscribeFrame, drawerBackdrop);
+  const claimed = useSyncExternalStore(subscribeFrame, frameClaimed, frameClaimed);
+  const closeDrawer = useSyncExternalStore(subscribeFrame, drawerBackdrop, drawerBackdrop);
   const { width } = useWindowDimensions();
   const whole = claimed && width >= WIDE_MIN_WIDTH;
   return (

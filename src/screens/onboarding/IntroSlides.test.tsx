@@ -1,11 +1,31 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { releaseFirstSlide } from '../../platform/firstSlide';
 import { setLanguage } from '../../platform/i18n';
 import { englishLeft } from '../../test/englishLeft';
 import { IntroSlides } from './IntroSlides';
 import { INTRO_SLIDES } from './introSlides';
 
+jest.mock('../../platform/firstSlide', () => ({ releaseFirstSlide: jest.fn(() => null) }));
+
 describe('IntroSlides', () => {
+  it.each([
+    ['"Skip"', 'skip', 1, 'Go green on wheels'],
+    ['"Next"', 'next', 0, 'Find rides'],
+    ['nothing', null, 0, 'Go green on wheels'],
+  ] as const)(
+    "takes the place of the page's pre-drawn slide and acts on %s pressed there",
+    async (_, pressed, signIns, shown) => {
+      jest.mocked(releaseFirstSlide).mockReturnValueOnce(pressed);
+      const onDone = jest.fn();
+      render(<IntroSlides onDone={onDone} />);
+      expect(releaseFirstSlide).toHaveBeenCalledTimes(1);
+      expect(onDone).toHaveBeenCalledTimes(signIns);
+      expect(await screen.findByText(shown)).toBeTruthy();
+      jest.mocked(releaseFirstSlide).mockClear();
+    },
+  );
+
   it('signs in from "Skip" and from "Log in", and not from the empty left of the last page', () => {
     const onDone = jest.fn();
     render(<IntroSlides onDone={onDone} />);

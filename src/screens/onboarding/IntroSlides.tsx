@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import {
   Image,
   type NativeScrollEvent,
@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { useColumnWidth } from '../../components/useColumnWidth';
+import { releaseFirstSlide } from '../../platform/firstSlide';
 import { useText } from '../../platform/i18n';
 import { densityPicture } from '../../platform/pictures';
 import { darken, INTRO_SLIDES, PAGER_COLOURS, pagerButtonColour } from './introSlides';
@@ -45,6 +46,16 @@ export function IntroSlides({ onDone }: { onDone: () => void }) {
     scroller.current?.scrollTo({ x: next * width, animated: true });
     setPage(next);
   };
+
+  // the page's pre-drawn copy of this screen gives way to it; a press made on the copy counts
+  useLayoutEffect(() => {
+    const pressed = releaseFirstSlide();
+    if (pressed === 'skip') onDone();
+    // the pager scrolls once it has been laid out
+    else if (pressed === 'next') requestAnimationFrame(() => goTo(1));
+    // once, as the screen first shows
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <View style={styles.fill} testID="intro-slides">
@@ -99,6 +110,7 @@ export function IntroSlides({ onDone }: { onDone: () => void }) {
             accessibilityRole="button"
             accessibilityLabel={t('onboarding.skip')}
             onPress={onDone}
+            testID="intro-skip"
             style={styles.button}
           >
             <Text style={buttonText}>{t('onboarding.skip')}</Text>
@@ -120,6 +132,7 @@ export function IntroSlides({ onDone }: { onDone: () => void }) {
             accessibilityRole="button"
             accessibilityLabel={t('onboarding.logIn')}
             onPress={onDone}
+            testID="intro-login"
             style={styles.button}
           >
             <Text style={[buttonText, styles.login]}>{t('onboarding.logIn')}</Text>
@@ -129,6 +142,7 @@ export function IntroSlides({ onDone }: { onDone: () => void }) {
             accessibilityRole="button"
             accessibilityLabel={t('onboarding.next')}
             onPress={() => goTo(page + 1)}
+            testID="intro-next"
             style={styles.button}
           >
             <Text style={buttonText}>{t('onboarding.next')}</Text>

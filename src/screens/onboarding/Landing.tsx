@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { checkAppVersion, type VersionCheck } from '../../actions/appVersion';
@@ -10,6 +10,7 @@ import { setLoader } from '../../app/store/creators';
 import { useAppDispatch, useAppSelector } from '../../app/store/hooks';
 import { ActivityIndicatorSize, text_grey } from '../../components/theme';
 import { showAlert } from '../../platform/alerts';
+import { releaseFirstSlide } from '../../platform/firstSlide';
 import { t as translate, useText } from '../../platform/i18n';
 import { openAppUpdate } from '../../platform/otaUpdates';
 import { phoneAuth } from '../../platform/phoneAuth';
@@ -24,6 +25,7 @@ const RETRY_VIEWS = {
 
 /** The alert that stops an obsolete app; "Update" brings the newest version and shows it again. */
 function showObsoleteAlert() {
+  releaseFirstSlide();
   showAlert(
     translate('onboarding.landing.updateTitle'),
     translate('onboarding.landing.obsolete'),
@@ -81,12 +83,19 @@ export default function Landing() {
     void Promise.resolve().then(CheckNetwork);
     return () => {
       mounted.current = false;
+      // whatever screen comes next is not the slide the page drew
+      releaseFirstSlide();
       unsubscribe.current?.();
       unsubscribe.current = null;
     };
     // the check runs once when the landing opens
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // a retry offer is not covered by the slide the page drew while the app loaded
+  useLayoutEffect(() => {
+    if (networkError) releaseFirstSlide();
+  }, [networkError]);
 
   if (networkError) {
     const { text, icon } = RETRY_VIEWS[networkError];

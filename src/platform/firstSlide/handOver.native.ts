@@ -1,0 +1,5 @@
+export type FirstSlidePress = 'skip' | 'next' | null;
+
+export function releaseFirstSlide(): FirstSlidePress {
+  return null;
+}

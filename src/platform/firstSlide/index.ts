@@ -1,0 +1,1 @@
+export { releaseFirstSlide, type FirstSlidePress } from './handOver';
