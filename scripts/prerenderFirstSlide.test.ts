@@ -44,8 +44,9 @@ describe('the first slide drawn at build time', () => {
 
   it("offers the picture's densities where the markup names its 1x file", () => {
     const markup = `<div style="background-image:url(&quot;${dir}/logo.ab12.png&quot;)"></div><img src="${dir}/logo.ab12.png"/>`;
+    const url = (file: string) => `url(&quot;${dir}/${file}&quot;)`;
     expect(withDensities(markup, pictures)).toBe(
-      `<div style="background-image:url(&quot;${dir}/logo.ab12.png&quot;)"></div>` +
+      `<div style="background-image:image-set(${url('logo.ab12.png')} 1x, ${url('logo.ab12@2x.png')} 2x, ${url('logo.ab12@3x.png')} 3x)"></div>` +
         `<img src="${dir}/logo.ab12.png" srcset="${dir}/logo.ab12.png 1x, ${dir}/logo.ab12@2x.png 2x, ${dir}/logo.ab12@3x.png 3x"/>`,
     );
     expect(withDensities(markup, ['logo.ab12.png'])).toBe(markup);

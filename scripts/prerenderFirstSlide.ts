@@ -121,20 +121,27 @@ export function scopedRules(styleElement: string): string {
   return [frame, ...rules].join('\n');
 }
 
-/** Every density of a picture where the markup names the 1x file, as the app would pick it. */
+/** Every density of a picture where the markup names its 1x file, as the app would pick it. */
 export function withDensities(html: string, pictureFiles: readonly string[]): string {
-  return html.replace(
-    new RegExp(`/${PICTURES}/([\\w-]+\\.[0-9a-f]+)\\.png`, 'g'),
-    (address, stem: string, offset: number, whole: string) => {
-      const scales = [2, 3].filter((scale) => pictureFiles.includes(`${stem}@${scale}x.png`));
-      if (!scales.length) return address;
-      const at = (scale: number) => `/${PICTURES}/${stem}@${scale}x.png`;
-      const before = whole.slice(Math.max(0, offset - 6), offset);
-      if (before.endsWith('src="')) {
-        return `${address}" srcset="${[`${address} 1x`, ...scales.map((s) => `${at(s)} ${s}x`)].join(', ')}`;
-      }
-      return address;
-    },
+  const densities = (stem: string) =>
+    [2, 3]
+      .filter((scale) => pictureFiles.includes(`${stem}@${scale}x.png`))
+      .map((scale) => ({ scale, address: `/${PICTURES}/${stem}@${scale}x.png` }));
+  const picture = `/${PICTURES}/([\\w-]+\\.[0-9a-f]+)\\.png`;
+  return (
+    html
+      // the picture drawn (react-native-web draws it as a background)
+      .replace(new RegExp(`url\\(&quot;${picture}&quot;\\)`, 'g'), (url, stem: string) => {
+        const more = densities(stem).map(
+          ({ scale, address }) => `url(&quot;${address}&quot;) ${scale}x`,
+        );
+        return more.length ? `image-set(${[`${url} 1x`, ...more].join(', ')})` : url;
+      })
+      // and the element beside it that a reader and the load events go by
+      .replace(new RegExp(`src="(${picture})"`, 'g'), (src, address: string, stem: string) => {
+        const more = densities(stem).map(({ scale, address: at }) => `${at} ${scale}x`);
+        return more.length ? `${src} srcset="${[`${address} 1x`, ...more].join(', ')}"` : src;
+      })
   );
 }
 

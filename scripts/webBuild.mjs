@@ -15,6 +15,11 @@ const sources = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  // the build's own steps after the export
+  'scripts/preloadFirstPicture.ts',
+  'scripts/prerenderFirstSlide.ts',
+  'scripts/firstSlide',
+  'scripts/precompress.mjs',
 ];
 
 function newestMtime(path) {
