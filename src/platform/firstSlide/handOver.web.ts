@@ -22,7 +22,9 @@ export function releaseFirstSlide(): FirstSlidePress {
   slide.remove();
   if (focused) {
     const controls = document.querySelectorAll<HTMLElement>('#root [data-testid]');
-    Array.from(controls).find((control) => control.dataset.testid === focused)?.focus();
+    Array.from(controls)
+      .find((control) => control.dataset.testid === focused)
+      ?.focus();
   }
   return pressed;
 }
