@@ -1,0 +1,1 @@
+export { useArrivalFocus } from './screenFocus';
