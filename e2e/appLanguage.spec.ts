@@ -62,9 +62,11 @@ test('the language rows are radios: the chosen one checked, arrows go round, Spa
   await expect(row('English')).toHaveAttribute('aria-checked', 'true');
   await page.keyboard.press('Space');
   await expect(page).toHaveTitle('ಸೆಟ್ಟಿಂಗ್‌ಗಳು - Tellaro');
-  await expect(group).toHaveCount(0);
+  await expect(page.getByRole('radio')).toHaveCount(0);
+  // closed, the chooser gives focus back to the row that opened it
+  await expect(page.getByRole('button', { name: /^ಭಾಷೆ/ })).toBeFocused();
 
-  await page.getByRole('button', { name: /^ಭಾಷೆ/ }).press('Enter');
+  await page.keyboard.press('Enter');
   const again = page.getByRole('radiogroup');
   await expect(again.getByRole('radio', { name: 'ಕನ್ನಡ' })).toHaveAttribute('aria-checked', 'true');
   await expect(again.getByRole('radio', { name: 'English' })).toHaveAttribute(

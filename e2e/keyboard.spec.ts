@@ -155,12 +155,12 @@ const tomorrowInIndia = () =>
     timeZone: 'Asia/Kolkata',
   });
 
-/** The focused element's role and text ("heading|Tellaro"); "body|..." when focus is lost. */
+/** The focused element's role and text ("heading|Tellaro"); "body|" when focus is lost. */
 const focusedText = (page: Page) =>
   page.evaluate(() => {
     const element = document.activeElement;
-    const role = element === document.body ? 'body' : element?.getAttribute('role');
-    return `${role ?? ''}|${element?.textContent?.trim() ?? ''}`;
+    if (!element || element === document.body) return 'body|';
+    return `${element.getAttribute('role') ?? ''}|${element.textContent?.trim() ?? ''}`;
   });
 
 /** From the planner: opens a place field by keyboard, types, picks the first prediction. */
@@ -237,13 +237,27 @@ test('a new rider signs up, plans, finds and requests a ride with the keyboard a
 
   // each new screen starts on its heading, not on the page
   await expect.poll(() => focusedText(page)).toBe('heading|Tellaro');
+  // the menu comes before the heading
+  await page.keyboard.press('Shift+Tab');
+  await expect.poll(() => focused(page)).toBe('Menu');
   await pickPlaceByKeys(page, 'planner-source', 'Cochin');
+  // Escape backs out of a search, back on its field, with nothing picked
+  await tabTo(page, 'planner-destination');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('place-search-input')).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('place-search-input')).toHaveCount(0);
+  await expect.poll(() => focused(page)).toBe('planner-destination');
+  await expect(page.getByRole('button', { name: 'Destination', exact: true })).toBeVisible();
+  // one stop back, so the Tab below lands on the field again
+  await page.keyboard.press('Shift+Tab');
   await pickPlaceByKeys(page, 'planner-destination', 'Thrissur');
   await expect(page.getByRole('button', { name: 'Find Rides' })).toBeVisible();
   const stops = await tabTo(page, 'Find Rides');
-  // the map's markers are for the eye: Tab passes none of them
-  expect(await page.locator('.leaflet-marker-icon:focus').count()).toBe(0);
+  // every stop on the way has a name; the map's markers, for the eye only, are none of them
   expect(stops.filter((stop) => stop === '')).toEqual([]);
+  await expect(page.locator('.leaflet-marker-icon').first()).toBeAttached();
+  await expect(page.locator('.leaflet-marker-icon:not([tabindex="-1"])[tabindex]')).toHaveCount(0);
   await page.keyboard.press('Enter');
   await expect(page).toHaveTitle('Find rides - Tellaro');
 

@@ -23,6 +23,7 @@ import {
 } from 'react-native';
 
 import { useText } from '../platform/i18n';
+import { focusedControl, returnFocus } from '../platform/screenFocus';
 import { groupsTakeArrowKeys } from '../platform/screenTraits';
 import { radioKeyIndex } from './radioKeys';
 import { height as screenHeight, primary_green } from './theme';
@@ -70,9 +71,12 @@ export function ModalChooser<V extends Key>({
   const rows = useRef(new Map<V, View>());
   // the sheet's picked row takes focus once drawn, not the backdrop the modal would pick
   const focusOnOpen = useRef(false);
+  // the control that opened the sheet has focus again once it has closed
+  const opener = useRef<unknown>(null);
 
   const open = useCallback(() => {
     focusOnOpen.current = true;
+    opener.current ??= focusedControl();
     setVisible(true);
     Animated.timing(progress, {
       toValue: 1,
@@ -96,6 +100,11 @@ export function ModalChooser<V extends Key>({
   }, [progress]);
 
   useImperativeHandle(ref, () => ({ open, close }), [open, close]);
+  useEffect(() => {
+    if (visible || !opener.current) return;
+    returnFocus(opener.current);
+    opener.current = null;
+  }, [visible]);
   useEffect(
     () => () => {
       if (closeTimer.current) clearTimeout(closeTimer.current);
@@ -154,6 +163,7 @@ export function ModalChooser<V extends Key>({
                   tabIndex={groupsTakeArrowKeys && item.val !== tabStop ? -1 : undefined}
                   onKeyDown={onKeyDown(at)}
                   onPress={() => pick(item)}
+                  style={styles.focusRing}
                 >
                   <View
                     testID={`chooser-row-${String(item.val)}`}
@@ -188,5 +198,7 @@ const styles = StyleSheet.create({
     borderBottomColor: MARKED,
   },
   name: { fontSize: 16, fontWeight: '400' },
+  // the keyboard's ring inside the row, where the list's edges do not cut it off
+  focusRing: { outlineOffset: -3 },
   endSpace: { height: ROW_HEIGHT },
 });

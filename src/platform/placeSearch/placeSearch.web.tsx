@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { focusedControl, returnFocus } from '../screenFocus';
 import { PlaceSearchHost as Host } from './PlaceSearchHost';
 import { requestPlace, subscribePlaceRequests } from './placeRequests';
 import type { SearchPlace } from './types';
@@ -11,12 +12,12 @@ export const searchPlace: SearchPlace = requestPlace;
  * focus as it opens, so the modal itself has nothing to give it back to.
  */
 function useFocusReturn() {
-  const opener = useRef<Element | null>(null);
+  const opener = useRef<unknown>(null);
   const [open, setOpen] = useState(false);
   useEffect(
     () =>
       subscribePlaceRequests((request) => {
-        if (request && !opener.current) opener.current = document.activeElement;
+        if (request && !opener.current) opener.current = focusedControl();
         setOpen(request !== null);
       }),
     [],
@@ -24,11 +25,8 @@ function useFocusReturn() {
   // after the overlay has left the page
   useEffect(() => {
     if (open) return;
-    const back = opener.current;
+    returnFocus(opener.current);
     opener.current = null;
-    const active = document.activeElement;
-    const lost = !active || active === document.body || !active.isConnected;
-    if (lost && back instanceof HTMLElement && back.isConnected) back.focus();
   }, [open]);
 }
 

@@ -1,1 +1,1 @@
-export { useArrivalFocus } from './screenFocus';
+export { focusedControl, returnFocus, useArrivalFocus } from './screenFocus';

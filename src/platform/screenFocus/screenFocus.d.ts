@@ -5,3 +5,12 @@
  * when the screen was left (a browser). A phone's screen reader moves to a new screen itself.
  */
 export declare function useArrivalFocus(shown: boolean): (element: unknown) => void;
+
+/** The control that has the keyboard's focus now (a browser), to give it back to later. */
+export declare function focusedControl(): unknown;
+
+/**
+ * Gives focus back to `control` (from `focusedControl`) when focus was lost meanwhile, as when the
+ * panel that had it closed; leaves it where the user or a dialog has put it.
+ */
+export declare function returnFocus(control: unknown): void;

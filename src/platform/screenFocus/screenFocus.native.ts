@@ -4,3 +4,7 @@ const ignore = (_element: unknown) => undefined;
 export function useArrivalFocus(_shown: boolean): (element: unknown) => void {
   return ignore;
 }
+
+export const focusedControl = (): unknown => null;
+
+export function returnFocus(_control: unknown): void {}

@@ -16,6 +16,20 @@ function moveFocus(element: HTMLElement) {
   element.focus({ preventScroll: true });
 }
 
+export const focusedControl = (): unknown =>
+  typeof document === 'undefined' ? null : document.activeElement;
+
+export function returnFocus(control: unknown): void {
+  if (typeof document === 'undefined') return;
+  // a frame later, once the closed panel and its modal have left the page
+  requestAnimationFrame(() => {
+    const active = document.activeElement;
+    // on the page itself, or on a control the closing panel has hidden or removed
+    const lost = !active || active === document.body || !reachable(active);
+    if (lost && reachable(control as Element | null)) (control as HTMLElement).focus();
+  });
+}
+
 export function useArrivalFocus(shown: boolean): (element: unknown) => void {
   const target = useRef<HTMLElement | null>(null);
   // the control of this screen that last had focus, to go back to on return
