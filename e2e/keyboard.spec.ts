@@ -287,6 +287,11 @@ test('a new rider signs up, plans, finds and requests a ride with the keyboard a
   await expect(chooser).toHaveCount(0);
   // focus is back on the ride's own button, which now withdraws the request
   await expect.poll(() => focusedText(page)).toBe('button|Cancel request');
+  // back on the list, focus is on the card that was opened
+  await tabTo(page, 'Back');
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveTitle('Find rides - Tellaro');
+  await expect.poll(() => focused(page)).toBe(`ride-card-${rideId}`);
 
   // the driver sees the request on the ride's date, from the rider as registered
   const date = await rideDateOf(request, driver.token, rideId);

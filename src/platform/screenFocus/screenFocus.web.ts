@@ -10,6 +10,16 @@ const reachable = (element: Element | null): element is HTMLElement =>
   element.getClientRects().length > 0 &&
   !element.closest('[aria-hidden="true"], [inert]');
 
+/** The control again, or the one drawn in its place since (a list read afresh), by its test id. */
+function stillThere(control: Element | null): HTMLElement | null {
+  if (!control) return null;
+  if (reachable(control)) return control;
+  const id = control.getAttribute('data-testid');
+  if (!id) return null;
+  const again = document.querySelector(`[data-testid="${CSS.escape(id)}"]`);
+  return reachable(again) ? again : null;
+}
+
 function moveFocus(element: HTMLElement) {
   // a heading is no Tab stop of its own, but may take focus from here
   if (!element.hasAttribute('tabindex') && element.tabIndex < 0) element.tabIndex = -1;
@@ -46,7 +56,7 @@ export function useArrivalFocus(shown: boolean): (element: unknown) => void {
     if (active instanceof HTMLElement && active.closest(HOLDS_FOCUS)) {
       return void (waiting.current = null);
     }
-    const next = reachable(last.current) ? last.current : target.current;
+    const next = stillThere(last.current) ?? target.current;
     if (!reachable(next)) return;
     waiting.current = null;
     moveFocus(next);
