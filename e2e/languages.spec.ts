@@ -108,7 +108,7 @@ test.describe('with the browser in Malayalam', () => {
     await page.getByTestId('drawer-entry-Settings').click();
     await expectTexts(page, 'ml', SETTINGS);
     await page.getByRole('button', { name: `${say('ml', 'settings.language')}, മലയാളം` }).click();
-    await page.getByRole('button', { name: /^ಕನ್ನಡ/ }).click();
+    await page.getByRole('radio', { name: 'ಕನ್ನಡ' }).click();
     await expectTexts(page, 'kn', SETTINGS);
     await expectLanguage(page, 'kn');
     await page.goBack();
@@ -127,13 +127,13 @@ test('Kannada chosen in Settings changes the open screen at once and is kept', a
   await signInFresh(page, request);
   await openDrawerEntry(page, 'Settings');
   await page.getByRole('button', { name: 'Language, English' }).click();
-  await page.getByRole('button', { name: /^മലയാളം/ }).click();
+  await page.getByRole('radio', { name: 'മലയാളം' }).click();
   await expectTexts(page, 'ml', SETTINGS);
   await expectLanguage(page, 'ml');
   await expectAccessible(page);
 
   await page.getByRole('button', { name: `${say('ml', 'settings.language')}, മലയാളം` }).click();
-  await page.getByRole('button', { name: /^ಕನ್ನಡ/ }).click();
+  await page.getByRole('radio', { name: 'ಕನ್ನಡ' }).click();
   await expectTexts(page, 'kn', SETTINGS);
   await expectLanguage(page, 'kn');
   await expectAccessible(page);

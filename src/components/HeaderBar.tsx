@@ -31,10 +31,12 @@ type Props = {
   dark?: boolean;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
+  /** Given, the title takes the keyboard's focus when the screen comes into view. */
+  titleRef?: (element: unknown) => void;
 };
 
 /** A screen's own header: back button, one-line title, the screen's controls; shows messages. */
-export function HeaderBar({ title, goback, noBackButton, dark, style, children }: Props) {
+export function HeaderBar({ title, goback, noBackButton, dark, style, children, titleRef }: Props) {
   useMessageBar();
   const t = useText();
   const insets = useContext(SafeAreaInsetsContext);
@@ -57,7 +59,12 @@ export function HeaderBar({ title, goback, noBackButton, dark, style, children }
           <MaterialIcons name="arrow-back" size={BACK_ICON_SIZE} color={tint} />
         </Pressable>
       )}
-      <Text numberOfLines={1} style={[styles.title, { color: tint }]}>
+      <Text
+        ref={titleRef}
+        accessibilityRole={title ? 'header' : undefined}
+        numberOfLines={1}
+        style={[styles.title, { color: tint }]}
+      >
         {` ${title ?? ''} `}
       </Text>
       {children}

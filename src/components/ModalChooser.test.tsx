@@ -51,6 +51,14 @@ describe('ModalChooser', () => {
     expect([background(1), background(2)]).toEqual(colours);
   });
 
+  it('says which row is chosen: each a radio, checked or not', () => {
+    renderOpen({ items: seats, selected: 2, title: 'Seats' });
+    const rows = screen.getAllByRole('radio');
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual(['1 seat', '2 seats']);
+    expect(screen.getByRole('radio', { name: '2 seats', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '1 seat', checked: false })).toBeTruthy();
+  });
+
   it('runs onSelect at once and closes 200 ms after the pick', () => {
     const onSelect = jest.fn();
     renderOpen({ items: seats, onSelect });

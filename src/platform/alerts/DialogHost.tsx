@@ -28,11 +28,24 @@ function DialogView({ dialog }: { dialog: Dialog }) {
   const [only] = dialog.buttons;
   const escape = () =>
     !dialog.cancelable && dialog.buttons.length === 1 && only ? press(only) : dismissOutside();
-  // The modal focuses its first focusable element, the backdrop; a keyboard starts on a button.
-  // Closing gives focus back to the control that had it, which the modal does itself.
+  // A keyboard starts on a button, not on the backdrop the modal would focus first. Closing gives
+  // focus back to the control that had it, which the modal does itself.
   const firstButton = useRef<View>(null);
+  const backdrop = useRef<View>(null);
+  const box = useRef<View>(null);
   useEffect(() => {
-    (firstButton.current as unknown as { focus?: () => void } | null)?.focus?.();
+    const focusFirst = () =>
+      (firstButton.current as unknown as { focus?: () => void } | null)?.focus?.();
+    focusFirst();
+    // A sheet under the dialog holds focus until the dialog has faded in; the dialog's modal then
+    // takes it back to its first focusable element, the backdrop: on to the first button again.
+    if (typeof document === 'undefined' || !document.addEventListener) return;
+    const onFocus = (event: FocusEvent) => {
+      const into = event.target as unknown;
+      if (into === backdrop.current || into === box.current) focusFirst();
+    };
+    document.addEventListener('focusin', onFocus);
+    return () => document.removeEventListener('focusin', onFocus);
   }, []);
   // Ahead of the modal's own Escape, which waits for the fade-in, and of any sheet underneath.
   const onEscape = useEffectEvent(escape);
@@ -49,6 +62,7 @@ function DialogView({ dialog }: { dialog: Dialog }) {
   return (
     <Modal transparent visible animationType="fade">
       <Pressable
+        ref={backdrop}
         testID="alert-backdrop"
         accessibilityLabel={t('platform.alerts.dismiss')}
         focusable={false}
@@ -57,6 +71,7 @@ function DialogView({ dialog }: { dialog: Dialog }) {
       >
         {/* A press inside the box must not reach the backdrop. */}
         <Pressable
+          ref={box}
           accessibilityRole="alert"
           focusable={false}
           style={styles.box}

@@ -17,11 +17,17 @@ export function PickerDialog(props: {
         <View style={styles.dialog} testID="date-picker-dialog">
           {props.children}
           <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" onPress={props.onCancel} style={styles.button}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('platform.dateDialog.cancel')}
+              onPress={props.onCancel}
+              style={styles.button}
+            >
               <Text style={styles.buttonText}>{t('platform.dateDialog.cancel')}</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
+              accessibilityLabel={t('platform.dateDialog.ok')}
               disabled={props.confirmDisabled}
               onPress={props.onConfirm}
               style={styles.button}

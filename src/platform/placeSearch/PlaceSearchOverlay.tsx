@@ -160,7 +160,13 @@ export function PlaceSearchOverlay({ request, client: given, keyboardNavigation 
   const busy = search.state === 'loading' || picking !== null;
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={backOut}>
+    <Modal
+      visible
+      transparent
+      // the web's modal hears Escape only once faded in: with a keyboard it is there at once
+      animationType={keyboardNavigation ? 'none' : 'fade'}
+      onRequestClose={backOut}
+    >
       <View style={styles.backdrop}>
         <View style={[styles.column, { paddingTop: insets?.top ?? 0 }]}>
           <View style={styles.bar}>

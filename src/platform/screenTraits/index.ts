@@ -1,4 +1,5 @@
 export {
+  groupsTakeArrowKeys,
   keyboardAvoidingBehavior,
   offersWideLayout,
   panelTopSpace,

@@ -40,6 +40,7 @@ import { RouteSummary } from '../../components/rideDetail/RouteSummary';
 import { VehiclePanel } from '../../components/rideDetail/VehiclePanel';
 import { ReasonSheet } from '../../components/ReasonSheet';
 import { Sheet } from '../../components/Sheet';
+import { useArrivalTarget } from '../../components/useArrivalTarget';
 import { useNow } from '../../components/useNow';
 import { usePressGuard } from '../../components/usePressGuard';
 import { action_green, danger_text, muted_text, text_grey } from '../../components/theme';
@@ -135,6 +136,7 @@ export default function RideDetailViewPassenger() {
   const myId = useAppSelector((state) => state.user._id) || Store.getUser()._id;
   const window = useWindowDimensions();
   const [choosing, setChoosing] = useState(false);
+  const arrival = useArrivalTarget();
   const [mapOpen, setMapOpen] = useState(false);
   const [askingReason, setAskingReason] = useState(false);
   const cancelling = usePressGuard();
@@ -221,7 +223,7 @@ export default function RideDetailViewPassenger() {
       <ScrollView contentContainerStyle={detailStyles.content}>
         <View style={styles.titleRow}>
           <View style={detailStyles.flex}>
-            <Text accessibilityRole="header" style={detailStyles.title}>
+            <Text ref={arrival} accessibilityRole="header" style={detailStyles.title}>
               {`${formatDate(date, 'DD MMM')}, ${formatDate(date, 'h:mm A')}`}
             </Text>
             <FilterIcons ride={ride} withVerified={false} />

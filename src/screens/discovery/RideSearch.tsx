@@ -29,6 +29,7 @@ import {
   SearchingRides,
 } from '../../components/rideList/RideListStates';
 import { action_green, text_grey } from '../../components/theme';
+import { useArrivalTarget } from '../../components/useArrivalTarget';
 import { formatDate } from '../../lib/formatDate';
 import { useSplitLayout } from '../../platform/appColumn/useSplitLayout';
 import { pickDate } from '../../platform/dateTimePicker';
@@ -56,6 +57,7 @@ export default function RideSearch() {
   const { panelOpen, setPanelOpen, back } = useFilterPanel();
   const query = useRef<SearchQuery | null>(null);
   const split = useSplitLayout();
+  const arrival = useArrivalTarget();
 
   // The query from what the store holds now: the planned route, the filters and the date.
   const searchFromStore = () => {
@@ -169,7 +171,7 @@ export default function RideSearch() {
 
   return (
     <View style={[styles.screen, besideMap(split)]}>
-      <HeaderBar dark title={title} goback={() => back() || goBack()} />
+      <HeaderBar dark title={title} goback={() => back() || goBack()} titleRef={arrival} />
       <FilterDateBar
         count={count}
         panelOpen={panelOpen}

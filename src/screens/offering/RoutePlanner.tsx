@@ -47,6 +47,7 @@ import { FavouritesList } from '../../components/FavouritesList';
 import { useMessageBar } from '../../components/messageBar/useMessageBar';
 import { RoundButton } from '../../components/RoundButton';
 import { Sheet } from '../../components/Sheet';
+import { useArrivalTarget } from '../../components/useArrivalTarget';
 import { usePressGuard } from '../../components/usePressGuard';
 import { action_green, muted_text, text_grey, touchTarget } from '../../components/theme';
 import { showAlert } from '../../platform/alerts';
@@ -91,6 +92,7 @@ export default function RoutePlanner() {
   const ride = useAppSelector((state) => state.ride);
   const vehicles = useAppSelector((state) => state.vehicle.vehicles);
   const map = useRef<MapViewHandle>(null);
+  const arrival = useArrivalTarget();
   const split = useSplitLayout();
   const [searches, setSearches] = useState(0);
   const [locating, setLocating] = useState(false);
@@ -305,7 +307,7 @@ export default function RoutePlanner() {
           >
             <MaterialIcons name="menu" size={26} color={text_grey} />
           </Pressable>
-          <Text accessibilityRole="header" style={styles.title}>
+          <Text ref={arrival} accessibilityRole="header" style={styles.title}>
             {t('offering.plannerTitle')}
           </Text>
           {busy ? (

@@ -21,6 +21,7 @@ import {
   primary_green,
   text_grey,
 } from '../../components/theme';
+import { useArrivalTarget } from '../../components/useArrivalTarget';
 import { settings } from '../../config/settings';
 import { formatDate } from '../../lib/formatDate';
 import { showAlert } from '../../platform/alerts';
@@ -86,6 +87,7 @@ export default function FinishRegistration() {
   const [accept, setAccept] = useState(false);
   const [hasError, setHasError] = useState(false);
   const [problem, setProblem] = useState<Problem>({ text: '' });
+  const arrival = useArrivalTarget();
   const error = 'text' in problem ? problem.text : t(problem.key);
   const mounted = useRef(true);
   useEffect(
@@ -167,6 +169,7 @@ export default function FinishRegistration() {
           </Pressable>
         ) : null}
         <TextInput
+          ref={arrival}
           accessibilityLabel={t('onboarding.registration.fullName')}
           placeholder={t('onboarding.registration.fullName')}
           maxLength={NAME_MAX_LENGTH}

@@ -255,6 +255,29 @@ describe('deleting the account', () => {
 describe('the language', () => {
   afterEach(() => setLanguage('en'));
 
+  it('lists the five languages as radios, the chosen one checked', async () => {
+    settingsBackend(() => ok({}));
+    await renderSettings();
+    fireEvent.press(screen.getByRole('button', { name: 'Language, English' }));
+    await act(async () => jest.advanceTimersByTime(SLIDE_DURATION));
+    const checked = () =>
+      screen
+        .getAllByRole('radio')
+        .map((row) => `${row.props.accessibilityLabel}:${row.props.accessibilityState?.checked}`);
+    expect(checked()).toEqual([
+      'English:true',
+      'മലയാളം:false',
+      'ಕನ್ನಡ:false',
+      'हिन्दी:false',
+      'தமிழ்:false',
+    ]);
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'ಕನ್ನಡ' })));
+    fireEvent.press(await screen.findByRole('button', { name: 'ಭಾಷೆ, ಕನ್ನಡ' }));
+    await act(async () => jest.advanceTimersByTime(SLIDE_DURATION));
+    expect(screen.getByRole('radio', { name: 'ಕನ್ನಡ', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'English', checked: false })).toBeTruthy();
+  });
+
   it('changes the open screen at once and is kept for the next start', async () => {
     const backend = settingsBackend(() => ok({}));
     await renderSettings();

@@ -1,0 +1,1 @@
+export { focusedControl, returnFocus, useArrivalFocus } from './screenFocus';
