@@ -6,7 +6,6 @@ import {
   type Decision,
   type DatePage,
   type NewRideRequest,
-  type Placement,
   type RideRequestRow,
 } from '../rideRequests';
 import type { RideDateRow } from '../rides';
@@ -78,40 +77,41 @@ export function pgRideRequests(pool: Pool): RideRequestStore {
 
   return {
     async create(request: NewRideRequest) {
-      const at = now();
       try {
-        // The date's row is locked first, as every change of its seats, state or requests does.
-        return await inTransaction(pool, async (client): Promise<Placement> => {
-          const date = await row<RideDateRow>(
-            client,
-            'SELECT * FROM ride_dates WHERE id = $1 FOR UPDATE',
-            [request.rideDateId],
-          );
-          const problem = placementProblem(date, request);
-          if (problem) return { ok: false, reason: problem };
-          const stored = await row<RideRequestRow>(
-            client,
-            `INSERT INTO ride_requests (id, ride_id, ride_date_id, requestee_id, source,
-               destination, distance, fare, created_at, updated_at)
-             VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $9) RETURNING *`,
-            [
-              newId(),
-              request.rideId,
-              request.rideDateId,
-              request.requesteeId,
-              request.source,
-              request.destination,
-              request.distance,
-              request.fare,
-              at,
-            ],
-          );
-          return { ok: true, request: stored as RideRequestRow };
-        });
+        // One statement: the date's row is locked first, as every change of its seats, state or
+        // requests does, and the request goes in only where the date takes it.
+        const stored = await row<RideRequestRow>(
+          pool,
+          `WITH d AS MATERIALIZED (
+             SELECT id FROM ride_dates
+              WHERE id = $3 AND ride_id = $2 AND ride_date_time = $10 AND canceled = 0
+              FOR UPDATE)
+           INSERT INTO ride_requests (id, ride_id, ride_date_id, requestee_id, source,
+             destination, distance, fare, created_at, updated_at)
+           SELECT $1, $2, d.id, $4, $5, $6, $7, $8, $9, $9 FROM d RETURNING *`,
+          [
+            newId(),
+            request.rideId,
+            request.rideDateId,
+            request.requesteeId,
+            request.source,
+            request.destination,
+            request.distance,
+            request.fare,
+            now(),
+            request.rideDateTime,
+          ],
+        );
+        if (stored) return { ok: true, request: stored };
       } catch (error) {
         if (isUniqueViolation(error)) return { ok: false, reason: 'asked' };
         throw error;
       }
+      // refused: the date as it is now says why
+      const date = await row<RideDateRow>(pool, 'SELECT * FROM ride_dates WHERE id = $1', [
+        request.rideDateId,
+      ]);
+      return { ok: false, reason: placementProblem(date, request) ?? 'missing' };
     },
     byId: (id) => row<RideRequestRow>(pool, REQUEST, [id]),
     liveOf: (dateId, userId) => row<RideRequestRow>(pool, LIVE_OF, [dateId, userId]),
