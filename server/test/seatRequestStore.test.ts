@@ -9,21 +9,28 @@ const HOUR = 3600_000;
 
 let world: RideWorld;
 let store: Store;
+let ownerId: string;
 let date: RideDateRow;
+let later: RideDateRow;
 let passengers = 0;
 
 beforeAll(async () => {
   world = await rideWorld();
   store = world.server.app.store;
   const owner = await world.person('+919810000001');
+  ownerId = owner.id;
   const vehicle = await world.vehicle(owner, 4);
-  // hours ahead of whatever the clock says, so that the date is open at any hour
-  const at = new Date(Date.now() + 5 * HOUR);
-  const posted = await world.call('POST', '/api/v1/ride', owner, {
-    ...offer({ vehicle, route: straight(ALUVA, EDAPPALLY), at, seats: 4 }),
-  });
-  expect(posted.status).toBe(200);
-  date = (await store.rides.datesOf(posted.body[0]._id))[0];
+  // hours ahead of whatever the clock says, so that the dates are open at any hour
+  const post = async (hours: number) => {
+    const at = new Date(Date.now() + hours * HOUR);
+    const posted = await world.call('POST', '/api/v1/ride', owner, {
+      ...offer({ vehicle, route: straight(ALUVA, EDAPPALLY), at, seats: 4 }),
+    });
+    expect(posted.status).toBe(200);
+    return (await store.rides.datesOf(posted.body[0]._id))[0];
+  };
+  date = await post(5);
+  later = await post(8);
 }, 60_000);
 
 afterAll(() => world?.server.close());
@@ -129,5 +136,21 @@ describe('a withdrawal as the store takes it', () => {
       ok: false,
       reason: 'missing',
     });
+  });
+});
+
+describe("a page of the owner's dates", () => {
+  it.each([
+    [10, 0, 2],
+    [1, 0, 1],
+    [1, 1, 1],
+    [1, 2, 0],
+    [10, 5, 0],
+  ])('at most %i from the %i-th holds %i, and says how many there are', async (limit, offset, n) => {
+    const from = new Date(Date.now() - HOUR).toISOString();
+    const page = await store.requests.offers(ownerId, from, limit, offset);
+    expect(page.total).toBe(2);
+    expect(page.rows.map((d) => d.id)).toEqual([date.id, later.id].slice(offset, offset + n));
+    expect(page.rows[0] ?? {}).not.toHaveProperty('total');
   });
 });

@@ -55,21 +55,26 @@ export async function withdrawRequest(client: PoolClient, requestId: string): Pr
 
 export function pgRideRequests(pool: Pool): RideRequestStore {
   const datePage = (where: string, order: 'ASC' | 'DESC') => {
-    return async (user: string, at: string, limit: number, offset: number): Promise<DatePage> => ({
-      rows: await rows<RideDateRow>(
+    return async (user: string, at: string, limit: number, offset: number): Promise<DatePage> => {
+      // the page and the count behind it in one read; past the last page only the count is left
+      const found = await rows<RideDateRow & { total: number }>(
         pool,
-        `SELECT d.* FROM ride_dates d WHERE ${where}
+        `SELECT d.*, count(*) OVER () AS total FROM ride_dates d WHERE ${where}
           ORDER BY d.ride_date_time ${order}, d.id ${order} LIMIT $3 OFFSET $4`,
         [user, at, limit, offset],
-      ),
-      total:
-        (
-          await row<{ n: number }>(pool, `SELECT count(*) AS n FROM ride_dates d WHERE ${where}`, [
-            user,
-            at,
-          ])
-        )?.n ?? 0,
-    });
+      );
+      if (found.length)
+        return {
+          rows: found.map(({ total: _total, ...date }) => date),
+          total: found[0].total,
+        };
+      const counted = await row<{ n: number }>(
+        pool,
+        `SELECT count(*) AS n FROM ride_dates d WHERE ${where}`,
+        [user, at],
+      );
+      return { rows: [], total: counted?.n ?? 0 };
+    };
   };
   const owned = 'd.ride_id IN (SELECT id FROM rides WHERE user_id = $1)';
   const asked = `d.id IN (SELECT ride_date_id FROM ride_requests
