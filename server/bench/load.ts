@@ -341,6 +341,12 @@ function report(run: RunFigures) {
         ? `, PostgreSQL ${run.cpu.postgres.toFixed(1)} s (${share(run.cpu.postgres)})`
         : ''),
   );
+  // a generator whose processes are near a core each is what limits the run, not the backend
+  if (run.cpu.clients / run.seconds / WORKERS > 0.7)
+    console.log(
+      `the load generator's processes were busy ${share(run.cpu.clients / WORKERS)} each: ` +
+        'the figures above may be its limit (raise LOAD_WORKERS)',
+    );
   console.log(
     `final check: ${run.acknowledged} acknowledged changes, ` +
       (run.problems.length ? `${run.problems.length} problems` : 'all stored, no date over-booked'),
@@ -374,6 +380,7 @@ async function main() {
       times >= SCALE_GOAL.times && many.p99 < SCALE_GOAL.p99Ms && clean(one) && clean(many);
     console.log(
       `goal (${PROCESSES} processes >= ${SCALE_GOAL.times}x the requests a second of one, ` +
+        `with ${one.clients} and ${many.clients} clients, ` +
         `p99 < ${SCALE_GOAL.p99Ms} ms, no error, all stored, none over-booked): ` +
         `${met ? 'MET' : 'MISSED'} (${times.toFixed(2)}x, p99 ${ms(many.p99)})`,
     );
