@@ -146,11 +146,14 @@ describe("a page of the owner's dates", () => {
     [1, 1, 1],
     [1, 2, 0],
     [10, 5, 0],
-  ])('at most %i from the %i-th holds %i, and says how many there are', async (limit, offset, n) => {
-    const from = new Date(Date.now() - HOUR).toISOString();
-    const page = await store.requests.offers(ownerId, from, limit, offset);
-    expect(page.total).toBe(2);
-    expect(page.rows.map((d) => d.id)).toEqual([date.id, later.id].slice(offset, offset + n));
-    expect(page.rows[0] ?? {}).not.toHaveProperty('total');
-  });
+  ])(
+    'at most %i from the %i-th holds %i, and says how many there are',
+    async (limit, offset, n) => {
+      const from = new Date(Date.now() - HOUR).toISOString();
+      const page = await store.requests.offers(ownerId, from, limit, offset);
+      expect(page.total).toBe(2);
+      expect(page.rows.map((d) => d.id)).toEqual([date.id, later.id].slice(offset, offset + n));
+      expect(page.rows[0] ?? {}).not.toHaveProperty('total');
+    },
+  );
 });
