@@ -1,14 +1,15 @@
 // `npm run bench:load [-- --engine postgres] [--processes N]`: the real backend process on
-// loopback under a mixed workload from 200 concurrent clients (64 with --processes) for 60 s (searches, ride details,
-// seat requests, accepts, cancels, list pages), then the figures and a check that no seat was
-// double booked and that every request, accept and cancel the backend acknowledged is stored.
-// Each client paces itself so that all together offer LOAD_RATE requests a second (600, above the
-// goal of 500; 0 sends back to back, to find the ceiling). With `--processes N` the run is made
-// twice on fresh data, with one backend process and with N behind the round-robin address
-// (scripts/roundRobin.mjs, in both runs), back to back unless LOAD_RATE is given, and the two are
-// printed side by side. The clients run in LOAD_WORKERS processes of their own (4), so that the
-// load generator is not the bottleneck; its CPU use is printed. LOAD_CLIENTS and LOAD_SECONDS
-// change the size of a run.
+// loopback under a mixed workload for 60 s (searches, ride details, seat requests, accepts,
+// cancels, list pages), then the figures and a check that no seat was double booked and that
+// every request, accept and cancel the backend acknowledged is stored. Alone, 200 clients pace
+// themselves so that all together offer LOAD_RATE requests a second (600, above the goal of 500;
+// 0 sends back to back, to find the ceiling). With `--processes N` the run is made twice on fresh
+// data, with one backend process and with N behind the round-robin address
+// (scripts/roundRobin.mjs), back to back unless LOAD_RATE is given, with LOAD_CLIENTS_PER_PROCESS
+// clients (16) for each backend process, and the two are printed side by side. The clients run in
+// LOAD_WORKERS processes of their own (4), so that the load generator is not the bottleneck; its
+// CPU use is printed beside the backends' and PostgreSQL's. LOAD_CLIENTS (the clients of a run)
+// and LOAD_SECONDS change the size of a run.
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -16,7 +17,13 @@ import { join } from 'node:path';
 
 import { openStore } from '../src/plugins/db';
 import { repoRoot, startBackend, type BackendProcess } from './backendProcess';
-import { benchArgs, benchDatabase, type BenchEngine } from './benchEngine';
+import {
+  analyse,
+  benchArgs,
+  benchDatabase,
+  postgresCpuSeconds,
+  type BenchEngine,
+} from './benchEngine';
 import { fillCrowd } from './crowd';
 import type { Acknowledged, ClientsResult, ClientsTask, Kind } from './loadClients';
 import { seededRandom } from './random';
@@ -24,13 +31,18 @@ import { percentile } from './stats';
 
 const { engine: ENGINE, rest: ARGS } = benchArgs(process.argv.slice(2));
 const PROCESSES = processesArg(ARGS);
-/** Back to back, fewer clients: each waits for its answer, so more would only queue. */
-const CLIENTS = Number(process.env.LOAD_CLIENTS || (PROCESSES > 1 ? 64 : 200));
+/**
+ * Back to back, each client waits for its answer: a process answers the most with about 16 of
+ * them (a request waits on several reads of PostgreSQL, in which the process serves others);
+ * more only wait in its queue, which lowers what one process answers and lengthens every wait.
+ * Each backend process gets as many clients in both runs, so the ratio is one of scale.
+ */
+const PER_PROCESS = Number(process.env.LOAD_CLIENTS_PER_PROCESS || 16);
+const clientsFor = (processes: number) =>
+  Number(process.env.LOAD_CLIENTS || (PROCESSES > 1 ? PER_PROCESS * processes : 200));
 const SECONDS = Number(process.env.LOAD_SECONDS || 60);
 const RATE = Number(process.env.LOAD_RATE ?? (PROCESSES > 1 ? 0 : 600));
 const WORKERS = Math.max(1, Number(process.env.LOAD_WORKERS || 4));
-/** Each client starts a request this often (a phone's user waits between taps). */
-const PACE_MS = RATE > 0 ? (CLIENTS / RATE) * 1000 : 0;
 const OWNER_CLIENT_SHARE = 0.25;
 const SIZE = { owners: 300, passengers: 2000, days: 14, seats: 4 };
 const GOAL = { perSecond: 500, p99Ms: 250 };
@@ -60,8 +72,9 @@ interface RunFigures {
   errors: number;
   acknowledged: number;
   problems: string[];
-  /** CPU seconds of the load generator's processes, the backends and the round robin. */
-  cpu: { clients: number; backends: number; roundRobin: number };
+  clients: number;
+  /** CPU seconds of the load generator's processes, the backends, the round robin, PostgreSQL. */
+  cpu: { clients: number; backends: number; roundRobin: number; postgres?: number };
 }
 
 /** CPU seconds used so far by every process of the group `pgid` (Linux; 0 elsewhere). */
@@ -105,12 +118,15 @@ async function startRoundRobin(ports: number[]): Promise<{ child: ChildProcess; 
 /** Runs the clients in `WORKERS` forked processes and merges what they saw. */
 async function runWorkers(
   task: Omit<ClientsTask, 'clients' | 'startAt' | 'endAt'>,
+  clientCount: number,
 ): Promise<ClientsResult & { seconds: number }> {
   const startAt = Date.now() + 2000; // time for every worker to start and read its task
   const endAt = startAt + SECONDS * 1000;
   const results = await Promise.all(
     Array.from({ length: WORKERS }, (_, w) => {
-      const clients = Array.from({ length: CLIENTS }, (_, i) => i).filter((i) => i % WORKERS === w);
+      const clients = Array.from({ length: clientCount }, (_, i) => i).filter(
+        (i) => i % WORKERS === w,
+      );
       const child = fork(join(__dirname, 'loadClients.ts'), [], {
         cwd: repoRoot,
         execArgv: ['--import', 'tsx'],
@@ -208,6 +224,7 @@ async function runWith(engine: BenchEngine, processes: number): Promise<RunFigur
   try {
     const clock = Date.now();
     const crowd = await fillCrowd(dataDir, SIZE, seededRandom(20261223), database?.url);
+    if (database) await analyse(database.url);
     console.log(
       `\n${engine}, ${processes} backend process${processes > 1 ? 'es' : ''}: crowd of ` +
         `${SIZE.owners} weekly rides of ${SIZE.days} days, ${SIZE.passengers} passengers ` +
@@ -222,34 +239,46 @@ async function runWith(engine: BenchEngine, processes: number): Promise<RunFigur
     // With several processes the clients reach them through one address; with one, straight.
     if (processes > 1) roundRobin = await startRoundRobin(backends.map((b) => b.port));
     const port = roundRobin?.port ?? backends[0].port;
-    const ownerClients = Math.round(CLIENTS * OWNER_CLIENT_SHARE);
+    const clients = clientsFor(processes);
+    const ownerClients = Math.round(clients * OWNER_CLIENT_SHARE);
     const offered = RATE > 0 ? `offering ${RATE} requests a second` : 'back to back';
     console.log(
-      `${CLIENTS} clients (${ownerClients} owners) in ${WORKERS} processes, ${offered}, ` +
+      `${clients} clients (${ownerClients} owners) in ${WORKERS} processes, ${offered}, ` +
         `for ${SECONDS} s ...`,
     );
     const cpuBefore = {
       backends: backends.reduce((n, b) => n + groupCpuSeconds(b.child.pid), 0),
       roundRobin: groupCpuSeconds(roundRobin?.child.pid),
+      postgres: postgresCpuSeconds(),
     };
-    const result = await runWorkers({
-      port,
-      crowd,
-      ownerClients,
-      passengerClients: CLIENTS - ownerClients,
-      paceMs: PACE_MS,
-      windowMs: WINDOW_MS,
-    });
+    const result = await runWorkers(
+      {
+        port,
+        crowd,
+        ownerClients,
+        passengerClients: clients - ownerClients,
+        // each client starts a request this often (a phone's user waits between taps)
+        paceMs: RATE > 0 ? (clients / RATE) * 1000 : 0,
+        windowMs: WINDOW_MS,
+      },
+      clients,
+    );
+    const postgresAfter = postgresCpuSeconds();
     const cpu = {
       clients: result.cpuSeconds,
       backends: backends.reduce((n, b) => n + groupCpuSeconds(b.child.pid), 0) - cpuBefore.backends,
       roundRobin: groupCpuSeconds(roundRobin?.child.pid) - cpuBefore.roundRobin,
+      postgres:
+        postgresAfter !== undefined && cpuBefore.postgres !== undefined
+          ? postgresAfter - cpuBefore.postgres
+          : undefined,
     };
     const times = new Map(result.times);
     const all = [...times.values()].flat();
     const problems = await finalCheck(dataDir, database?.url, result.acknowledged);
     return {
       processes,
+      clients,
       seconds: result.seconds,
       requests: all.length,
       perSecond: all.length / result.seconds,
@@ -307,8 +336,17 @@ function report(run: RunFigures) {
       `(${share(run.cpu.backends)})` +
       (run.processes > 1
         ? `, round robin ${run.cpu.roundRobin.toFixed(1)} s (${share(run.cpu.roundRobin)})`
+        : '') +
+      (run.cpu.postgres !== undefined
+        ? `, PostgreSQL ${run.cpu.postgres.toFixed(1)} s (${share(run.cpu.postgres)})`
         : ''),
   );
+  // a generator whose processes are near a core each is what limits the run, not the backend
+  if (run.cpu.clients / run.seconds / WORKERS > 0.7)
+    console.log(
+      `the load generator's processes were busy ${share(run.cpu.clients / WORKERS)} each: ` +
+        'the figures above may be its limit (raise LOAD_WORKERS)',
+    );
   console.log(
     `final check: ${run.acknowledged} acknowledged changes, ` +
       (run.problems.length ? `${run.problems.length} problems` : 'all stored, no date over-booked'),
@@ -328,18 +366,21 @@ async function main() {
   const [one, many] = runs;
   const clean = (r: RunFigures) => r.errors === 0 && r.problems.length === 0;
   if (many) {
-    console.log('\n| backend processes | requests a second | p50 | p99 | errors | problems |');
-    console.log('| ---: | ---: | ---: | ---: | ---: | ---: |');
+    console.log(
+      '\n| backend processes | clients | requests a second | p50 | p99 | errors | problems |',
+    );
+    console.log('| ---: | ---: | ---: | ---: | ---: | ---: | ---: |');
     for (const r of runs)
       console.log(
-        `| ${r.processes} | ${r.perSecond.toFixed(0)} | ${ms(r.p50)} | ${ms(r.p99)} | ` +
-          `${r.errors} | ${r.problems.length} |`,
+        `| ${r.processes} | ${r.clients} | ${r.perSecond.toFixed(0)} | ${ms(r.p50)} | ` +
+          `${ms(r.p99)} | ${r.errors} | ${r.problems.length} |`,
       );
     const times = many.perSecond / one.perSecond;
     const met =
       times >= SCALE_GOAL.times && many.p99 < SCALE_GOAL.p99Ms && clean(one) && clean(many);
     console.log(
       `goal (${PROCESSES} processes >= ${SCALE_GOAL.times}x the requests a second of one, ` +
+        `with ${one.clients} and ${many.clients} clients, ` +
         `p99 < ${SCALE_GOAL.p99Ms} ms, no error, all stored, none over-booked): ` +
         `${met ? 'MET' : 'MISSED'} (${times.toFixed(2)}x, p99 ${ms(many.p99)})`,
     );

@@ -91,9 +91,13 @@ async function ride(hours: number, passengers: ('accepted' | 'waiting')[]) {
 }
 type Ride = Awaited<ReturnType<typeof ride>>;
 
-async function figures(id: string) {
+async function figuresOf(ids: string[]) {
   const since = new Date(clock.getTime() - 183 * 24 * HOUR).toISOString();
-  return (await server.app.store.reliability.figures([id], clock.toISOString(), since)).get(id)!;
+  return server.app.store.reliability.figures(ids, clock.toISOString(), since);
+}
+
+async function figures(id: string) {
+  return (await figuresOf([id])).get(id)!;
 }
 
 describe('cancellations with a reason', () => {
@@ -299,6 +303,11 @@ describe('rides completed and what others see', () => {
       noShows: 0,
     });
     expect(await figures(cancelled.riders[0].who.id)).toMatchObject({ ridesCompleted: 0 });
+    // asked for all at once (as a list of requests does), each gets its own figures
+    const everyone = [driver.id, shows.who.id, skips.who.id, cancelled.owner.id, 'no-such-user'];
+    const together = await figuresOf([...everyone, driver.id]);
+    expect([...together.keys()]).toEqual(everyone);
+    for (const id of everyone) expect(together.get(id)).toEqual(await figures(id));
 
     const detail = await call(
       'GET',

@@ -2,7 +2,7 @@
 import pg from 'pg';
 
 import type { MessageBus } from '../store';
-import type { Pool } from './pool';
+import { row, type Pool } from './pool';
 
 /** Waits before listening again after a lost connection: doubled after each failed try. */
 const FIRST_RETRY_MS = 250;
@@ -12,7 +12,7 @@ const quoted = (channel: string) => `"${channel.replace(/"/g, '""')}"`;
 export function pgBus(pool: Pool, url: string): MessageBus {
   return {
     async publish(channel, text) {
-      await pool.query('SELECT pg_notify($1, $2)', [channel, text]);
+      await row(pool, 'SELECT pg_notify($1, $2)', [channel, text]);
     },
     async subscribe(channel, listener) {
       let client: pg.Client | undefined;

@@ -22,8 +22,16 @@ export type Pool = pg.Pool;
 export type PoolClient = pg.PoolClient;
 export type Querier = pg.Pool | pg.PoolClient;
 
+/**
+ * The engine's statements are prepared once per connection (below) and run from their generic
+ * plan: on its own, PostgreSQL plans again at every run a statement whose generic plan it
+ * estimates dearer than a plan for the values at hand (lists of ids, times), and those plans
+ * cost more than the runs themselves.
+ */
+const OPTIONS = '-c plan_cache_mode=force_generic_plan';
+
 export function openPool(url: string): pg.Pool {
-  const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, types });
+  const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, types, options: OPTIONS });
   // A connection that breaks while idle is dropped by the pool; the next query opens another.
   pool.on('error', (error) => console.error('database connection lost:', error.message));
   return pool;

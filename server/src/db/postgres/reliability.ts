@@ -9,13 +9,19 @@ import {
   type RequestNoteRow,
 } from '../reliability';
 import type { ReliabilityStore } from '../store';
-import { changes, inTransaction, row, rows, type Pool } from './pool';
+import { changes, inTransaction, rows, type Pool } from './pool';
 
-const figuresSql = FIGURES_SQL.replace(/@user/g, '$1')
-  .replace(/@now/g, '$2')
-  .replace(/@since/g, '$3');
+// Each of a list at once (one round trip, not one a person or request), by the same statements.
+const figuresSql = `SELECT u.id AS user_id, f.* FROM unnest($1::text[]) AS u(id)
+  CROSS JOIN LATERAL (${FIGURES_SQL.replace(/@user/g, 'u.id')
+    .replace(/@now/g, '$2')
+    .replace(/@since/g, '$3')}) f`;
 
-const noteSql = REQUEST_NOTE_SQL.replace(/@request/g, '$1').replace(/@marker/g, '$2');
+const noteSql = `SELECT r.id AS request_id, n.* FROM unnest($1::text[]) AS r(id)
+  CROSS JOIN LATERAL (${REQUEST_NOTE_SQL.replace(/@request/g, 'r.id').replace(
+    /@marker/g,
+    '$2',
+  )}) n`;
 
 export function pgReliability(pool: Pool): ReliabilityStore {
   return {
@@ -46,10 +52,12 @@ export function pgReliability(pool: Pool): ReliabilityStore {
         [mark.ride_date_id, mark.marker_id, mark.absent_id, mark.ride_date_time, mark.created_at],
       )) === 1,
     async requestNotes(requestIds, markerId) {
-      const found = new Map<string, RequestNote>();
-      for (const request of new Set(requestIds))
-        found.set(request, toNote(await row<RequestNoteRow>(pool, noteSql, [request, markerId])));
-      return found;
+      const ids = [...new Set(requestIds)];
+      const read = ids.length
+        ? await rows<RequestNoteRow & { request_id: string }>(pool, noteSql, [ids, markerId])
+        : [];
+      const byRequest = new Map(read.map((r) => [r.request_id, r]));
+      return new Map<string, RequestNote>(ids.map((id) => [id, toNote(byRequest.get(id))]));
     },
     async datesMarkedBy(markerId, dateIds) {
       if (!dateIds.length) return new Set<number>();
@@ -61,10 +69,12 @@ export function pgReliability(pool: Pool): ReliabilityStore {
       return new Set(found.map((r) => Number(r.ride_date_id)));
     },
     async figures(ids, now, since) {
-      const found = new Map<string, ReturnType<typeof toFigures>>();
-      for (const user of new Set(ids))
-        found.set(user, toFigures(await row<FiguresRow>(pool, figuresSql, [user, now, since])));
-      return found;
+      const users = [...new Set(ids)];
+      const read = users.length
+        ? await rows<FiguresRow & { user_id: string }>(pool, figuresSql, [users, now, since])
+        : [];
+      const byUser = new Map(read.map((r) => [r.user_id, r]));
+      return new Map(users.map((id) => [id, toFigures(byUser.get(id))]));
     },
   };
 }

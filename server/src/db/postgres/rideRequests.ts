@@ -6,7 +6,6 @@ import {
   type Decision,
   type DatePage,
   type NewRideRequest,
-  type Placement,
   type RideRequestRow,
 } from '../rideRequests';
 import type { RideDateRow } from '../rides';
@@ -56,21 +55,26 @@ export async function withdrawRequest(client: PoolClient, requestId: string): Pr
 
 export function pgRideRequests(pool: Pool): RideRequestStore {
   const datePage = (where: string, order: 'ASC' | 'DESC') => {
-    return async (user: string, at: string, limit: number, offset: number): Promise<DatePage> => ({
-      rows: await rows<RideDateRow>(
+    return async (user: string, at: string, limit: number, offset: number): Promise<DatePage> => {
+      // the page and the count behind it in one read; past the last page only the count is left
+      const found = await rows<RideDateRow & { total: number }>(
         pool,
-        `SELECT d.* FROM ride_dates d WHERE ${where}
+        `SELECT d.*, count(*) OVER () AS total FROM ride_dates d WHERE ${where}
           ORDER BY d.ride_date_time ${order}, d.id ${order} LIMIT $3 OFFSET $4`,
         [user, at, limit, offset],
-      ),
-      total:
-        (
-          await row<{ n: number }>(pool, `SELECT count(*) AS n FROM ride_dates d WHERE ${where}`, [
-            user,
-            at,
-          ])
-        )?.n ?? 0,
-    });
+      );
+      if (found.length)
+        return {
+          rows: found.map(({ total: _total, ...date }) => date),
+          total: found[0].total,
+        };
+      const counted = await row<{ n: number }>(
+        pool,
+        `SELECT count(*) AS n FROM ride_dates d WHERE ${where}`,
+        [user, at],
+      );
+      return { rows: [], total: counted?.n ?? 0 };
+    };
   };
   const owned = 'd.ride_id IN (SELECT id FROM rides WHERE user_id = $1)';
   const asked = `d.id IN (SELECT ride_date_id FROM ride_requests
@@ -78,40 +82,41 @@ export function pgRideRequests(pool: Pool): RideRequestStore {
 
   return {
     async create(request: NewRideRequest) {
-      const at = now();
       try {
-        // The date's row is locked first, as every change of its seats, state or requests does.
-        return await inTransaction(pool, async (client): Promise<Placement> => {
-          const date = await row<RideDateRow>(
-            client,
-            'SELECT * FROM ride_dates WHERE id = $1 FOR UPDATE',
-            [request.rideDateId],
-          );
-          const problem = placementProblem(date, request);
-          if (problem) return { ok: false, reason: problem };
-          const stored = await row<RideRequestRow>(
-            client,
-            `INSERT INTO ride_requests (id, ride_id, ride_date_id, requestee_id, source,
-               destination, distance, fare, created_at, updated_at)
-             VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $9) RETURNING *`,
-            [
-              newId(),
-              request.rideId,
-              request.rideDateId,
-              request.requesteeId,
-              request.source,
-              request.destination,
-              request.distance,
-              request.fare,
-              at,
-            ],
-          );
-          return { ok: true, request: stored as RideRequestRow };
-        });
+        // One statement: the date's row is locked first, as every change of its seats, state or
+        // requests does, and the request goes in only where the date takes it.
+        const stored = await row<RideRequestRow>(
+          pool,
+          `WITH d AS MATERIALIZED (
+             SELECT id FROM ride_dates
+              WHERE id = $3 AND ride_id = $2 AND ride_date_time = $10 AND canceled = 0
+              FOR UPDATE)
+           INSERT INTO ride_requests (id, ride_id, ride_date_id, requestee_id, source,
+             destination, distance, fare, created_at, updated_at)
+           SELECT $1, $2, d.id, $4, $5, $6, $7, $8, $9, $9 FROM d RETURNING *`,
+          [
+            newId(),
+            request.rideId,
+            request.rideDateId,
+            request.requesteeId,
+            request.source,
+            request.destination,
+            request.distance,
+            request.fare,
+            now(),
+            request.rideDateTime,
+          ],
+        );
+        if (stored) return { ok: true, request: stored };
       } catch (error) {
         if (isUniqueViolation(error)) return { ok: false, reason: 'asked' };
         throw error;
       }
+      // refused: the date as it is now says why
+      const date = await row<RideDateRow>(pool, 'SELECT * FROM ride_dates WHERE id = $1', [
+        request.rideDateId,
+      ]);
+      return { ok: false, reason: placementProblem(date, request) ?? 'missing' };
     },
     byId: (id) => row<RideRequestRow>(pool, REQUEST, [id]),
     liveOf: (dateId, userId) => row<RideRequestRow>(pool, LIVE_OF, [dateId, userId]),
