@@ -195,7 +195,7 @@ test('a new rider signs up, plans, finds and requests a ride with the keyboard a
   const phoneNumber = freshPhoneNumber();
   await page.goto('/');
   await expect(page.getByTestId('intro-slides')).toBeVisible();
-  await tabTo(page, 'Skip');
+  await tabTo(page, 'intro-skip');
   await page.keyboard.press('Enter');
   await expect.poll(() => focused(page)).toBe('phone-input');
   await page.keyboard.press('ControlOrMeta+A');
