@@ -32,77 +32,83 @@ const CONTROLS =
 /**
  * What sticks out or is cut: a shown control reaching past the window's sides (outside a
  * sideways scroller), a page wider than the window, or a text clipped by its own box without an
- * ellipsis. Hidden parts (inert, aria-hidden) do not count.
+ * ellipsis, or covered by something drawn over it (unless `overlaid`: a panel dropped over the
+ * screen by design). Hidden parts (inert, aria-hidden) do not count.
  */
-async function layoutFaults(page: Page): Promise<string[]> {
-  return page.evaluate((selector) => {
-    const hidden = (el: Element) => !!el.closest('[inert], [aria-hidden="true"]');
-    const shown = (el: Element) => {
-      const box = el.getBoundingClientRect();
-      const style = getComputedStyle(el);
-      return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && !hidden(el);
-    };
-    const inSidewaysScroller = (el: Element) => {
-      for (let up = el.parentElement; up; up = up.parentElement) {
-        const overflow = getComputedStyle(up).overflowX;
-        if ((overflow === 'auto' || overflow === 'scroll') && up.scrollWidth > up.clientWidth + 1)
-          return true;
+async function layoutFaults(page: Page, overlaid: boolean): Promise<string[]> {
+  return page.evaluate(
+    ([selector, overlaid]) => {
+      const hidden = (el: Element) => !!el.closest('[inert], [aria-hidden="true"]');
+      const shown = (el: Element) => {
+        const box = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && !hidden(el);
+      };
+      const inSidewaysScroller = (el: Element) => {
+        for (let up = el.parentElement; up; up = up.parentElement) {
+          const overflow = getComputedStyle(up).overflowX;
+          if ((overflow === 'auto' || overflow === 'scroll') && up.scrollWidth > up.clientWidth + 1)
+            return true;
+        }
+        return false;
+      };
+      const name = (el: Element) =>
+        el.getAttribute('aria-label') ||
+        el.textContent?.trim().slice(0, 40) ||
+        el.outerHTML.slice(0, 60);
+      const faults: string[] = [];
+      const page = document.scrollingElement ?? document.documentElement;
+      if (page.scrollWidth > innerWidth + 1) faults.push(`page ${page.scrollWidth} wide`);
+      for (const el of Array.from(document.querySelectorAll(selector))) {
+        if (!shown(el) || inSidewaysScroller(el)) continue;
+        const box = el.getBoundingClientRect();
+        if (box.left < -1 || box.right > innerWidth + 1)
+          faults.push(`${name(el)}: ${Math.round(box.left)}..${Math.round(box.right)}`);
       }
-      return false;
-    };
-    const name = (el: Element) =>
-      el.getAttribute('aria-label') ||
-      el.textContent?.trim().slice(0, 40) ||
-      el.outerHTML.slice(0, 60);
-    const faults: string[] = [];
-    const page = document.scrollingElement ?? document.documentElement;
-    if (page.scrollWidth > innerWidth + 1) faults.push(`page ${page.scrollWidth} wide`);
-    for (const el of Array.from(document.querySelectorAll(selector))) {
-      if (!shown(el) || inSidewaysScroller(el)) continue;
-      const box = el.getBoundingClientRect();
-      if (box.left < -1 || box.right > innerWidth + 1)
-        faults.push(`${name(el)}: ${Math.round(box.left)}..${Math.round(box.right)}`);
-    }
-    for (const el of Array.from(document.querySelectorAll('div, span'))) {
-      const ownText = Array.from(el.childNodes).some(
-        (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
-      );
-      if (!ownText || !shown(el)) continue;
-      const style = getComputedStyle(el);
-      const clips = style.overflowX === 'hidden' || style.overflowX === 'clip';
-      const marked = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
-      if (clips && !marked && el.scrollWidth > el.clientWidth + 1)
-        faults.push(`cut: ${name(el)} (${el.scrollWidth} in ${el.clientWidth})`);
-    }
-    // a text covered by something drawn over it: checked at both ends of its middle line, in
-    // the top layer only (what lies under an open dialog is covered by design) and off the map
-    const dialogs = Array.from(document.querySelectorAll('[role="dialog"]'));
-    const layer = dialogs.at(-1) ?? document.body;
-    for (const el of Array.from(layer.querySelectorAll('div, span'))) {
-      const ownText = Array.from(el.childNodes).some(
-        (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
-      );
-      if (!ownText || !shown(el) || el.closest('.leaflet-container')) continue;
-      const box = el.getBoundingClientRect();
-      const y = box.top + box.height / 2;
-      for (const x of [box.left + 2, box.right - 2]) {
-        if (x < 0 || x >= innerWidth || y < 0 || y >= innerHeight) continue;
-        const hit = document.elementFromPoint(x, y);
-        if (!hit || el.contains(hit) || hit.contains(el)) continue;
-        // a scroller clips the text under a bar drawn beside it: the text is out of sight there
-        const clipped = (() => {
-          for (let up = el.parentElement; up; up = up.parentElement) {
-            if (getComputedStyle(up).overflowY === 'visible') continue;
-            const frame = up.getBoundingClientRect();
-            if (y < frame.top || y > frame.bottom || x < frame.left || x > frame.right) return true;
-          }
-          return false;
-        })();
-        if (!clipped) faults.push(`covered: ${name(el)} by ${name(hit)}`);
+      for (const el of Array.from(document.querySelectorAll('div, span'))) {
+        const ownText = Array.from(el.childNodes).some(
+          (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
+        );
+        if (!ownText || !shown(el)) continue;
+        const style = getComputedStyle(el);
+        const clips = style.overflowX === 'hidden' || style.overflowX === 'clip';
+        const marked = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
+        if (clips && !marked && el.scrollWidth > el.clientWidth + 1)
+          faults.push(`cut: ${name(el)} (${el.scrollWidth} in ${el.clientWidth})`);
       }
-    }
-    return faults;
-  }, CONTROLS);
+      // a text covered by something drawn over it: checked at both ends of its middle line, in
+      // the top layer only (what lies under an open dialog is covered by design) and off the map
+      if (overlaid) return faults;
+      const dialogs = Array.from(document.querySelectorAll('[role="dialog"]'));
+      const layer = dialogs.at(-1) ?? document.body;
+      for (const el of Array.from(layer.querySelectorAll('div, span'))) {
+        const ownText = Array.from(el.childNodes).some(
+          (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
+        );
+        if (!ownText || !shown(el) || el.closest('.leaflet-container')) continue;
+        const box = el.getBoundingClientRect();
+        const y = box.top + box.height / 2;
+        for (const x of [box.left + 2, box.right - 2]) {
+          if (x < 0 || x >= innerWidth || y < 0 || y >= innerHeight) continue;
+          const hit = document.elementFromPoint(x, y);
+          if (!hit || el.contains(hit) || hit.contains(el)) continue;
+          // a scroller clips the text under a bar drawn beside it: the text is out of sight there
+          const clipped = (() => {
+            for (let up = el.parentElement; up; up = up.parentElement) {
+              if (getComputedStyle(up).overflowY === 'visible') continue;
+              const frame = up.getBoundingClientRect();
+              if (y < frame.top || y > frame.bottom || x < frame.left || x > frame.right)
+                return true;
+            }
+            return false;
+          })();
+          if (!clipped) faults.push(`covered: ${name(el)} by ${name(hit)}`);
+        }
+      }
+      return faults;
+    },
+    [CONTROLS, overlaid] as const,
+  );
 }
 
 /** Inline styles of the page as they stand: the animations write theirs there. */
@@ -138,10 +144,15 @@ async function settled(page: Page) {
  * One screen: the WCAG checks, nothing sticking out, each main control reachable whole (scrolled
  * to where it must), and a screenshot to look at.
  */
-async function checkScreen(page: Page, name: string, main: Locator[] = []) {
+async function checkScreen(
+  page: Page,
+  name: string,
+  main: Locator[] = [],
+  { overlaid = false } = {},
+) {
   await settled(page);
   await expectAccessible(page);
-  expect({ name, faults: await layoutFaults(page) }).toEqual({ name, faults: [] });
+  expect({ name, faults: await layoutFaults(page, overlaid) }).toEqual({ name, faults: [] });
   for (const control of main) {
     await control.scrollIntoViewIfNeeded();
     await expect(control).toBeInViewport({ ratio: 1 });
@@ -156,12 +167,12 @@ const tomorrowInIndia = () =>
     timeZone: 'Asia/Kolkata',
   });
 
-/** A driver's ride on this file's route tomorrow morning. */
-async function rideOf(request: Parameters<typeof account>[0], driver: Account) {
+/** A driver's ride on this file's route tomorrow morning, at `time` India time. */
+async function rideOf(request: Parameters<typeof account>[0], driver: Account, time = '09:10') {
   return offerRide(request, driver.token, {
     from: TIRUVALLA,
     to: KOLLAM,
-    at: new Date(`${tomorrowInIndia()}T09:10:00+05:30`),
+    at: new Date(`${tomorrowInIndia()}T${time}:00+05:30`),
   });
 }
 
@@ -263,7 +274,12 @@ for (const size of SIZES) {
     }) => {
       test.setTimeout(150_000);
       const driver = await account(request);
-      const rideId = await rideOf(request, driver);
+      // the earliest ride of the route, so the first page of results has it
+      const rideId = await rideOf(
+        request,
+        driver,
+        `07:${String(SIZES.indexOf(size) * 10 + 5).padStart(2, '0')}`,
+      );
       const rider = await account(request);
       await signInWithCode(page, request, rider.phoneNumber);
       await expectHome(page);
@@ -274,6 +290,13 @@ for (const size of SIZES) {
       await page.keyboard.press('Escape');
       await expect(page.getByTestId('drawer-account')).not.toBeInViewport();
 
+      await page.getByRole('button', { name: 'Source' }).first().click();
+      await page.getByTestId('place-search-input').fill(TIRUVALLA.name);
+      const prediction = page.getByRole('button', { name: `${TIRUVALLA.name}, Kerala, India` });
+      await expect(prediction).toBeVisible();
+      await checkScreen(page, 'place-search', [prediction]);
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('place-search-input')).toHaveCount(0);
       await planRoute(page);
       const find = page.getByRole('button', { name: 'Find Rides' });
       await checkScreen(page, 'planner-route', [
@@ -284,11 +307,24 @@ for (const size of SIZES) {
       const card = page.getByTestId(`ride-card-${rideId}`);
       await expect(card).toBeVisible({ timeout: 20_000 });
       await checkScreen(page, 'results', [card]);
+      await page.getByRole('button', { name: 'Filters' }).click();
+      const apply = page.getByRole('button', { name: 'Apply' });
+      await expect(apply).toBeVisible();
+      // the panel drops over the list by design
+      await checkScreen(page, 'filters', [apply], { overlaid: true });
+      await page.getByRole('button', { name: 'Filters' }).click();
+      await expect(apply).toBeHidden();
 
       await card.click();
       await expect(page.getByTestId('call-row')).toBeVisible({ timeout: 20_000 });
       const ask = page.getByRole('button', { name: 'Request Ride' });
       await checkScreen(page, 'ride-rider', [ask]);
+      await page.getByRole('button', { name: 'Share ride' }).click();
+      const share = page.getByTestId('share-dialog');
+      await expect(page.getByTestId('share-text')).toBeVisible();
+      await checkScreen(page, 'share', [share.getByRole('button', { name: 'Close' }).last()]);
+      await share.getByRole('button', { name: 'Close' }).last().click();
+      await expect(share).toHaveCount(0);
       await ask.click();
       await expect(page.getByTestId('boarding-price')).toHaveText(/₹ \d+\/ \d+ km|Free/);
       const send = page.getByRole('button', { name: 'Request', exact: true });
@@ -330,11 +366,18 @@ for (const size of SIZES) {
       await checkScreen(page, 'profile', [page.getByRole('button', { name: 'Update' })]);
 
       await openEntry(page, 'drawer-entry-Settings');
+      await page.getByRole('button', { name: 'Favourite Locations' }).click();
+      await expect(page.getByText('No Favourite Locations added')).toBeVisible();
+      await checkScreen(page, 'favourites');
+      await page.goBack();
       const logOut = page.getByRole('button', { name: 'Log out' });
       await checkScreen(page, 'settings', [logOut]);
       await page.getByRole('button', { name: /^Language/ }).click();
       await expect(page.getByTestId('chooser-row-kn')).toBeInViewport();
       await checkScreen(page, 'language', [page.getByTestId('chooser-row-ta')]);
+      // a chooser keeps to the app's column on a wide window, as the screen under it does
+      const row = await page.getByTestId('chooser-row-en').boundingBox();
+      expect(row?.width).toBeLessThanOrEqual(Math.min(size.width, 480));
       await page.getByTestId('chooser-row-en').click();
       await expect(page.getByTestId('chooser-row-kn')).toHaveCount(0);
       await logOut.click();
@@ -397,6 +440,11 @@ for (const size of SIZES) {
       await page.getByRole('button', { name: 'Post Ride' }).click();
       await expect(page.getByText('Publish Ride').first()).toBeVisible();
       await checkScreen(page, 'offer-form', [page.getByRole('button', { name: 'Publish Ride' })]);
+      await page.getByRole('button', { name: 'Seats 3' }).click();
+      await expect(page.getByText('2', { exact: true })).toBeVisible();
+      await checkScreen(page, 'seats');
+      await page.getByText('2', { exact: true }).click();
+      await expect(page.getByRole('button', { name: 'Seats 2' })).toBeVisible();
       await page.getByTestId('one-time-field').click();
       await expect(page.getByTestId('date-picker-time')).toBeVisible();
       await checkScreen(page, 'offer-date', [page.getByText('OK', { exact: true })]);
@@ -412,6 +460,14 @@ for (const size of SIZES) {
         await openEntry(page, `drawer-entry-${entry}`);
         await expect(page.getByText(sign, { exact: true }).first()).toBeVisible();
         await checkScreen(page, entry.toLowerCase());
+        if (entry === 'Vehicles') {
+          await page.getByRole('button', { name: 'Add vehicle' }).click();
+          await expect(page.getByText('Add new vehicle')).toBeVisible();
+          await checkScreen(page, 'vehicle-form', [
+            page.getByRole('button', { name: 'Add', exact: true }),
+          ]);
+          await page.goBack();
+        }
         await page.goBack();
         await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
       }

@@ -19,6 +19,7 @@ import {
   View,
 } from 'react-native';
 
+import { COLUMN_MAX_WIDTH } from '../platform/appColumn';
 import { useText } from '../platform/i18n';
 import { height as screenHeight, primary_green } from './theme';
 
@@ -126,7 +127,15 @@ export function ModalChooser<V extends Key>({
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { maxHeight: MAX_HEIGHT, backgroundColor: '#fff', paddingTop: 12 },
+  // on a wide window it keeps to the app's column, as the other sheets do
+  sheet: {
+    maxHeight: MAX_HEIGHT,
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
+    backgroundColor: '#fff',
+    paddingTop: 12,
+  },
   title: { fontSize: 16, paddingHorizontal: 16, paddingBottom: 8 },
   row: {
     height: ROW_HEIGHT,
