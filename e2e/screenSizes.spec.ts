@@ -3,7 +3,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
-import { expectHome, openSignIn, sendCode, signInWithCode } from './app';
+import { expectHome, openSignIn, pickDateInDialog, sendCode, signInWithCode } from './app';
 import {
   acceptSeat,
   freshPhoneNumber,
@@ -337,6 +337,20 @@ for (const size of SIZES) {
       await checkScreen(page, 'ride-requested', [
         page.getByRole('button', { name: 'Cancel request' }),
       ]);
+      await page.getByRole('button', { name: /^Block / }).click();
+      await expect(page.getByText(/^Block .+\?$/)).toBeVisible();
+      await checkScreen(page, 'block-confirm', [page.getByTestId('confirm-block')]);
+      await page.keyboard.press('Escape');
+      await expect(page.getByText(/^Block .+\?$/)).toHaveCount(0);
+      await page.getByRole('button', { name: /^Report / }).click();
+      await page.getByRole('radio', { name: 'No-show' }).click();
+      const report = page.getByRole('button', { name: 'Send report' });
+      await checkScreen(page, 'report', [report]);
+      await report.click();
+      await expect(page.getByText('Report sent')).toBeVisible();
+      await checkScreen(page, 'report-sent');
+      await page.keyboard.press('Escape');
+      await expect(page.getByText('Report sent')).toHaveCount(0);
 
       await page.getByRole('button', { name: 'Message', exact: true }).click();
       await expect(page.getByText('No messages yet. Say hello.')).toBeVisible();
@@ -448,7 +462,25 @@ for (const size of SIZES) {
       await page.getByTestId('one-time-field').click();
       await expect(page.getByTestId('date-picker-time')).toBeVisible();
       await checkScreen(page, 'offer-date', [page.getByText('OK', { exact: true })]);
-      await page.keyboard.press('Escape');
+      await pickDateInDialog(page, tomorrowInIndia());
+      await page.getByTestId('date-picker-time').fill('11:30');
+      await page.getByText('OK', { exact: true }).click();
+      await page.getByRole('button', { name: 'Publish Ride' }).click();
+      const publish = await alertWith(page, 'Are you sure you want to Continue ?');
+      await publish.getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByText('Congratulation! Your ride has been published')).toBeVisible();
+      await checkScreen(page, 'published');
+
+      // a refresh without a network says so in the message bar
+      await openEntry(page, 'drawer-entry-Rides');
+      await page.getByRole('tab', { name: 'My Offers' }).click();
+      await expect(card).toBeVisible();
+      await page.context().setOffline(true);
+      await page.getByRole('button', { name: 'Refresh' }).click();
+      await expect(page.getByText('Unable to reach network').first()).toBeVisible();
+      // the message bar drops over the header for its few seconds by design
+      await checkScreen(page, 'offline', [], { overlaid: true });
+      await page.context().setOffline(false);
 
       await page.goto('/');
       await expectHome(page);
