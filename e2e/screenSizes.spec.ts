@@ -129,6 +129,8 @@ const styleSnapshot = (page: Page) =>
 
 /** Waits until sheets and dialogs have stopped sliding and fading, so colours are final. */
 async function settled(page: Page) {
+  // a script's font is fetched when its first text shows
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   let before = await styleSnapshot(page);
   await expect
     .poll(async () => {
@@ -314,6 +316,12 @@ for (const size of SIZES) {
       await checkScreen(page, 'filters', [apply], { overlaid: true });
       await page.getByRole('button', { name: 'Filters' }).click();
       await expect(apply).toBeHidden();
+      await page.getByRole('button', { name: /^Search date/ }).click();
+      const when = page.getByTestId('date-picker-dialog');
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await checkScreen(page, 'search-date', [when.getByRole('button', { name: 'OK' })]);
+      await when.getByRole('button', { name: 'Cancel' }).click();
+      await expect(when).toHaveCount(0);
 
       await card.click();
       await expect(page.getByTestId('call-row')).toBeVisible({ timeout: 20_000 });
@@ -378,6 +386,9 @@ for (const size of SIZES) {
       await page.getByTestId('drawer-account').click();
       await expect(page.getByRole('button', { name: 'Update' })).toBeVisible();
       await checkScreen(page, 'profile', [page.getByRole('button', { name: 'Update' })]);
+      await page.getByRole('button', { name: 'Get a verified account' }).click();
+      await expect(page.getByText('Corporate Details')).toBeVisible();
+      await checkScreen(page, 'corporate', [page.getByRole('button', { name: 'Submit' })]);
 
       await openEntry(page, 'drawer-entry-Settings');
       await page.getByRole('button', { name: 'Favourite Locations' }).click();
@@ -454,6 +465,10 @@ for (const size of SIZES) {
       await page.getByRole('button', { name: 'Post Ride' }).click();
       await expect(page.getByText('Publish Ride').first()).toBeVisible();
       await checkScreen(page, 'offer-form', [page.getByRole('button', { name: 'Publish Ride' })]);
+      await page.getByRole('tab', { name: 'Recurring' }).click();
+      await expect(page.getByTestId('schedule-field')).toBeVisible();
+      await checkScreen(page, 'offer-recurring');
+      await page.getByRole('tab', { name: 'One time ride' }).click();
       await page.getByRole('button', { name: 'Seats 3' }).click();
       await expect(page.getByText('2', { exact: true })).toBeVisible();
       await checkScreen(page, 'seats');
