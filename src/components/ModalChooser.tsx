@@ -111,7 +111,12 @@ export function ModalChooser<V extends Key>({
                     style={[styles.row, { backgroundColor: marked ? MARKED : '#fff' }]}
                   >
                     <Text style={styles.name}>{item.name}</Text>
-                    <MaterialIcons name="check" size={20} color={marked ? primary_green : '#000'} />
+                    {/* the picked row alone carries the tick: one on every row said all were picked */}
+                    <MaterialIcons
+                      name="check"
+                      size={20}
+                      color={marked ? primary_green : 'transparent'}
+                    />
                   </View>
                 </Pressable>
               );
