@@ -14,7 +14,7 @@ import {
   requestSeat,
   rideDateOf,
 } from './backend';
-import { account, type Account } from './people';
+import { account, signedIn, type Account } from './people';
 
 const SIZES = [
   { width: 360, height: 640 },
@@ -520,7 +520,8 @@ for (const size of SIZES) {
       }
     });
 
-    test('a passenger after the ride: the feedback form and its question', async ({
+    test('a passenger after the ride: the feedback form and its question, the history, the feedback received', async ({
+      browser,
       page,
       request,
     }) => {
@@ -545,6 +546,22 @@ for (const size of SIZES) {
       await checkScreen(page, 'no-show-confirm', [
         page.getByRole('button', { name: 'Mark', exact: true }),
       ]);
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await page.getByRole('button', { name: '5 stars' }).click();
+      await page.getByLabel('Comments').fill('On time and friendly');
+      await submit.click();
+      await expectHome(page);
+
+      // the ride in the rider's history, and the driver's feedback list with it
+      await openEntry(page, 'drawer-entry-Rides');
+      await page.getByRole('tab', { name: 'History' }).click();
+      await expect(page.getByTestId(`ride-card-${rideId}`)).toBeVisible();
+      await checkScreen(page, 'history');
+      const driverPage = await signedIn(browser, request, driver);
+      await driverPage.setViewportSize(size);
+      await openEntry(driverPage, 'drawer-entry-FeedBacks');
+      await expect(driverPage.getByText('On time and friendly')).toBeVisible();
+      await checkScreen(driverPage, 'feedbacks-received');
     });
   });
 }
