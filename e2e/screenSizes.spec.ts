@@ -124,7 +124,13 @@ const styleSnapshot = (page: Page) =>
     const styles = Array.from(document.querySelectorAll('[style]'))
       .filter((el) => !unseen(el))
       .map((el) => el.getAttribute('style'));
-    return { styles: styles.join('|'), running: document.getAnimations().length };
+    // fades and slides end; a busy spinner's endless turn does not count
+    const running = document
+      .getAnimations()
+      .filter(
+        (a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+      ).length;
+    return { styles: styles.join('|'), running };
   });
 
 /** Waits until sheets and dialogs have stopped sliding and fading, so colours are final. */
