@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import {
   CLOSE_AFTER_PICK,
@@ -40,6 +40,16 @@ describe('ModalChooser', () => {
     renderOpen();
     expect(screen.getByText('Choose')).toBeTruthy();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+
+  it('ticks the selected row alone', () => {
+    renderOpen({ items: seats, selected: 2 });
+    const tick = (val: number) =>
+      within(screen.getByTestId(`chooser-row-${val}`))
+        .UNSAFE_getAllByType(Text)
+        .map((text) => StyleSheet.flatten(text.props.style)?.color)
+        .find((colour) => colour !== undefined);
+    expect([tick(1), tick(2)]).toEqual(['transparent', '#64cc49']);
   });
 
   it.each([

@@ -22,6 +22,7 @@ import {
   type PressableProps,
 } from 'react-native';
 
+import { COLUMN_MAX_WIDTH } from '../platform/appColumn';
 import { useText } from '../platform/i18n';
 import { focusedControl, returnFocus } from '../platform/screenFocus';
 import { groupsTakeArrowKeys } from '../platform/screenTraits';
@@ -170,7 +171,12 @@ export function ModalChooser<V extends Key>({
                     style={[styles.row, { backgroundColor: marked ? MARKED : '#fff' }]}
                   >
                     <Text style={styles.name}>{item.name}</Text>
-                    <MaterialIcons name="check" size={20} color={marked ? primary_green : '#000'} />
+                    {/* the picked row alone carries the tick: one on every row said all were picked */}
+                    <MaterialIcons
+                      name="check"
+                      size={20}
+                      color={marked ? primary_green : 'transparent'}
+                    />
                   </View>
                 </Row>
               );
@@ -186,7 +192,15 @@ export function ModalChooser<V extends Key>({
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { maxHeight: MAX_HEIGHT, backgroundColor: '#fff', paddingTop: 12 },
+  // on a wide window it keeps to the app's column, as the other sheets do
+  sheet: {
+    maxHeight: MAX_HEIGHT,
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
+    backgroundColor: '#fff',
+    paddingTop: 12,
+  },
   title: { fontSize: 16, paddingHorizontal: 16, paddingBottom: 8 },
   row: {
     height: ROW_HEIGHT,

@@ -46,7 +46,8 @@ export function RoundCheckBox({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // the least box of anything pressed, as the theme's touch target
+  row: { minHeight: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   circle: { borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   label: { marginLeft: 4 },
 });

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useText } from '../platform/i18n';
+import { touchTarget } from './theme';
 
 export const STAR_GOLD = '#b8860b';
 const STAR_GREY = '#9e9e9e';
@@ -38,7 +39,7 @@ export function StarRating({ rating, size, onRate, disabled }: Props) {
             accessibilityState={{ disabled: !!disabled, selected: star === rating }}
             disabled={disabled}
             onPress={() => onRate(star)}
-            hitSlop={4}
+            style={touchTarget}
           >
             {icon}
           </Pressable>

@@ -13,7 +13,7 @@ import type { Ride } from '../../api/records';
 import { useText } from '../../platform/i18n';
 import { RouteMap } from '../RouteMap';
 import { Sheet } from '../Sheet';
-import { text_grey } from '../theme';
+import { MIN_TOUCH, text_grey } from '../theme';
 import { detailStyles } from './detailStyles';
 import { rideMapProps } from './rideMapProps';
 
@@ -79,6 +79,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 8,
     right: 8,
+    minHeight: MIN_TOUCH,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,

@@ -2,12 +2,18 @@ import { useEffect, useEffectEvent, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { currentDialogs, dismissDialog, subscribeDialogs, type Dialog } from './dialogQueue';
+import { watchModalAttributes } from './modalAttributes';
 import { useText } from '../i18n';
 import type { AlertButton } from './types';
 
 /** Draws the oldest queued dialog as a modal; each button closes it, then runs its handler. */
 export function DialogHost() {
   const dialogs = useSyncExternalStore(subscribeDialogs, currentDialogs, currentDialogs);
+  // Mounted once for the app: it looks after every modal of the page, not only its own.
+  useEffect(() => {
+    if (typeof document === 'undefined' || !document.body) return;
+    return watchModalAttributes(document.body);
+  }, []);
   const dialog = dialogs[0];
   if (!dialog) return null;
   return <DialogView key={dialog.id} dialog={dialog} />;

@@ -28,7 +28,7 @@ const MONTHS = [
   'nov',
   'dec',
 ] as const;
-const ROW_HEIGHT = 40;
+const ROW_HEIGHT = 44;
 const VISIBLE_ROWS = 5;
 
 // texts through the catalogue at render, so a language change shows at once

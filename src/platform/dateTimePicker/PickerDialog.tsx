@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
   },
   dialog: { backgroundColor: '#ffffff', borderRadius: 8, padding: 16, minWidth: 280 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-  button: { paddingHorizontal: 14, paddingVertical: 8 },
+  button: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 14, paddingVertical: 8 },
   buttonText: { color: '#1976d2', fontWeight: '600', fontSize: 15 },
   disabled: { color: '#b7b7b7' },
 });

@@ -24,7 +24,7 @@ describe('the browser side of the language', () => {
       /@font-face\{font-family:"NotoSansKannada_400Regular";src:url\("[^"]+"\);font-display:swap;unicode-range:U\+0C80-0CFF,/,
     );
     expect(text).toContain(
-      'html [dir="auto"]{font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,"NotoSansMalayalam_400Regular","NotoSansKannada_400Regular","NotoSansDevanagari_400Regular","NotoSansTamil_400Regular",sans-serif}',
+      'html [dir="auto"]{font-family:"NotoSansMalayalam_400Regular","NotoSansKannada_400Regular","NotoSansDevanagari_400Regular","NotoSansTamil_400Regular",-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif}',
     );
   });
 });

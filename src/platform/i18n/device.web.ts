@@ -22,9 +22,12 @@ const SCRIPTS: Record<keyof typeof SCRIPT_FONTS, { file: number; range: string }
 };
 const SHARED_RANGE = 'U+200C-200D,U+25CC';
 
-// react-native-web's own stack for text, the scripts' fonts after it: Latin letters and digits
-// keep the system's look. Every root text and field carries dir="auto"; a family a style names
-// (the icons) is inline and wins.
+// The scripts' fonts ahead of react-native-web's own stack for text: each covers its script's
+// letters only, so Latin letters, digits and the line's metrics still come from the system's fonts.
+// Behind the stack they came too late: a system where Helvetica or Arial stands for another font
+// (Linux's fontconfig) drew Malayalam and Kannada as empty boxes from that font instead of falling
+// back. Every root text and field carries dir="auto"; a family a style names (the icons) is inline
+// and wins.
 const SYSTEM_STACK = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial';
 
 /** The page's font rules: one face per script, and the stack that falls back to them. */
@@ -39,7 +42,7 @@ export function scriptFontRules(uriOf: (file: number) => string): string {
   const families = Object.values(SCRIPT_FONTS)
     .map((family) => `"${family}"`)
     .join(',');
-  return [...faces, `html [dir="auto"]{font-family:${SYSTEM_STACK},${families},sans-serif}`].join(
+  return [...faces, `html [dir="auto"]{font-family:${families},${SYSTEM_STACK},sans-serif}`].join(
     '\n',
   );
 }

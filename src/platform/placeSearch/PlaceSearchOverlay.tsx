@@ -20,6 +20,7 @@ import {
   muted_text,
   primary_green,
   text_grey,
+  touchTarget,
 } from '../../components/theme';
 import { settings } from '../../config/settings';
 import { useText } from '../i18n';
@@ -323,7 +324,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: 'rgba(0,0,0,0.16)',
   },
-  iconButton: { padding: 8, borderRadius: 20 },
+  iconButton: { ...touchTarget, padding: 8, borderRadius: 22 },
   input: { flex: 1, fontSize: 17, color: text_grey, paddingHorizontal: 8, paddingVertical: 8 },
   status: { fontSize: 14, color: muted_text, paddingHorizontal: 16, paddingVertical: 10 },
   failure: { color: danger_text },

@@ -42,7 +42,8 @@ export default function ShareDialog({ visible, content, onClose }: Props) {
       testID="share-dialog"
     >
       <View style={styles.body}>
-        <ScrollView style={styles.textBox}>
+        {/* a long text scrolls in its box: a keyboard reaches it there to scroll it */}
+        <ScrollView style={styles.textBox} focusable>
           <Text selectable style={styles.text} testID="share-text">
             {content.message}
           </Text>

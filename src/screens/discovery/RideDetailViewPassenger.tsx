@@ -43,7 +43,13 @@ import { Sheet } from '../../components/Sheet';
 import { useArrivalTarget } from '../../components/useArrivalTarget';
 import { useNow } from '../../components/useNow';
 import { usePressGuard } from '../../components/usePressGuard';
-import { action_green, danger_text, muted_text, text_grey } from '../../components/theme';
+import {
+  action_green,
+  danger_text,
+  muted_text,
+  text_grey,
+  touchTarget,
+} from '../../components/theme';
 import { formatDate } from '../../lib/formatDate';
 import { showAlert } from '../../platform/alerts';
 import { alertClosed } from '../../platform/alerts/alertClosed';
@@ -422,7 +428,7 @@ export default function RideDetailViewPassenger() {
 }
 
 const styles = StyleSheet.create({
-  headerButton: { paddingHorizontal: 14, paddingVertical: 8 },
+  headerButton: { ...touchTarget, paddingHorizontal: 14, paddingVertical: 8 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
   seats: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   panel: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 6, padding: 12 },

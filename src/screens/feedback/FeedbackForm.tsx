@@ -19,7 +19,13 @@ import type { RootStackParamList } from '../../app/routes';
 import { BusyOverlay } from '../../components/BusyOverlay';
 import { HeaderBar } from '../../components/HeaderBar';
 import { StarRating } from '../../components/StarRating';
-import { action_green, danger_text, muted_text, text_grey } from '../../components/theme';
+import {
+  action_green,
+  danger_text,
+  MIN_TOUCH,
+  muted_text,
+  text_grey,
+} from '../../components/theme';
 import { usePressGuard } from '../../components/usePressGuard';
 import { formatDate } from '../../lib/formatDate';
 import { showAlert } from '../../platform/alerts';
@@ -244,6 +250,7 @@ const styles = StyleSheet.create({
   question: { fontSize: 16, color: text_grey, marginBottom: 8 },
   segments: { flexDirection: 'row', marginBottom: 20 },
   segment: {
+    minHeight: MIN_TOUCH,
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,

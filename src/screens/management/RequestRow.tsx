@@ -233,7 +233,13 @@ const styles = StyleSheet.create({
   review: { gap: 4 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   delete: { ...touchTarget, padding: 4 },
-  button: { borderRadius: 6, paddingVertical: 10, alignItems: 'center' },
+  button: {
+    minHeight: 44,
+    borderRadius: 6,
+    paddingVertical: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonText: { color: '#fff', fontSize: 15, fontWeight: 'bold' },
   dimmed: { opacity: 0.4 },
   noShow: {

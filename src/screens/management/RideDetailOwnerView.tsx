@@ -20,7 +20,13 @@ import { RouteMapPanel } from '../../components/rideDetail/RouteMapPanel';
 import { rideMapProps } from '../../components/rideDetail/rideMapProps';
 import { RouteSummary } from '../../components/rideDetail/RouteSummary';
 import { VehiclePanel } from '../../components/rideDetail/VehiclePanel';
-import { action_green, danger_text, muted_text, text_grey } from '../../components/theme';
+import {
+  action_green,
+  danger_text,
+  muted_text,
+  text_grey,
+  touchTarget,
+} from '../../components/theme';
 import { formatDate } from '../../lib/formatDate';
 import { formatRupees } from '../../lib/formatMoney';
 import { useSplitLayout } from '../../platform/appColumn/useSplitLayout';
@@ -201,7 +207,7 @@ export default function RideDetailOwnerView() {
 }
 
 const styles = StyleSheet.create({
-  headerButton: { paddingHorizontal: 12, paddingVertical: 8 },
+  headerButton: { ...touchTarget, paddingHorizontal: 12, paddingVertical: 8 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
   aside: { alignItems: 'flex-end' },

@@ -164,6 +164,7 @@ const styles = StyleSheet.create({
     color: text_grey,
   },
   dateBox: {
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,

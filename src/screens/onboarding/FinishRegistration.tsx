@@ -201,6 +201,7 @@ export default function FinishRegistration() {
             accessibilityRole="button"
             accessibilityLabel={t('onboarding.registration.dobLabel', { date: dobShown })}
             onPress={() => void openDatePicker()}
+            style={styles.pressed}
           >
             <Text style={styles.date}>{dobShown}</Text>
           </Pressable>
@@ -296,7 +297,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   label: { fontSize: 15, color: '#2F2F2F', marginRight: 16, marginBottom: 8 },
   inRow: { marginBottom: 0 },
-  accept: { flexDirection: 'row', alignItems: 'center' },
+  // the least box of anything pressed: a browser has no hit slop to make up for a smaller one
+  pressed: { minHeight: 44, justifyContent: 'center' },
+  accept: { minHeight: 44, flexDirection: 'row', alignItems: 'center' },
   acceptText: { fontSize: 15, color: text_grey },
   date: { fontSize: 15, color: text_grey },
   segments: { flexDirection: 'row', marginBottom: 20 },
@@ -305,8 +308,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#2F2F2F',
     backgroundColor: '#FEFEFE',
+    minHeight: 44,
     paddingVertical: 8,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   segmentSelected: { backgroundColor: '#2F2F2F', borderColor: '#2F2F2F' },
   segmentText: { color: text_grey },

@@ -310,7 +310,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#e0e0e0',
   },
-  rowText: { flex: 1, marginLeft: 16 },
+  // clear of the switch or arrow at the row's end, whose line may wrap on a narrow phone
+  rowText: { flex: 1, marginLeft: 16, marginRight: 12 },
   rowTitleText: { fontSize: 16, color: text_grey },
   line: { fontSize: 12, color: muted_text, marginTop: 2 },
   logoBox: { alignSelf: 'center', marginTop: 24 },
